@@ -1,0 +1,71 @@
+// One rule set for the whole repository. The import restrictions below keep the app's layers
+// pointing one way (models <- services <- repositories <- view models <- screens), keep React
+// out of everything below the screens, and keep device APIs inside app/src/platform.
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const react = { group: ['react', 'react-dom', 'react-dom/*', 'react-i18next'], message: 'React stays in screens, widgets and the toolkit.' };
+const layer = (name, folder) => ({ group: [`**/${folder}/**`, `**/${folder}`], message: `This layer must not depend on ${name}.` });
+const screens = layer('screens', 'screens');
+const widgets = layer('widgets', 'widgets');
+const viewModels = layer('view models', 'view_models');
+const repositories = layer('repositories', 'repository');
+const services = layer('services', 'services');
+const server = { group: ['**/server/**'], message: 'The app and the server never import each other.' };
+const app = { group: ['**/app/src/**'], message: 'The app and the server never import each other.' };
+
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+const deviceApi = 'Device facilities are reached only through app/src/platform.';
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'app/dist', 'data', 'test-results', 'playwright-report', 'e2e/artifacts'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...restrict(server),
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
+    rules: {
+      'no-restricted-globals': ['error',
+        { name: 'indexedDB', message: deviceApi },
+        { name: 'localStorage', message: deviceApi },
+        { name: 'sessionStorage', message: deviceApi },
+      ],
+      'no-restricted-properties': ['error',
+        { object: 'navigator', property: 'geolocation', message: deviceApi },
+        { object: 'navigator', property: 'share', message: deviceApi },
+        { object: 'navigator', property: 'clipboard', message: deviceApi },
+        { object: 'navigator', property: 'mediaDevices', message: deviceApi },
+        { object: 'navigator', property: 'permissions', message: deviceApi },
+        { object: 'window', property: 'open', message: deviceApi },
+        { object: 'crypto', property: 'subtle', message: deviceApi },
+      ],
+    },
+  },
+  { files: ['app/src/models/**'], rules: restrict(react, screens, widgets, viewModels, repositories, services, server, { group: ['**/toolkit/**', '**/platform/**', '**/mvvm/**'], message: 'Records depend on nothing else.' }) },
+  { files: ['app/src/utils/**'], rules: restrict(react, screens, widgets, viewModels, repositories, services, server) },
+  { files: ['app/src/mvvm/services/**'], rules: restrict(react, screens, widgets, viewModels, repositories, server) },
+  { files: ['app/src/mvvm/repository/**'], rules: restrict(react, screens, widgets, viewModels, server) },
+  { files: ['app/src/mvvm/view_models/**'], rules: restrict(react, screens, widgets, server) },
+  { files: ['app/src/widgets/**'], rules: restrict(screens, repositories, services, server) },
+  { files: ['app/src/toolkit/**'], rules: restrict(screens, widgets, viewModels, repositories, services, server) },
+  { files: ['app/src/platform/**'], rules: restrict(react, screens, widgets, viewModels, repositories, services, server) },
+  { files: ['server/**/*.ts'], rules: restrict(app) },
+);
