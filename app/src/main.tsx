@@ -1,0 +1,48 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/600.css';
+import '@fontsource/montserrat/700.css';
+import './styles/app.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { createWebAppLinks } from './platform/app_links';
+import { deviceLanguages } from './platform/device_language';
+import { loadSettings } from './settings';
+import { fetchTranslations, initLocalisation } from './toolkit/localisation';
+import { AppConstants, configureAppConstants } from './utils/app_constants';
+import { DynamicLinkProvider } from './utils/dynamic_links';
+import { PreferenceUtils } from './utils/preferences_utils';
+
+// Each step is awaited before the next: reads after this point are synchronous.
+async function main() {
+  configureAppConstants(loadSettings());
+  await PreferenceUtils.init();
+  const localisation = await initLocalisation({
+    store: PreferenceUtils.localeStore(),
+    deviceLanguages: deviceLanguages(),
+    loadTranslations: fetchTranslations(new URL('./', document.baseURI).href),
+  });
+  const appLinks = createWebAppLinks();
+  const startLink = await DynamicLinkProvider.initDynamicLink(appLinks);
+  document.title = AppConstants.applicationTitle;
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp startLink={startLink} localisation={localisation} services={{ appLinks }} />
+    </StrictMode>,
+  );
+}
+
+// No screen exists before the root is built, so a failed start says so on the bare page.
+main().catch((error: unknown) => {
+  console.error(error);
+  const root = document.getElementById('root');
+  if (root) {
+    root.textContent = 'The app could not start. Please check your connection and reload the page.';
+    root.setAttribute('role', 'alert');
+  }
+});

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../app_services';
+import { shareText } from '../platform/share_sheet';
+import { openUrl } from '../platform/url_opener';
+import { showAwesomeDialog } from '../toolkit/dialogs';
+import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
+import { useBuildContext } from '../toolkit/navigator';
+import { page } from '../toolkit/navigator_state';
+import { useRead } from '../toolkit/provider';
+import { UserViewModel } from '../mvvm/view_models/user_view_model';
+import { AppConstants } from '../utils/app_constants';
+import { Common } from '../utils/common';
+import { listenDynamicLinks } from '../utils/dynamic_links';
+import { PreferenceUtils } from '../utils/preferences_utils';
+import { CustomImageWidget } from '../widgets/custom_image_widget';
+import { DrawerItem } from '../widgets/drawer_item';
+import { DeleteForeverIcon, ShareIcon } from '../widgets/icons';
+import { HomeScreen } from './drawer_screens/home_screen';
+import './home_main.css';
+
+/** The main screen: the home feed with a menu button and the side drawer. */
+export function HomeMain() {
+  const context = useBuildContext();
+  const { appLinks } = useAppServices();
+  const scaffold = useRef<ScaffoldHandle | null>(null);
+  // Created once with the shell, so the feed keeps its state when the shell rebuilds.
+  const [body] = useState(() => <HomeScreen />);
+
+  useEffect(() => {
+    const ownRoute = context.navigator.routes.at(-1)?.id;
+    const subscriber = {
+      get mounted() {
+        return context.mounted;
+      },
+      // The product screen is not part of the app yet: a link brings the feed to the front.
+      open: () => {
+        scaffold.current?.closeDrawer();
+        context.navigator.popUntil((route) => route.id === ownRoute);
+      },
+    };
+    return listenDynamicLinks(appLinks, subscriber);
+  }, [appLinks, context]);
+
+  return (
+    <Scaffold
+      handleRef={scaffold}
+      body={
+        <div className="home-main">
+          {body}
+          <button
+            type="button"
+            className="home-main__menu"
+            aria-label="Menu"
+            onClick={() => scaffold.current?.openDrawer()}
+          >
+            <img src="assets/menu_icon.png" alt="" width={40} height={40} />
+          </button>
+        </div>
+      }
+      drawer={<HomeDrawer close={() => scaffold.current?.closeDrawer()} />}
+    />
+  );
+}
+
+function HomeDrawer({ close }: { close: () => void }) {
+  const context = useBuildContext();
+  const userViewModel = useRead(UserViewModel);
+  const tr = (key: string) => context.localisation.tr(key);
+  const signedIn = Common.getUserString() !== null;
+  const user = signedIn ? Common.getUser()?.user : null;
+  const avatar = user?.avatar ?? '';
+
+  const deleteAccount = () => {
+    void showAwesomeDialog(context.navigator, {
+      title: 'Delete Account',
+      firstText: 'Cancel',
+      secondText: 'Delete',
+      onFirst: () => context.navigator.pop(),
+      onSecond: async () => {
+        context.navigator.pop();
+        close();
+        Common.showLoaderDialog('Deleting Account');
+        await userViewModel.deleteUser(context);
+        void PreferenceUtils.removeSpecificKey();
+        void context.navigator.pushAndRemoveUntil(
+          page(() => <HomeMain />),
+          () => false,
+        );
+        Common.dismissLoader();
+      },
+    });
+  };
+
+  const openWebsite = () => {
+    if (!openUrl(AppConstants.websiteUrl)) {
+      reportError(new Error(`Could not launch "${AppConstants.websiteUrl}"`));
+    }
+  };
+
+  return (
+    <nav className="home-drawer" aria-label="Menu">
+      <header className="home-drawer__header">
+        {avatar === '' ? (
+          <img src="assets/profile_icon.png" alt="" width={100} height={100} />
+        ) : (
+          <CustomImageWidget
+            imageUrl={`${AppConstants.baseUrl}profileImage/${avatar}`}
+            width={100}
+            height={100}
+            isRounded
+            radius={70}
+            fit="cover"
+          />
+        )}
+        <p className="home-drawer__name">{user?.name || 'Name'}</p>
+        <p className="home-drawer__email">{user?.email || 'Email'}</p>
+      </header>
+      <div className="home-drawer__entries">
+        <DrawerItem title={tr('Home')} icon={<img src="assets/home_icon.svg" alt="" />} onTap={close} />
+        <DrawerItem
+          title={tr('Terms and Conditions')}
+          icon={<img src="assets/file_icon.svg" alt="" />}
+          onTap={close}
+        />
+        <DrawerItem
+          title={tr('Share The App')}
+          icon={<ShareIcon size={24} />}
+          onTap={() => void shareText(AppConstants.appStoreUrl)}
+        />
+        {signedIn && (
+          <div className="home-drawer__account">
+            <DrawerItem title={tr('Delete')} icon={<DeleteForeverIcon size={24} />} onTap={deleteAccount} />
+          </div>
+        )}
+      </div>
+      <button type="button" className="home-drawer__website" onClick={openWebsite}>
+        {AppConstants.websiteUrl}
+      </button>
+    </nav>
+  );
+}

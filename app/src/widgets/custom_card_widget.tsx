@@ -1,0 +1,123 @@
+import type { MouseEvent } from 'react';
+import type { Product } from '../models/product';
+import { shareText } from '../platform/share_sheet';
+import { useBuildContext } from '../toolkit/navigator';
+import { AppConstants } from '../utils/app_constants';
+import { Common } from '../utils/common';
+import { DynamicLinkProvider } from '../utils/dynamic_links';
+import { CustomImageWidget } from './custom_image_widget';
+import { HeartIcon, HeartOutlineIcon, ShareIcon } from './icons';
+import './custom_card_widget.css';
+
+export type CardAction = 'add' | 'remove' | 'refresh';
+
+export interface CustomCardWidgetProps {
+  product: Product;
+  isFavourite: boolean;
+  favouriteId: string;
+  onAction: (action: CardAction) => void;
+  isUpdated: boolean;
+  /** Opens the product; absent while the app has no details screen to open. */
+  onOpen?: () => void;
+  /** What a guest's heart tap leads to (the sign-in screen); absent: the heart is inert for guests. */
+  onGuestFavourite?: () => void;
+}
+
+/** The card that stands for one product in the product lists. */
+export function CustomCardWidget({
+  product,
+  isFavourite,
+  onAction,
+  isUpdated,
+  onOpen,
+  onGuestFavourite,
+}: CustomCardWidgetProps) {
+  const context = useBuildContext();
+  const tr = (key: string) => context.localisation.tr(key);
+  const picture = product.product_image?.[0]?.images;
+  const imageUrl = picture ? `${AppConstants.baseUrl}${picture}` : '';
+  const kosher = product.kosher_status === 'Kosher';
+  const favouriteCount = product.fviourt_user?.length ?? 0;
+
+  const share = async (event: MouseEvent) => {
+    event.stopPropagation();
+    const link = await DynamicLinkProvider.createLink(String(product.id));
+    const outcome = await shareText(link);
+    if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
+  };
+  const toggleFavourite = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (Common.getUserString() === null) onGuestFavourite?.();
+    else onAction(isFavourite ? 'remove' : 'add');
+  };
+
+  return (
+    <article className="product-card" onClick={onOpen} data-testid="product-card">
+      <div className="product-card__picture">
+        <CustomImageWidget
+          imageUrl={imageUrl}
+          width="100%"
+          height={110}
+          isRounded
+          radius={5}
+          fit="cover"
+        />
+      </div>
+      <div className="product-card__facts">
+        <div className="product-card__barcode-row">
+          <img src="assets/barcode.svg" alt="" width={22} height={22} />
+          <span className="product-card__barcode" dir="ltr">
+            {product.barcode ?? ''}
+          </span>
+          <button type="button" className="product-card__share" aria-label="Share" onClick={share}>
+            <ShareIcon size={20} />
+          </button>
+          <span className="product-card__favourite">
+            <button
+              type="button"
+              aria-label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+              aria-pressed={isFavourite}
+              onClick={toggleFavourite}
+            >
+              {isFavourite ? (
+                <HeartIcon size={20} color="#e53935" />
+              ) : (
+                <HeartOutlineIcon size={20} color="#000" />
+              )}
+            </button>
+            <span className="product-card__count">{favouriteCount}</span>
+          </span>
+        </div>
+        <h2 className="product-card__name">
+          {Common.getLanguageName(context, 'product name', product)}
+        </h2>
+        <p className="product-card__brand">
+          {tr('Brand')}: {product.manufacturer}
+        </p>
+        <span className={`product-card__status product-card__status--${kosher ? 'kosher' : 'not'}`}>
+          <img
+            src={kosher ? 'assets/verified_icon.svg' : 'assets/not_kosher_icon.svg'}
+            alt=""
+            width={16}
+            height={16}
+          />
+          {kosher ? 'Kosher' : 'Not Kosher'}
+        </span>
+        <p className="product-card__date">
+          {tr(isUpdated ? 'Updated on' : 'Added on')}: {cardDate(product, isUpdated)}
+        </p>
+      </div>
+    </article>
+  );
+}
+
+/**
+ * The date the card shows. A missing creation date shows today, as shoppers expect a date there;
+ * a missing or unreadable update date shows nothing rather than a wrong day.
+ */
+export function cardDate(product: Product, isUpdated: boolean): string {
+  const stamp = isUpdated ? product.updated_at : product.created_at;
+  if (!stamp) return isUpdated ? '' : Common.getDateFromPattern(new Date());
+  const date = new Date(stamp);
+  return Number.isNaN(date.getTime()) ? '' : Common.getDateFromPattern(date);
+}

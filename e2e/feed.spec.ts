@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  cards,
+  chooseLanguage,
+  closeAdvertisement,
+  keepScreenshot,
+  shownBarcodes,
+  waitForFeed,
+} from './support';
+
+async function openFeedIn(page: Page, language: 'English' | 'German') {
+  await page.goto('./');
+  await chooseLanguage(page, language);
+  await waitForFeed(page);
+  await closeAdvertisement(page);
+}
+
+const dayOf = (text: string) => {
+  const [day, month, year] = (text.match(/(\d\d)-(\d\d)-(\d{4})/) ?? []).slice(1);
+  return `${year}${month}${day}`;
+};
+
+test('New, Updated and Favourite reorder the cards', async ({ page }, testInfo) => {
+  await openFeedIn(page, 'English');
+  const newest = await shownBarcodes(page);
+  const added = (await cards(page).locator('.product-card__date').allInnerTexts()).map(dayOf);
+  expect(added).toEqual([...added].sort().reverse());
+  await keepScreenshot(page, testInfo, 'new');
+
+  await page.getByRole('button', { name: 'Updated' }).click();
+  await expect.poll(() => shownBarcodes(page)).not.toEqual(newest);
+  await expect(cards(page).first()).toContainText('Updated on');
+  const updated = (await cards(page).locator('.product-card__date').allInnerTexts()).map(dayOf);
+  expect(updated).toEqual([...updated].sort().reverse());
+  await keepScreenshot(page, testInfo, 'updated');
+
+  const updatedOrder = await shownBarcodes(page);
+  await page.getByRole('button', { name: 'Favourite' }).click();
+  await expect.poll(() => shownBarcodes(page)).not.toEqual(updatedOrder);
+  const counts = (await cards(page).locator('.product-card__count').allInnerTexts()).map(Number);
+  expect(counts).toEqual([...counts].sort((a, b) => b - a));
+  await keepScreenshot(page, testInfo, 'favourite');
+});
+
+test('scrolling to the end of the feed loads page 2', async ({ page }, testInfo) => {
+  await openFeedIn(page, 'English');
+  const firstPage = await cards(page).count();
+  const secondPage = page.waitForRequest((request) => request.url().includes('api/products?page=2'));
+  await page.locator('.home-feed__list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await secondPage;
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(firstPage);
+  await keepScreenshot(page, testInfo, 'page 2 loaded');
+});
+
+test('a search finds a product by a part of its German name in the German interface', async ({
+  page,
+  request,
+}, testInfo) => {
+  const catalogue = (await (await request.get('api/productgetFilter')).json()) as {
+    data: { germany_name: string; barcode: string }[];
+  };
+  const product = catalogue.data.find((entry) => entry.germany_name.length >= 8);
+  if (!product) throw new Error('The demo catalogue has no German name of 8 letters or more');
+  const part = product.germany_name.slice(2, 7).toLowerCase();
+
+  await openFeedIn(page, 'German');
+  await page.getByRole('searchbox').fill(part);
+  await expect(cards(page).filter({ hasText: product.barcode }).first()).toBeVisible();
+  await expect(
+    cards(page).filter({ hasText: product.barcode }).locator('.product-card__name'),
+  ).toHaveText(product.germany_name);
+  await keepScreenshot(page, testInfo, 'search in German');
+});

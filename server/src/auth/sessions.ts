@@ -1,0 +1,9 @@
+import type { SessionQueries } from '../db/session_queries';
+import { newToken, tokenHash } from './tokens';
+
+/** Opens a session and answers its bearer token; only the token's hash is kept. */
+export function openSession(sessions: SessionQueries, userId: number, time: string): string {
+  const token = newToken();
+  sessions.insert(userId, tokenHash(token), time);
+  return token;
+}

@@ -1,0 +1,19 @@
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
+import { join } from 'node:path';
+import { migrate } from './migrate';
+import { migrations } from './migrations';
+
+export const databaseFileName = 'kosher.sqlite';
+
+/** Opens (creating when needed) the database in `dataDir` and applies pending migrations. */
+export function openDatabase(dataDir: string, now: string): Database {
+  const db = new BetterSqlite3(join(dataDir, databaseFileName));
+  db.pragma('journal_mode = WAL');
+  // NORMAL is durable under WAL except for the last transactions before a power cut.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, migrations, now);
+  return db;
+}

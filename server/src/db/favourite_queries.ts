@@ -1,0 +1,47 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type { FavouriteRow } from './product_rows';
+
+export class FavouriteQueries {
+  private readonly byIdStatement: Statement<[number], FavouriteRow>;
+  private readonly byPairStatement: Statement<[number, number], FavouriteRow>;
+  private readonly forUserStatement: Statement<[number], FavouriteRow>;
+  private readonly insertStatement: Statement<[number, number, string, string]>;
+  private readonly deleteStatement: Statement<[number]>;
+
+  constructor(db: Database) {
+    this.byIdStatement = db.prepare('SELECT * FROM favourites WHERE id = ?');
+    this.byPairStatement = db.prepare(
+      'SELECT * FROM favourites WHERE user_id = ? AND product_id = ?',
+    );
+    // Favourites of products that left the public catalogue are not shown.
+    this.forUserStatement = db.prepare(
+      `SELECT f.* FROM favourites f JOIN products p ON p.id = f.product_id
+       WHERE f.user_id = ? AND p.published = 1 ORDER BY f.created_at DESC, f.id DESC`,
+    );
+    this.insertStatement = db.prepare(
+      `INSERT INTO favourites (user_id, product_id, created_at, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, product_id) DO NOTHING`,
+    );
+    this.deleteStatement = db.prepare('DELETE FROM favourites WHERE id = ?');
+  }
+
+  byId(id: number): FavouriteRow | undefined {
+    return this.byIdStatement.get(id);
+  }
+
+  forUser(userId: number): FavouriteRow[] {
+    return this.forUserStatement.all(userId);
+  }
+
+  /** Adds the link unless it exists; either way answers the one link of the pair. */
+  add(userId: number, productId: number, time: string): FavouriteRow {
+    this.insertStatement.run(userId, productId, time, time);
+    const row = this.byPairStatement.get(userId, productId);
+    if (!row) throw new Error('favourite vanished after insert');
+    return row;
+  }
+
+  delete(id: number): void {
+    this.deleteStatement.run(id);
+  }
+}

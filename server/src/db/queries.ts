@@ -1,0 +1,36 @@
+import type { Database } from 'better-sqlite3';
+import { CatalogueQueries } from './catalogue_queries';
+import { FavouriteQueries } from './favourite_queries';
+import { MessageQueries } from './message_queries';
+import { ProductChildrenLoader } from './product_children';
+import { ProductQueries } from './product_queries';
+import { ResetQueries } from './reset_queries';
+import { SessionQueries } from './session_queries';
+import { UserQueries } from './user_queries';
+
+/** Every prepared statement of the server, prepared once when the server is built. */
+export interface Queries {
+  db: Database;
+  products: ProductQueries;
+  children: ProductChildrenLoader;
+  catalogue: CatalogueQueries;
+  favourites: FavouriteQueries;
+  messages: MessageQueries;
+  users: UserQueries;
+  sessions: SessionQueries;
+  resets: ResetQueries;
+}
+
+export function createQueries(db: Database): Queries {
+  return {
+    db,
+    products: new ProductQueries(db),
+    children: new ProductChildrenLoader(db),
+    catalogue: new CatalogueQueries(db),
+    favourites: new FavouriteQueries(db),
+    messages: new MessageQueries(db),
+    users: new UserQueries(db),
+    sessions: new SessionQueries(db),
+    resets: new ResetQueries(db),
+  };
+}

@@ -1,0 +1,79 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+export interface ResetRow {
+  id: number;
+  user_id: number;
+  token_hash: string;
+  code_hash: string;
+  expires_at: string;
+  failed_attempts: number;
+  verified_at: string | null;
+  consumed_at: string | null;
+  created_at: string;
+}
+
+export interface NewReset {
+  user_id: number;
+  token_hash: string;
+  code_hash: string;
+  expires_at: string;
+  created_at: string;
+}
+
+// Password-recovery requests. Only the newest request of a user is alive: asking for a new code
+// ends the older ones.
+export class ResetQueries {
+  private readonly endForUserStatement: Statement<[string, number]>;
+  private readonly insertStatement: Statement<[NewReset]>;
+  private readonly byTokenStatement: Statement<[string], ResetRow>;
+  private readonly failedStatement: Statement<[number]>;
+  private readonly verifiedStatement: Statement<[string, number]>;
+  private readonly verifiedSinceStatement: Statement<[number, string], ResetRow>;
+
+  constructor(db: Database) {
+    this.endForUserStatement = db.prepare(
+      'UPDATE password_resets SET consumed_at = ? WHERE user_id = ? AND consumed_at IS NULL',
+    );
+    this.insertStatement = db.prepare(
+      `INSERT INTO password_resets (user_id, token_hash, code_hash, expires_at, created_at)
+       VALUES (@user_id, @token_hash, @code_hash, @expires_at, @created_at)`,
+    );
+    this.byTokenStatement = db.prepare('SELECT * FROM password_resets WHERE token_hash = ?');
+    this.failedStatement = db.prepare(
+      'UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+    );
+    this.verifiedStatement = db.prepare('UPDATE password_resets SET verified_at = ? WHERE id = ?');
+    this.verifiedSinceStatement = db.prepare(
+      `SELECT * FROM password_resets
+       WHERE user_id = ? AND verified_at IS NOT NULL AND consumed_at IS NULL AND verified_at >= ?
+       ORDER BY id DESC LIMIT 1`,
+    );
+  }
+
+  /** Ends every open request of the user, then records the new one. */
+  replace(reset: NewReset): void {
+    this.endForUserStatement.run(reset.created_at, reset.user_id);
+    this.insertStatement.run(reset);
+  }
+
+  byTokenHash(tokenHash: string): ResetRow | undefined {
+    return this.byTokenStatement.get(tokenHash);
+  }
+
+  recordFailure(id: number): void {
+    this.failedStatement.run(id);
+  }
+
+  markVerified(id: number, time: string): void {
+    this.verifiedStatement.run(time, id);
+  }
+
+  /** The user's open request whose code was verified at `since` or later. */
+  verifiedSince(userId: number, since: string): ResetRow | undefined {
+    return this.verifiedSinceStatement.get(userId, since);
+  }
+
+  endAll(userId: number, time: string): void {
+    this.endForUserStatement.run(time, userId);
+  }
+}

@@ -1,0 +1,106 @@
+// Every failure the server reports, with its status code and the text the app shows to the user.
+// Routes throw `ApiError`s built from this table; the error handler turns them into the envelope.
+
+export interface ErrorEntry {
+  status: number;
+  message: string;
+}
+
+export const errors = {
+  notFound: { status: 404, message: 'The requested address was not found.' },
+  methodNotAllowed: { status: 405, message: 'This address does not accept that method.' },
+  badBody: { status: 400, message: 'The request body could not be read.' },
+  bodyTooLarge: { status: 413, message: 'The request is too large.' },
+  unsupportedMediaType: { status: 415, message: 'The request has a content type the server does not accept.' },
+  notMultipart: { status: 400, message: 'This request must be sent as a multipart form.' },
+  badRequest: { status: 400, message: 'The request could not be handled.' },
+  serverError: { status: 500, message: 'Something went wrong on the server. Please try again later.' },
+  tooManyRequests: {
+    status: 429,
+    message: 'Too many attempts. Please wait a moment and try again.',
+  },
+
+  unauthenticated: { status: 401, message: 'Please sign in to continue.' },
+  forbidden: { status: 403, message: 'You are not allowed to do this.' },
+  wrongCredentials: { status: 401, message: 'These credentials do not match our records.' },
+  emailTaken: { status: 400, message: 'The email has already been taken.' },
+  emailInvalid: { status: 400, message: 'The email must be a valid email address.' },
+
+  invalidPage: { status: 400, message: 'The page must be a whole number from 1.' },
+  productNotFound: { status: 200, message: 'Product not found.' },
+  barcodeNotFound: { status: 200, message: 'No product found for this barcode.' },
+  unknownProduct: { status: 400, message: 'The selected product does not exist.' },
+  favouriteNotFound: { status: 404, message: 'This favourite does not exist.' },
+  invalidPosition: {
+    status: 400,
+    message: 'The position must be a latitude from -90 to 90 and a longitude from -180 to 180.',
+  },
+
+  notAPicture: {
+    status: 400,
+    message: 'Only pictures can be uploaded (JPEG, PNG, WebP or HEIC).',
+  },
+  pictureTooLarge: { status: 413, message: 'Each picture may be at most 10 MB.' },
+  tooManyParts: { status: 413, message: 'The form has too many parts.' },
+  unexpectedFile: { status: 400, message: 'The form carries a file the server does not expect.' },
+
+  unknownEmail: { status: 200, message: 'We could not find a user with that email address.' },
+  resetTokenInvalid: {
+    status: 401,
+    message: 'This code request is not valid. Please ask for a new code.',
+  },
+  codeExpired: { status: 400, message: 'The code has expired. Please ask for a new code.' },
+  codeUsed: { status: 400, message: 'This code has already been used. Please ask for a new code.' },
+  codeLocked: { status: 400, message: 'Too many wrong codes. Please ask for a new code.' },
+  codeWrong: { status: 400, message: 'The code is not correct.' },
+  passwordMismatch: { status: 400, message: 'The password confirmation does not match.' },
+  resetNotVerified: {
+    status: 400,
+    message: 'Please verify the code sent to your email first.',
+  },
+} as const satisfies Record<string, ErrorEntry>;
+
+export type ErrorKey = keyof typeof errors;
+
+/** A field the request lacks or that is empty. */
+export function fieldRequired(field: string): ErrorEntry {
+  return { status: 400, message: `The ${field} field is required.` };
+}
+
+/** A field whose value has the wrong form. */
+export function fieldInvalid(field: string): ErrorEntry {
+  return { status: 400, message: `The ${field} field is invalid.` };
+}
+
+export function fieldTooLong(field: string): ErrorEntry {
+  return { status: 400, message: `The ${field} field is too long.` };
+}
+
+export function tooManyPictures(max: number): ErrorEntry {
+  return {
+    status: 413,
+    message: `Too many pictures: at most ${max} may be sent.`,
+  };
+}
+
+/** Fields whose wrong form has a message of its own. */
+export const invalidFieldErrors: Readonly<Record<string, ErrorEntry>> = {
+  page: errors.invalidPage,
+  email: errors.emailInvalid,
+  lat: errors.invalidPosition,
+  long: errors.invalidPosition,
+};
+
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(entry: ErrorEntry) {
+    super(entry.message);
+    this.name = 'ApiError';
+    this.status = entry.status;
+  }
+}
+
+export function fail(entry: ErrorEntry): never {
+  throw new ApiError(entry);
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, requireSelf, signedInUser } from '../auth/current_user';
+import { ok } from '../envelope';
+import { errors, fail } from '../errors';
+import { favouriteLinkJson, favouriteProductJson } from '../render/product_json';
+import * as schema from '../schemas';
+import type { ServerContext } from '../server_context';
+import { formatTime } from '../time_stamps';
+
+const idParams = (name: string) =>
+  ({ type: 'object', properties: { [name]: schema.id }, required: [name] }) as const;
+
+export function favouriteRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { queries } = context;
+  const onRequest = authenticate(queries.sessions);
+
+  app.get<{ Params: { userId: string } }>(
+    '/api/faviourt/:userId',
+    { onRequest, schema: { params: idParams('userId') } },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      requireSelf(user, request.params.userId);
+      const links = queries.favourites.forUser(user.id);
+      const products = links.flatMap((link) => queries.products.byId(link.product_id) ?? []);
+      const children = queries.children.load(products);
+      const byId = new Map(products.map((product) => [product.id, product]));
+      return ok(
+        reply,
+        links.flatMap((link) => {
+          const product = byId.get(link.product_id);
+          const own = children.get(link.product_id);
+          if (!product || !own) return [];
+          return [{ ...favouriteLinkJson(link), product: [favouriteProductJson(product, own)] }];
+        }),
+      );
+    },
+  );
+
+  app.post<{ Body: { product_id: string } }>(
+    '/api/faviourt',
+    { onRequest, schema: { body: schema.formBody({ product_id: schema.id }, ['product_id']) } },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const product = queries.products.byId(Number(request.body.product_id));
+      if (!product) fail(errors.unknownProduct);
+      const link = queries.favourites.add(user.id, product.id, formatTime(context.now()));
+      return ok(reply, favouriteLinkJson(link), 'Product added to favourites.');
+    },
+  );
+
+  app.delete<{ Params: { favouriteId: string } }>(
+    '/api/faviourt/:favouriteId',
+    { onRequest, schema: { params: idParams('favouriteId') } },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const link = queries.favourites.byId(Number(request.params.favouriteId));
+      if (!link) fail(errors.favouriteNotFound);
+      if (link.user_id !== user.id) fail(errors.forbidden);
+      queries.favourites.delete(link.id);
+      return ok(reply, null, 'Product removed from favourites.');
+    },
+  );
+}

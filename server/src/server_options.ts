@@ -1,0 +1,43 @@
+import type { SeedCatalogue } from '../seed/catalogue_types';
+import type { SmtpSettings } from './mail/mailer';
+import type { Clock } from './time_stamps';
+
+export interface RateLimit {
+  max: number;
+  timeWindowMs: number;
+}
+
+/** Requests allowed per time window, per client address (sign-in and recovery: per address and e-mail). */
+export interface RateLimits {
+  signIn: RateLimit;
+  registration: RateLimit;
+  recovery: RateLimit;
+  codeCheck: RateLimit;
+}
+
+export interface ServerOptions {
+  /** Holds the database, the pictures and the mail outbox; an empty one is seeded. */
+  dataDir: string;
+  /** Products per page of api/products (20). */
+  pageSize?: number;
+  /** Radius of api/storeLocation in kilometres (50). */
+  storeRadiusKm?: number;
+  /** One log line per request on standard output (false). */
+  logger?: boolean;
+  /** Without it, mails are written to DATA_DIR/outbox/. */
+  smtp?: SmtpSettings;
+  /** The built app, served at "/" (app/dist of the repository). */
+  appDir?: string;
+  rateLimits?: Partial<RateLimits>;
+  /** The server's clock, replaceable so tests can step past code expiry. */
+  now?: Clock;
+  /** The catalogue an empty data directory is filled with (the demo catalogue). */
+  seedCatalogue?: () => SeedCatalogue;
+}
+
+export const defaultRateLimits: RateLimits = {
+  signIn: { max: 10, timeWindowMs: 60_000 },
+  registration: { max: 30, timeWindowMs: 60_000 },
+  recovery: { max: 5, timeWindowMs: 15 * 60_000 },
+  codeCheck: { max: 20, timeWindowMs: 15 * 60_000 },
+};
