@@ -36,7 +36,18 @@ const L_CODES = [
   '0001011',
 ];
 // Which of the six left digits use "G" instead of "L"; this parity encodes the first digit.
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
 
 const complement = (bits: string): string => bits.replace(/[01]/g, (b) => (b === '0' ? '1' : '0'));
 const reverse = (bits: string): string => [...bits].reverse().join('');

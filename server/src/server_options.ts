@@ -24,6 +24,8 @@ export interface ServerOptions {
   storeRadiusKm?: number;
   /** One log line per request on standard output (false). */
   logger?: boolean;
+  /** Where log lines go when `logger` is on (standard output); tests read them here. */
+  logSink?: (line: string) => void;
   /** Without it, mails are written to DATA_DIR/outbox/. */
   smtp?: SmtpSettings;
   /** The built app, served at "/" (app/dist of the repository). */
@@ -39,5 +41,5 @@ export const defaultRateLimits: RateLimits = {
   signIn: { max: 10, timeWindowMs: 60_000 },
   registration: { max: 30, timeWindowMs: 60_000 },
   recovery: { max: 5, timeWindowMs: 15 * 60_000 },
-  codeCheck: { max: 20, timeWindowMs: 15 * 60_000 },
+  codeCheck: { max: 30, timeWindowMs: 5 * 60_000 },
 };

@@ -1,3 +1,5 @@
+import { reportFailure } from './report_error';
+
 /**
  * An observable holder: whoever changes its state calls notifyListeners, and every listener
  * registered at that moment runs once, in registration order.
@@ -27,7 +29,7 @@ export class ChangeNotifier {
         listener();
       } catch (error) {
         // One failing listener must not keep the others from hearing the change.
-        reportError(error);
+        reportFailure(error);
       }
     }
   }

@@ -247,4 +247,7 @@ export const VisibilityOffIcon = icon(
 
 export const CheckIcon = icon('CheckIcon', <path d="m4.5 12.5 5 5 10-11" />);
 
-export const ClearIcon = icon('ClearIcon', <path d="m7.5 7.5 9 9M16.5 7.5l-9 9" strokeWidth={2.4} />);
+export const ClearIcon = icon(
+  'ClearIcon',
+  <path d="m7.5 7.5 9 9M16.5 7.5l-9 9" strokeWidth={2.4} />,
+);

@@ -1,5 +1,5 @@
-// Which stylised package a product is drawn as: picked from words in its English name, else the
-// usual package of its family.
+// Which stylised package a product is drawn as: read from its packaging text ("400 g can",
+// "1 l carton"), else the usual package of its family.
 
 export type PackageShape = 'box' | 'bottle' | 'jar' | 'can' | 'bag' | 'carton' | 'tub' | 'tray';
 
@@ -9,15 +9,17 @@ export interface PackageOutline {
   label: { x: number; y: number; width: number; height: number };
 }
 
-const byWord: [RegExp, PackageShape][] = [
-  [/\b(butter|cream cheese|slices|biscuits|crackers|matzah|flakes|wafers|bar|tea)\b/i, 'box'],
-  [/\b(juice|oil|wine|water|soda|syrup|vinegar|lemonade|grape)\b/i, 'bottle'],
-  [/\b(tuna|cola|corn|chickpeas|beans|sardines|tomatoes|peaches|energy)\b/i, 'can'],
-  [/\b(honey|jam|pickles|hummus|tahini|spread|olives|mayonnaise|gefilte|harissa|silan)\b/i, 'jar'],
-  [/\b(chips|crisps|bamba|pretzels|popcorn|nuts|rice|couscous|peanut snack|pita)\b/i, 'bag'],
-  [/\b(milk drink|milk|oat drink)\b/i, 'carton'],
-  [/\b(yoghurt|cottage|labneh|sour cream|pudding|margarine)\b/i, 'tub'],
-  [/\b(schnitzel|chicken|beef|turkey|salami|pastrami|sausages|burgers|liver)\b/i, 'tray'],
+// Checked in order, so "6 bagels, 540 g bag" is a bag and "3 × 85 g bags in a box" a box.
+const byPackingWord: [RegExp, PackageShape][] = [
+  [/\bbox\b/i, 'box'],
+  [/\bcans?\b/i, 'can'],
+  [/\bbottle\b/i, 'bottle'],
+  [/\bjar\b/i, 'jar'],
+  [/\bcarton\b/i, 'carton'],
+  [/\b(cup|tub)\b/i, 'tub'],
+  [/\btray\b/i, 'tray'],
+  [/\bbags?\b/i, 'bag'],
+  [/\b(bar|block|brick|pack)\b/i, 'box'],
 ];
 
 const byCategory: Record<string, PackageShape> = {
@@ -32,8 +34,8 @@ const byCategory: Record<string, PackageShape> = {
   cereals: 'box',
 };
 
-export function packageShapeFor(productName: string, category: string): PackageShape {
-  for (const [pattern, shape] of byWord) if (pattern.test(productName)) return shape;
+export function packageShapeFor(packing: string, category: string): PackageShape {
+  for (const [pattern, shape] of byPackingWord) if (pattern.test(packing)) return shape;
   return byCategory[category] ?? 'box';
 }
 
@@ -55,14 +57,14 @@ export function packageOutline(shape: PackageShape, main: string, dark: string):
           `<rect x="182" y="16" width="36" height="22" rx="4" fill="${dark}"/>` +
           `<path fill="${main}" ${stroke} d="M186 38h28v34c0 14 36 24 36 56v140q0 14-14 14h-72` +
           `q-14 0-14-14V128c0-32 36-42 36-56z"/>`,
-        label: { x: 158, y: 140, width: 84, height: 118 },
+        label: { x: 158, y: 132, width: 84, height: 138 },
       };
     case 'jar':
       return {
         body:
           `<rect x="136" y="40" width="128" height="36" rx="6" fill="${dark}"/>` +
           `<rect x="126" y="74" width="148" height="206" rx="26" fill="${main}" ${stroke}/>`,
-        label: { x: 138, y: 112, width: 124, height: 128 },
+        label: { x: 138, y: 100, width: 124, height: 150 },
       };
     case 'can':
       return {

@@ -16,10 +16,15 @@ export function pictureKind(fileName: string): PictureKind {
   return match[1] as PictureKind;
 }
 
+/** The largest font size up to `max` at which a line of text fits `width` (Poppins is wide). */
+function fittedSize(content: string, width: number, max: number): number {
+  return Math.min(max, Math.floor((width / (content.length * 0.6)) * 10) / 10);
+}
+
 function front(product: SeedProduct): string {
   const colours = paletteFor(product.category);
   const outline = packageOutline(
-    packageShapeFor(product.product_name, product.category),
+    packageShapeFor(product.packing, product.category),
     colours.main,
     colours.dark,
   );
@@ -27,7 +32,11 @@ function front(product: SeedProduct): string {
   const size = width >= 120 ? 15 : 12;
   const lines = wrapWords(product.product_name, Math.floor(width / (size * 0.6)), 3);
   const centre = x + width / 2;
-  const barsHeight = Math.min(26, height / 5);
+  const makerBaseline = y + 40 + lines.length * (size + 3);
+  // The bars sit at the foot of the label but never climb over the maker's name above them.
+  const barsBottom = y + height - 8;
+  const barsTop = Math.max(makerBaseline + 6, barsBottom - Math.min(26, height / 5));
+  const barsHeight = Math.max(10, barsBottom - barsTop);
   const seal =
     product.kosher_status === 'Kosher'
       ? `<circle cx="${x + width - 12}" cy="${y + 12}" r="9" fill="#fff" stroke="${colours.dark}" ` +
@@ -51,12 +60,12 @@ function front(product: SeedProduct): string {
         weight: 700,
         anchor: 'middle',
       }) +
-      text(centre, y + 40 + lines.length * (size + 3), product.manufacturer, {
-        size: 9,
+      text(centre, makerBaseline, product.manufacturer, {
+        size: fittedSize(product.manufacturer, width - 8, 9),
         fill: colours.dark,
         anchor: 'middle',
       }) +
-      barcodeBars(product.barcode, centre - 30, y + height - barsHeight - 8, 60, barsHeight) +
+      barcodeBars(product.barcode, centre - 30, barsBottom - barsHeight, 60, barsHeight) +
       seal,
   );
 }

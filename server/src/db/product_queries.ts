@@ -39,11 +39,12 @@ export function ftsPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
-// Only published products are ever read here: suggestions awaiting review stay out of every
-// public list, look-up and search.
+// Apart from `stored`, only published products are read here: suggestions awaiting review stay
+// out of every public list, look-up and search.
 export class ProductQueries {
   private readonly pageStatement: Statement<[number, number], ProductRow>;
   private readonly byIdStatement: Statement<[number], ProductRow>;
+  private readonly storedStatement: Statement<[number], ProductRow>;
   private readonly byBarcodeStatement: Statement<[string], ProductRow>;
   private readonly allStatement: Statement<[], ProductRow>;
   private readonly searchStatement: Statement<[string, string, number], ProductRow>;
@@ -58,6 +59,7 @@ export class ProductQueries {
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     );
     this.byIdStatement = db.prepare('SELECT * FROM products WHERE id = ? AND published = 1');
+    this.storedStatement = db.prepare('SELECT * FROM products WHERE id = ?');
     this.byBarcodeStatement = db.prepare(
       'SELECT * FROM products WHERE barcode_key = ? AND published = 1 ORDER BY id LIMIT 1',
     );
@@ -101,6 +103,11 @@ export class ProductQueries {
 
   byId(id: number): ProductRow | undefined {
     return this.byIdStatement.get(id);
+  }
+
+  /** Any stored product, suggestions included: only for answering the one who sent it. */
+  stored(id: number): ProductRow | undefined {
+    return this.storedStatement.get(id);
   }
 
   byBarcodeKey(key: string): ProductRow | undefined {

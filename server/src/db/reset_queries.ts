@@ -6,7 +6,7 @@ export interface ResetRow {
   token_hash: string;
   code_hash: string;
   expires_at: string;
-  failed_attempts: number;
+  attempts: number;
   verified_at: string | null;
   consumed_at: string | null;
   created_at: string;
@@ -26,7 +26,8 @@ export class ResetQueries {
   private readonly endForUserStatement: Statement<[string, number]>;
   private readonly insertStatement: Statement<[NewReset]>;
   private readonly byTokenStatement: Statement<[string], ResetRow>;
-  private readonly failedStatement: Statement<[number]>;
+  private readonly attemptStatement: Statement<[number, number]>;
+  private readonly consumeStatement: Statement<[string, number]>;
   private readonly verifiedStatement: Statement<[string, number]>;
   private readonly verifiedSinceStatement: Statement<[number, string], ResetRow>;
 
@@ -39,8 +40,12 @@ export class ResetQueries {
        VALUES (@user_id, @token_hash, @code_hash, @expires_at, @created_at)`,
     );
     this.byTokenStatement = db.prepare('SELECT * FROM password_resets WHERE token_hash = ?');
-    this.failedStatement = db.prepare(
-      'UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+    this.attemptStatement = db.prepare(
+      `UPDATE password_resets SET attempts = attempts + 1
+       WHERE id = ? AND attempts < ? AND verified_at IS NULL`,
+    );
+    this.consumeStatement = db.prepare(
+      'UPDATE password_resets SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
     );
     this.verifiedStatement = db.prepare('UPDATE password_resets SET verified_at = ? WHERE id = ?');
     this.verifiedSinceStatement = db.prepare(
@@ -60,8 +65,17 @@ export class ResetQueries {
     return this.byTokenStatement.get(tokenHash);
   }
 
-  recordFailure(id: number): void {
-    this.failedStatement.run(id);
+  /**
+   * Counts one code check before the code is compared, so that checks sent at the same moment
+   * cannot exceed the limit between them; answers false when no check is left.
+   */
+  takeAttempt(id: number, maxAttempts: number): boolean {
+    return this.attemptStatement.run(id, maxAttempts).changes === 1;
+  }
+
+  /** Uses up a verified request; answers false when another request already used it. */
+  consume(id: number, time: string): boolean {
+    return this.consumeStatement.run(time, id).changes === 1;
   }
 
   markVerified(id: number, time: string): void {

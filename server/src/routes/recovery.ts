@@ -56,13 +56,10 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
       const reset = token === null ? undefined : queries.resets.byTokenHash(tokenHash(token));
       if (!reset || reset.consumed_at !== null) fail(errors.resetTokenInvalid);
       if (reset.verified_at !== null) fail(errors.codeUsed);
-      if (reset.failed_attempts >= maxCodeAttempts) fail(errors.codeLocked);
       const now = context.now();
       if (now > parseTime(reset.expires_at)) fail(errors.codeExpired);
-      if (!(await verifySecret(request.body.otp.trim(), reset.code_hash))) {
-        queries.resets.recordFailure(reset.id);
-        fail(errors.codeWrong);
-      }
+      if (!queries.resets.takeAttempt(reset.id, maxCodeAttempts)) fail(errors.codeLocked);
+      if (!(await verifySecret(request.body.otp.trim(), reset.code_hash))) fail(errors.codeWrong);
       queries.resets.markVerified(reset.id, formatTime(now));
       const user = queries.users.byId(reset.user_id);
       if (!user) fail(errors.resetTokenInvalid);
@@ -91,11 +88,14 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
       if (!user || !reset) fail(errors.resetNotVerified);
       const passwordHash = await hashSecret(password);
       const time = formatTime(now);
-      queries.db.transaction(() => {
+      const changed = queries.db.transaction(() => {
+        if (!queries.resets.consume(reset.id, time)) return false;
         queries.users.updatePassword(user.id, passwordHash, time);
         queries.resets.endAll(user.id, time);
         queries.sessions.endAll(user.id);
+        return true;
       })();
+      if (!changed) fail(errors.resetNotVerified);
       return ok(reply, null, 'Password updated successfully.');
     },
   );

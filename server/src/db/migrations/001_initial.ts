@@ -36,7 +36,8 @@ CREATE TABLE password_resets (
   token_hash TEXT NOT NULL UNIQUE,
   code_hash TEXT NOT NULL,
   expires_at TEXT NOT NULL,
-  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  -- Code checks made so far; the one that succeeds counts too, and ends the request's checks.
+  attempts INTEGER NOT NULL DEFAULT 0,
   verified_at TEXT,
   consumed_at TEXT,
   created_at TEXT NOT NULL

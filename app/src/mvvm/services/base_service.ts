@@ -1,0 +1,264 @@
+import { asJsonMap, type JsonMap } from '../../models/json_types';
+import type { BuildContext } from '../../toolkit/build_context';
+import { AppConstants } from '../../utils/app_constants';
+import {
+  BadRequestException,
+  FetchDataException,
+  TimeoutException,
+  UnauthorisedException,
+} from '../../utils/app_exception';
+import { decodeBody } from '../../utils/body_decoding';
+import { Common } from '../../utils/common';
+import type { MultipartRequest } from '../../utils/multipart_request';
+import { isSocketError } from '../../utils/socket_error';
+
+/** Form fields (every value must be text), headers and the choice of DELETE for `postDataMap`. */
+export interface PostDataOptions {
+  readonly body?: Readonly<Record<string, unknown>> | null;
+  readonly headers?: Readonly<Record<string, string>> | null;
+  readonly isDelete?: boolean;
+}
+
+/** The complete answer to a multipart request, with its body already decoded and parsed. */
+export class CompleteResponse {
+  constructor(
+    readonly status: number,
+    readonly reasonPhrase: string,
+    readonly body: string,
+    readonly json: unknown,
+  ) {}
+
+  /** The status line followed by the body: the detail of a rejected upload's exception. */
+  toString(): string {
+    return `${`${this.status} ${this.reasonPhrase}`.trim()}: ${this.body}`;
+  }
+}
+
+interface ReadBody {
+  readonly text: string;
+  readonly json: unknown;
+}
+
+const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+
+const statusText = (status: number) =>
+  `Error occurred while communication with server with status code : ${status}`;
+
+function isFailure(success: unknown): boolean {
+  return success === false || success === 'false' || success === 'False';
+}
+
+function envelopeOf(json: unknown): JsonMap {
+  return asJsonMap(json, 'The answer');
+}
+
+function messageOf(envelope: JsonMap): string {
+  const message = envelope.message;
+  if (typeof message !== 'string') throw new TypeError('The answer carries no "message" text');
+  return message;
+}
+
+function formBody(body: Readonly<Record<string, unknown>>): string {
+  const fields = new URLSearchParams();
+  for (const [name, value] of Object.entries(body)) {
+    if (typeof value !== 'string') {
+      throw new TypeError(`The form field "${name}" must be text, not ${String(value)}`);
+    }
+    fields.append(name, value);
+  }
+  return fields.toString();
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+}
+
+async function readBody(response: Response): Promise<ReadBody> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const text = decodeBody(bytes, response.headers.get('content-type'));
+  // An empty body (a 204, say) parses as null, so that its status can still be reported.
+  return { text, json: text === '' ? null : JSON.parse(text) };
+}
+
+/**
+ * The one place requests are sent and answers interpreted: it decodes the body, maps the
+ * envelope and the status to a result or an AppException, and tells the user about
+ * server-side failures and a lost connection through the calling screen's context.
+ */
+export class BaseService {
+  /** GET `url` (with the bearer headers for favourites addresses); the decoded envelope. */
+  async getResponse(context: BuildContext, url: string): Promise<JsonMap> {
+    new URL(url);
+    const headers = url.includes('faviourt') ? (Common.geHeaders() ?? {}) : {};
+    return this.whenConnected(context, () =>
+      this.timed(url, { method: 'GET', headers }, (response) =>
+        this.returnResponse(context, response),
+      ),
+    );
+  }
+
+  /** GET `url`; the envelope's `data`, which must be a list. */
+  async getListData(context: BuildContext, url: string): Promise<unknown[]> {
+    const data = (await this.getResponse(context, url)).data;
+    if (!Array.isArray(data)) throw new TypeError('The answer\'s "data" must be a list');
+    return data;
+  }
+
+  /** The advertisement answer's body text, or null on any other status or any failure. */
+  async getRes(): Promise<string | null> {
+    const url = `${AppConstants.baseUrl}api/advertisement`;
+    try {
+      const response = await fetch(url, { method: 'GET', redirect: 'manual' });
+      console.debug(`GET ${url} ${response.status}`);
+      if (response.status !== 200) return null;
+      return (await readBody(response)).text;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * GET, POST, or DELETE `url` as `options` choose: with `body` a POST (or with `isDelete` a
+   * DELETE) of URL-encoded form fields, without it a GET (or DELETE). Returns the envelope's
+   * `data`, or the whole envelope for account deletion ("userDestroy" addresses).
+   */
+  async postDataMap(
+    context: BuildContext,
+    url: string,
+    { body = null, headers = null, isDelete = false }: PostDataOptions = {},
+  ): Promise<unknown> {
+    new URL(url);
+    const method = isDelete ? 'DELETE' : body === null ? 'GET' : 'POST';
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (body !== null) {
+      init.body = formBody(body);
+      init.headers = { ...headers, 'Content-Type': formContentType };
+    }
+    const envelope = await this.whenConnected(context, () =>
+      this.timed(url, init, (response) => this.returnResponse(context, response)),
+    );
+    return url.includes('userDestroy') ? envelope : envelope.data;
+  }
+
+  /** Decodes the answer and maps its status and `success` to the envelope or an exception. */
+  async returnResponse(context: BuildContext, response: Response): Promise<JsonMap> {
+    const { text, json } = await readBody(response);
+    switch (response.status) {
+      case 200:
+      case 201: {
+        const envelope = envelopeOf(json);
+        const failed =
+          response.status === 200 ? isFailure(envelope.success) : envelope.success === false;
+        if (failed) {
+          const message = messageOf(envelope);
+          Common.showErrorToast(context, message);
+          throw new FetchDataException(message);
+        }
+        return envelope;
+      }
+      case 400:
+        Common.showErrorToast(context, messageOf(envelopeOf(json)));
+        throw new BadRequestException(text);
+      case 401:
+      case 403:
+        Common.showErrorToast(context, messageOf(envelopeOf(json)));
+        throw new UnauthorisedException(text);
+      default:
+        Common.showErrorToast(context, statusText(response.status));
+        throw new FetchDataException(statusText(response.status));
+    }
+  }
+
+  /** Sends the prepared multipart request (no time limit); the envelope's `data`. */
+  async postDataMultiPart(context: BuildContext, request: MultipartRequest): Promise<unknown> {
+    const complete = await this.whenConnected(context, async () => {
+      const { body, contentType } = await request.encode();
+      const response = await this.send(
+        new Request(request.url, {
+          method: request.method,
+          headers: { ...request.headers, 'Content-Type': contentType },
+          body,
+          redirect: 'manual',
+        }),
+      );
+      return this.returnMultiPartResponse(context, response);
+    });
+    return envelopeOf(complete.json).data;
+  }
+
+  /** Collects the whole answer to a multipart request and maps its status. */
+  async returnMultiPartResponse(
+    context: BuildContext,
+    response: Response,
+  ): Promise<CompleteResponse> {
+    const { text, json } = await readBody(response);
+    const complete = new CompleteResponse(response.status, response.statusText, text, json);
+    switch (response.status) {
+      case 200:
+      case 201: {
+        const envelope = envelopeOf(json);
+        if (envelope.success === false) {
+          const message = messageOf(envelope);
+          Common.showErrorToast(context, message);
+          throw new FetchDataException(message);
+        }
+        return complete;
+      }
+      case 400:
+        Common.showErrorToast(context, messageOf(envelopeOf(json)));
+        throw new BadRequestException(complete);
+      case 401:
+      case 403:
+        Common.showErrorToast(context, messageOf(envelopeOf(json)));
+        throw new UnauthorisedException(complete);
+      default:
+        Common.showErrorToast(context, statusText(response.status));
+        throw new FetchDataException(statusText(response.status));
+    }
+  }
+
+  private async send(request: Request): Promise<Response> {
+    const response = await fetch(request);
+    console.debug(`${request.method} ${request.url} ${response.status}`);
+    return response;
+  }
+
+  // The limit covers the whole exchange, body included; running out is a TimeoutException.
+  private async timed<T>(
+    url: string,
+    init: RequestInit,
+    handle: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const limitMs = AppConstants.requestTimeLimitMs;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), limitMs);
+    const request = new Request(url, { ...init, redirect: 'manual', signal: controller.signal });
+    try {
+      return await handle(await this.send(request));
+    } catch (error) {
+      if (controller.signal.aborted && isAbort(error)) {
+        console.debug(`${request.method} ${url} timed out after ${limitMs} ms`);
+        throw new TimeoutException(limitMs);
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async whenConnected<T>(context: BuildContext, exchange: () => Promise<T>): Promise<T> {
+    try {
+      return await exchange();
+    } catch (error) {
+      if (!isSocketError(error)) throw error;
+      const tr = (key: string) => context.localisation.tr(key);
+      Common.showErrorToast(context, tr('No Internet Connection'));
+      Common.showInterNetDialog(
+        `${tr('You Are Disconnected To The Internet')}.`,
+        tr('Please Check Your Internet Connection'),
+        context,
+      );
+      throw new FetchDataException(tr('No Internet Connection'));
+    }
+  }
+}

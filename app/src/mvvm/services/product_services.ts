@@ -1,0 +1,109 @@
+import { asJsonMap, readText } from '../../models/json_types';
+import { Favourite } from '../../models/favourite';
+import { Product } from '../../models/product';
+import type { BuildContext } from '../../toolkit/build_context';
+import { AppConstants } from '../../utils/app_constants';
+import { FetchDataException } from '../../utils/app_exception';
+import { Common } from '../../utils/common';
+import type { MultipartRequest } from '../../utils/multipart_request';
+import { isSocketError } from '../../utils/socket_error';
+import { BaseService } from './base_service';
+import { offlineAsFetchData } from './service_failures';
+
+const decodeProducts = (list: unknown[]) =>
+  list.map((element, index) => Product.fromJson(asJsonMap(element, `product ${index}`)));
+
+/** The product, favourite, complaint, advertisement and upload endpoints. */
+export class ProductServices extends BaseService {
+  /** The products of a feed page or product list (`url` built by the screen). */
+  getProducts(context: BuildContext, url: string): Promise<Product[]> {
+    return offlineAsFetchData(context, async () =>
+      decodeProducts(await this.getListData(context, url)),
+    );
+  }
+
+  /** One product, by id or by barcode (`url` built by the screen). */
+  getProductDetail(context: BuildContext, url: string): Promise<Product> {
+    return offlineAsFetchData(context, async () =>
+      Product.fromJson(asJsonMap(await this.postDataMap(context, url), 'The product')),
+    );
+  }
+
+  /** The server's name search; every failure gives an empty list. */
+  async searchProducts(context: BuildContext, query: string): Promise<Product[]> {
+    try {
+      const data = await this.postDataMap(context, `${AppConstants.baseUrl}api/search`, {
+        body: { product_name: query },
+      });
+      if (!Array.isArray(data)) throw new TypeError('The search answer must be a list');
+      return decodeProducts(data);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The signed-in user's favourites (`url` ends with the user's id). */
+  getFavourite(context: BuildContext, url: string): Promise<Favourite[]> {
+    return offlineAsFetchData(context, async () =>
+      (await this.getListData(context, url)).map((element, index) =>
+        Favourite.fromJson(asJsonMap(element, `favourite ${index}`)),
+      ),
+    );
+  }
+
+  /** Adds a favourite; `body` holds `product_id`. */
+  addFavourite(context: BuildContext, body: Readonly<Record<string, unknown>>): Promise<Product> {
+    return offlineAsFetchData(context, async () => {
+      const data = await this.postDataMap(context, `${AppConstants.baseUrl}api/faviourt`, {
+        body,
+        headers: Common.geHeaders(),
+      });
+      return Product.fromJsonAddFavourite(asJsonMap(data, 'The favourite'));
+    });
+  }
+
+  /** Removes a favourite (`url` ends with the favourite record's id). */
+  deleteFavourite(context: BuildContext, url: string): Promise<void> {
+    return offlineAsFetchData(context, async () => {
+      await this.postDataMap(context, url, { headers: Common.geHeaders(), isDelete: true });
+    });
+  }
+
+  /** Reports a problem with a product; `body` holds `user_id`, `product_id` and `problem`. */
+  async sendComplain(
+    context: BuildContext,
+    body: Readonly<Record<string, unknown>>,
+  ): Promise<Product> {
+    try {
+      const data = await this.postDataMap(context, `${AppConstants.baseUrl}api/complainStore`, {
+        body,
+        headers: Common.geHeaders(),
+      });
+      return Product.fromJsonComplain(asJsonMap(data, 'The complaint'));
+    } catch (error) {
+      if (isSocketError(error)) {
+        throw new FetchDataException(context.localisation.tr('No Internet Connection'));
+      }
+      throw new FetchDataException(`Service Exception ${String(error)}`);
+    }
+  }
+
+  /** Uploads a product suggestion built by the check-product form. */
+  addProduct(context: BuildContext, request: MultipartRequest): Promise<Product> {
+    return offlineAsFetchData(context, async () =>
+      Product.fromJson(asJsonMap(await this.postDataMultiPart(context, request), 'The product')),
+    );
+  }
+
+  /** The advertisement picture's path, or null; fails only on an unreadable answer. */
+  async getAdImg(): Promise<string | null> {
+    const text = await this.getRes();
+    if (text === null) return null;
+    const envelope = asJsonMap(JSON.parse(text), 'The advertisement answer');
+    if (envelope.success !== 'True') return null;
+    const data = envelope.data;
+    if (!Array.isArray(data)) throw new TypeError('The advertisement "data" must be a list');
+    if (data.length === 0) throw new RangeError('The advertisement list is empty');
+    return readText(asJsonMap(data[0], 'The advertisement'), 'image');
+  }
+}

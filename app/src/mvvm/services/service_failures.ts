@@ -1,0 +1,22 @@
+import type { BuildContext } from '../../toolkit/build_context';
+import { FetchDataException } from '../../utils/app_exception';
+import { isSocketError } from '../../utils/socket_error';
+
+/**
+ * Runs a service operation. A connection failure that reaches it (the request layer normally
+ * turns those into FetchDataException first) becomes FetchDataException with the translated
+ * "No Internet Connection", without a message or dialog; anything else passes unchanged.
+ */
+export async function offlineAsFetchData<T>(
+  context: BuildContext,
+  operation: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (isSocketError(error)) {
+      throw new FetchDataException(context.localisation.tr('No Internet Connection'));
+    }
+    throw error;
+  }
+}

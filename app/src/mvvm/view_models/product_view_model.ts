@@ -1,0 +1,145 @@
+import type { Favourite } from '../../models/favourite';
+import { Product } from '../../models/product';
+import type { BuildContext } from '../../toolkit/build_context';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { ApiResponse } from '../../utils/api_response';
+import type { MultipartRequest } from '../../utils/multipart_request';
+import { ProductRepository } from '../repository/product_repository';
+import { ProductServices } from '../services/product_services';
+
+type FormFields = Readonly<Record<string, unknown>>;
+
+const loadingData = 'loading data...';
+
+/** The product screens' state holder: progress of the last operation and the advert picture. */
+export class ProductViewModel extends ChangeNotifier {
+  /** Progress and outcome of the most recent operation of any screen. */
+  apiResponse: ApiResponse<unknown> = ApiResponse.initial('Initializing...');
+  /** Relative path of the advertisement picture, refreshed by `getProducts` when asked. */
+  adImageUrl: string | null = null;
+
+  private repository(): ProductRepository {
+    return new ProductRepository(new ProductServices());
+  }
+
+  /** A feed page or product list; with `getImage` also refreshes `adImageUrl`. Empty on failure. */
+  async getProducts(
+    context: BuildContext,
+    url: string,
+    { getImage = false }: { getImage?: boolean } = {},
+  ): Promise<Product[]> {
+    this.apiResponse = ApiResponse.loading(loadingData);
+    try {
+      const list = await this.repository().getProducts(context, url);
+      this.apiResponse = ApiResponse.completed(list);
+      if (getImage) this.adImageUrl = await this.getAdImgUrl();
+      return list;
+    } catch (error) {
+      this.apiResponse = ApiResponse.error(String(error));
+      return [];
+    }
+  }
+
+  /** The advertisement picture's path, or null (an unreadable answer also records ERROR). */
+  async getAdImgUrl(): Promise<string | null> {
+    try {
+      return await this.repository().getAdImg();
+    } catch (error) {
+      this.apiResponse = ApiResponse.error(String(error));
+      return null;
+    }
+  }
+
+  /** One product by id or barcode; a blank product on failure, the status then stays LOADING. */
+  async getProductDetail(context: BuildContext, url: string): Promise<Product> {
+    this.apiResponse = ApiResponse.loading(loadingData);
+    try {
+      const product = await this.repository().getProductDetail(context, url);
+      this.apiResponse = ApiResponse.completed(product);
+      this.notifyListeners();
+      return product;
+    } catch {
+      this.notifyListeners();
+      return new Product();
+    }
+  }
+
+  /** The server's name search; the service answers every failure with an empty list. */
+  async searchProducts(context: BuildContext, query: string): Promise<Product[]> {
+    this.apiResponse = ApiResponse.loading(loadingData);
+    try {
+      const list = await this.repository().searchProducts(context, query);
+      this.apiResponse = ApiResponse.completed(list);
+      return list;
+    } catch (error) {
+      this.apiResponse = ApiResponse.error(String(error));
+      return [];
+    }
+  }
+
+  /** The signed-in user's favourites; empty on failure. */
+  async getFavourite(context: BuildContext, url: string): Promise<Favourite[]> {
+    this.apiResponse = ApiResponse.loading(loadingData);
+    try {
+      const list = await this.repository().getFavourite(context, url);
+      this.apiResponse = ApiResponse.completed(list);
+      return list;
+    } catch (error) {
+      this.apiResponse = ApiResponse.error(String(error));
+      return [];
+    }
+  }
+
+  /** Adds a favourite (`product_id`); the link record, or a blank one on failure. */
+  async addFavourite(context: BuildContext, body: FormFields): Promise<Product> {
+    this.apiResponse = ApiResponse.loading(loadingData);
+    try {
+      const link = await this.repository().addFavourite(context, body);
+      this.apiResponse = ApiResponse.completed(link);
+      return link;
+    } catch (error) {
+      this.apiResponse = ApiResponse.error(String(error));
+      this.notifyListeners();
+      return new Product();
+    }
+  }
+
+  /** Removes a favourite; listeners hear the outcome either way. */
+  async deleteFavourite(context: BuildContext, url: string): Promise<void> {
+    try {
+      await this.repository().deleteFavourite(context, url);
+      this.apiResponse = ApiResponse.completed();
+    } catch (error) {
+      this.apiResponse = ApiResponse.error(String(error));
+    }
+    this.notifyListeners();
+  }
+
+  /** Reports a problem (`user_id`, `product_id`, `problem`); the complaint, or blank on failure. */
+  async sendComplain(context: BuildContext, body: FormFields): Promise<Product> {
+    this.apiResponse = ApiResponse.loading('Updating Data...');
+    this.notifyListeners();
+    try {
+      const complaint = await this.repository().sendComplain(context, body);
+      this.apiResponse = ApiResponse.completed(complaint);
+      return complaint;
+    } catch (error) {
+      this.apiResponse = ApiResponse.error(String(error));
+      this.notifyListeners();
+      return new Product();
+    }
+  }
+
+  /** Uploads a product suggestion; the added product, or a blank one on failure. */
+  async addProduct(context: BuildContext, request: MultipartRequest): Promise<Product> {
+    try {
+      const product = await this.repository().addProduct(context, request);
+      this.apiResponse = ApiResponse.completed(product);
+      return product;
+    } catch (error) {
+      this.apiResponse = ApiResponse.error(String(error));
+      this.notifyListeners();
+      return new Product();
+    }
+  }
+}

@@ -1,0 +1,147 @@
+import { createInstance, type i18n } from 'i18next';
+
+export type LanguageCode = 'en' | 'de' | 'he';
+
+export const supportedLanguages: readonly LanguageCode[] = ['en', 'de', 'he'];
+
+/** Where the language choice is remembered across starts (the preferences store). */
+export interface LocaleStore {
+  getString(key: string): string | null | undefined;
+  setString(key: string, value: string): Promise<unknown>;
+}
+
+export interface Localisation {
+  readonly languageCode: string;
+  /** The text of `key` in the language in force; the key itself when that file lacks it. */
+  tr(key: string): string;
+  /** Loads the language's file, switches to it and remembers the choice. */
+  setLocale(code: LanguageCode): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
+export type TranslationLoader = (code: LanguageCode) => Promise<Record<string, string>>;
+
+const localeKey = 'locale';
+const fallbackLanguage: LanguageCode = 'en';
+
+/** The supported language a tag such as "de-AT", "de_DE" or the legacy "iw" stands for. */
+export function matchLanguage(tag: string): LanguageCode | null {
+  const primary = tag.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
+  const code = primary === 'iw' ? 'he' : primary;
+  return supportedLanguages.find((language) => language === code) ?? null;
+}
+
+function startLanguage(store: LocaleStore, deviceLanguages: readonly string[]): LanguageCode {
+  const saved = store.getString(localeKey);
+  const savedMatch = saved ? matchLanguage(saved) : null;
+  if (savedMatch) return savedMatch;
+  for (const tag of deviceLanguages) {
+    const match = matchLanguage(tag);
+    if (match) return match;
+  }
+  return fallbackLanguage;
+}
+
+function applyToDocument(code: LanguageCode): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = code;
+  document.documentElement.dir = code === 'he' ? 'rtl' : 'ltr';
+}
+
+class I18nextLocalisation implements Localisation {
+  private readonly listeners = new Set<() => void>();
+  private readonly loaded = new Set<LanguageCode>();
+  private code: LanguageCode;
+  private latestRequest = 0;
+
+  constructor(
+    private readonly i18next: i18n,
+    private readonly store: LocaleStore,
+    private readonly load: TranslationLoader,
+    code: LanguageCode,
+  ) {
+    this.code = code;
+    this.loaded.add(code);
+  }
+
+  get languageCode(): string {
+    return this.code;
+  }
+
+  tr(key: string): string {
+    return this.i18next.t(key);
+  }
+
+  async setLocale(code: LanguageCode): Promise<void> {
+    if (!supportedLanguages.includes(code)) throw new RangeError(`Unsupported language "${code}"`);
+    this.latestRequest += 1;
+    const request = this.latestRequest;
+    if (!this.loaded.has(code)) {
+      const translations = await this.load(code);
+      this.i18next.addResourceBundle(code, 'translation', translations);
+      this.loaded.add(code);
+    }
+    // Two quick choices: the later one wins even when its file arrived first.
+    if (request !== this.latestRequest) return;
+    await this.i18next.changeLanguage(code);
+    const changed = code !== this.code;
+    this.code = code;
+    applyToDocument(code);
+    if (changed) for (const listener of [...this.listeners]) listener();
+    await this.store.setString(localeKey, code);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/**
+ * Starts the localisation in the saved language, else the first device language we support,
+ * else English. Only that language's file is loaded.
+ */
+export async function initLocalisation(options: {
+  store: LocaleStore;
+  deviceLanguages: readonly string[];
+  loadTranslations: TranslationLoader;
+}): Promise<Localisation> {
+  const code = startLanguage(options.store, options.deviceLanguages);
+  const translations = await options.loadTranslations(code);
+  const instance = createInstance();
+  await instance.init({
+    lng: code,
+    // A key missing in this language shows as the key, never as another language's text.
+    fallbackLng: false,
+    supportedLngs: [...supportedLanguages],
+    resources: { [code]: { translation: translations } },
+    // Keys are English sentences: dots and colons in them are plain text.
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    initAsync: false,
+  });
+  applyToDocument(code);
+  return new I18nextLocalisation(instance, options.store, options.loadTranslations, code);
+}
+
+/** Loads `${baseUrl}assets/translations/<code>.json`; `baseUrl` ends with "/". */
+export function fetchTranslations(baseUrl: string): TranslationLoader {
+  return async (code) => {
+    const address = `${baseUrl}assets/translations/${code}.json`;
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`Loading ${address} failed with status ${response.status}`);
+    const body: unknown = await response.json();
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new TypeError(`${address} is not a JSON object of texts`);
+    }
+    const texts: Record<string, string> = {};
+    for (const [key, value] of Object.entries(body)) {
+      if (typeof value === 'string') texts[key] = value;
+    }
+    return texts;
+  };
+}

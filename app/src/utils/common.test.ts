@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Product } from '../models/product';
+import { User } from '../models/user';
+import { UserModel } from '../models/user_model';
+import { MemoryKeyValueStore } from '../platform/secure_store';
+import { createTestContext } from '../test_support/test_context';
+import { userJson } from '../test_support/record_fixtures';
+import { easyLoading } from '../toolkit/loading_overlay';
+import { AppColors } from './app_colors';
+import { Common } from './common';
+import { PreferenceUtils } from './preferences_utils';
+
+let store: MemoryKeyValueStore;
+
+beforeEach(async () => {
+  store = new MemoryKeyValueStore();
+  await PreferenceUtils.init(() => Promise.resolve(store));
+});
+
+afterEach(() => PreferenceUtils.reset());
+
+const signedIn = (token: string | null) =>
+  UserModel.fromJson({ user: userJson({ name: 'Dana' }), token });
+
+// The writes are not awaited by their callers; let them resume once.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('signed-in user', () => {
+  it('is absent on a fresh install', () => {
+    expect(Common.getUserString()).toBeNull();
+    expect(Common.getUser()).toBeNull();
+    expect(Common.geHeaders()).toBeNull();
+    expect(Common.geHeaders({ hasApplicationJson: true })).toBeNull();
+    expect(PreferenceUtils.getString('first time', '')).toBe('');
+  });
+
+  it('stores the password typed and the server token after sign-in', async () => {
+    Common.updateUserPassword(signedIn('tok-1'), 'P4ss word');
+    await settle();
+    const stored = JSON.parse(store.get('user') ?? 'null');
+    expect(stored.token).toBe('tok-1');
+    expect(stored.user).toMatchObject({ password: 'P4ss word', name: 'Dana', avatar: '' });
+    expect(Common.getUser()?.user?.password).toBe('P4ss word');
+  });
+
+  it('keeps the token and takes the new name on a profile update', async () => {
+    Common.updateUserPassword(signedIn('tok-1'), 'pw');
+    await settle();
+    const model = Common.getUser() as UserModel;
+    model.user = new User({ ...model.user, name: 'Dana Levi' });
+    Common.updateUserPassword(model, 'pw');
+    await settle();
+    expect(Common.getUser()).toMatchObject({ token: 'tok-1', user: { name: 'Dana Levi' } });
+  });
+
+  it.each([
+    [false, 'tok-1', { Authorization: 'Bearer tok-1' }],
+    [true, 'tok-1', { Accept: 'application/json', Authorization: 'Bearer tok-1' }],
+    [false, null, { Authorization: 'Bearer null' }],
+  ])('headers with hasApplicationJson %s and token %s', async (json, token, expected) => {
+    Common.setUser(signedIn(token));
+    await settle();
+    expect(Common.geHeaders({ hasApplicationJson: json })).toEqual(expected);
+  });
+
+  it('is gone at the next read after sign-out', async () => {
+    Common.setUser(signedIn('tok-1'));
+    await settle();
+    expect(await PreferenceUtils.removeSpecificKey()).toBe(true);
+    expect(Common.getUserString()).toBeNull();
+    expect(Common.geHeaders()).toBeNull();
+  });
+
+  it('fails to read a stored entry that is not a user model', async () => {
+    await store.set('user', JSON.stringify({ token: 'tok' }));
+    expect(() => Common.getUser()).toThrow(TypeError);
+    await store.set('user', 'not json');
+    expect(() => Common.geHeaders()).toThrow(SyntaxError);
+  });
+});
+
+describe('feedback', () => {
+  it.each([
+    ['showErrorToast', Common.showErrorToast, AppColors.snackBarRed],
+    ['showSuccessToast', Common.showSuccessToast, AppColors.snackBarGreen],
+  ])('%s shows the text in white', (_name, show, colour) => {
+    const context = createTestContext();
+    show(context, 'Saved');
+    expect(context.messenger.current).toMatchObject({
+      text: 'Saved',
+      backgroundColor: colour,
+      textColor: AppColors.white,
+    });
+  });
+
+  it('shows and dismisses the loading overlay and opens the no-internet dialog', () => {
+    const context = createTestContext();
+    Common.showLoaderDialog('Getting Products');
+    expect(easyLoading.status).toBe('Getting Products');
+    Common.dismissLoader();
+    expect(easyLoading.visible).toBe(false);
+    Common.showInterNetDialog('Title.', 'Body', context);
+    expect(context.dialogs.opened).toEqual([{ title: 'Title.', body: 'Body' }]);
+  });
+});
+
+describe('Common.getLanguageName', () => {
+  const product = new Product({
+    product_name: 'Olive Oil',
+    germany_name: 'Olivenöl',
+    hebrew_name: 'שמן זית',
+    ingredients_english: 'Olives',
+    ingredients_germany: 'Oliven',
+    ingredients_hebrew: 'זיתים',
+    note: 'Keep cool',
+    note_germany: 'Kühl lagern',
+    note_hebrew: 'לשמור בקירור',
+  });
+
+  it.each([
+    ['product name', 'en', 'Olive Oil'],
+    ['product name', 'de', 'Olivenöl'],
+    ['product name', 'he', 'שמן זית'],
+    ['ingredients', 'en', 'Olives'],
+    ['ingredients', 'de', 'Oliven'],
+    ['ingredients', 'he', 'זיתים'],
+    ['note', 'en', 'Keep cool'],
+    ['note', 'de', 'Kühl lagern'],
+    ['note', 'he', 'לשמור בקירור'],
+    ['note', 'iw', 'לשמור בקירור'],
+    ['description', 'en', ''],
+    ['product name', 'fr', ''],
+  ])('%s in %s', (kind, languageCode, expected) => {
+    expect(Common.getLanguageName(createTestContext({ languageCode }), kind, product)).toBe(
+      expected,
+    );
+  });
+
+  it('gives "" for a missing German name instead of the English one', () => {
+    const context = createTestContext({ languageCode: 'de' });
+    expect(Common.getLanguageName(context, 'product name', new Product({ product_name: 'Oil' }))).toBe(
+      '',
+    );
+  });
+});
+
+describe('Common.getDateFromPattern', () => {
+  it.each([
+    [new Date(2024, 2, 5, 0, 0, 0), '05-03-2024'],
+    [new Date(2024, 2, 5, 23, 59, 59, 999), '05-03-2024'],
+    [new Date(2024, 11, 31, 12), '31-12-2024'],
+  ])('%s → %s', (date, expected) => {
+    expect(Common.getDateFromPattern(date)).toBe(expected);
+  });
+});
+
+describe('Common.isValidEmail', () => {
+  it.each([
+    ['a dotted local part', 'first.last@example.com', true],
+    ['one letter each', 'a@b.c', true],
+    ['a further label after the covered part', 'a@mail.example.org', true],
+    ['a trailing blank', 'a@b.cd ', true],
+    ['an ending with digits after a letter', 'a@b.c0m', true],
+    ['a leading blank', ' a@b.cd', false],
+    ['an underscore in the local part', 'a_b@c.de', false],
+    ['a plus sign in the local part', 'a+b@c.de', false],
+    ['a hyphen in the domain', 'a@b-c.de', false],
+    ['a domain without a dot', 'a@bcde', false],
+    ['an ending that starts with a digit', 'a@b.1de', false],
+    ['upper-case letters', 'Dana@Example.COM', true],
+    ['nothing', '', false],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(Common.isValidEmail(text)).toBe(expected);
+  });
+});
+
+describe('app-wide lists', () => {
+  it('keeps one acceptance map for the whole run, initially unticked', () => {
+    const map = Common.productTermsAndConditionsList;
+    expect([...map]).toEqual([
+      ['I accept that the provided information can be used anonymously', false],
+    ]);
+    map.set('I accept that the provided information can be used anonymously', true);
+    expect(Common.productTermsAndConditionsList).toBe(map);
+    expect([...Common.productTermsAndConditionsList.values()]).toEqual([true]);
+  });
+
+  it('labels the terms map in the language in force at first use only', () => {
+    const german = createTestContext({
+      languageCode: 'de',
+      texts: { 'I agree to Terms & Conditions': 'Ich stimme den AGB zu' },
+    });
+    const first = Common.termsConditionsList(german);
+    expect([...first]).toEqual([['Ich stimme den AGB zu', false]]);
+    expect(Common.termsConditionsList(createTestContext())).toBe(first);
+  });
+
+  it('offers the contact reasons as plain texts', () => {
+    expect(Common.reasonList).toEqual([
+      'Contact Reason',
+      'Question about a product',
+      'Report an issue',
+      'Others',
+    ]);
+    expect(Common.reasonList).toBe(Common.reasonList);
+  });
+});

@@ -1,0 +1,91 @@
+import type { AppLinks } from '../platform/app_links';
+import { AppConstants } from './app_constants';
+
+// A product link is the app's own address: the share-link base, "?id=" and the product id. No
+// outside link service is involved.
+
+/** A screen that opens the product screen for links reaching the running app. */
+export interface LinkSubscriber {
+  readonly mounted: boolean;
+  open(id: string | null): void;
+}
+
+function parse(link: string): URL | null {
+  try {
+    return new URL(link, AppConstants.shareLinkBase);
+  } catch {
+    return null;
+  }
+}
+
+/** The query parameter `id` of a product link, or null when it has none. */
+export function productIdOf(link: string): string | null {
+  return parse(link)?.searchParams.get('id') ?? null;
+}
+
+/** Whether the address is a product link: one that carries the query parameter `id`. */
+export function isProductLink(link: string): boolean {
+  return parse(link)?.searchParams.has('id') ?? false;
+}
+
+export class DynamicLinkProvider {
+  /** The share link of the product with this id (surrounding blanks removed). */
+  static createLink(id: string): Promise<string> {
+    return Promise.resolve(`${AppConstants.shareLinkBase}?id=${encodeURIComponent(id.trim())}`);
+  }
+
+  /** The address the app was opened at, when it is a product link; otherwise null. */
+  static initDynamicLink(appLinks: AppLinks): Promise<string | null> {
+    const link = appLinks.initialLink();
+    return Promise.resolve(link !== null && isProductLink(link) ? link : null);
+  }
+}
+
+interface Dispatcher {
+  readonly subscribers: LinkSubscriber[];
+  readonly stop: () => void;
+}
+
+const dispatchers = new Map<AppLinks, Dispatcher>();
+
+function deliver(dispatcher: Dispatcher, link: string): void {
+  const { subscribers } = dispatcher;
+  for (let index = subscribers.length - 1; index >= 0; index--) {
+    const subscriber = subscribers[index];
+    if (subscriber === undefined) continue;
+    if (!subscriber.mounted) {
+      subscribers.splice(index, 1);
+      continue;
+    }
+    subscriber.open(productIdOf(link));
+    return;
+  }
+}
+
+/**
+ * Subscribes a screen to product links that reach the running app. However many screens
+ * subscribed, each link opens one product screen: the newest subscriber still mounted opens it.
+ * Returns the function that cancels the subscription.
+ */
+export function listenDynamicLinks(appLinks: AppLinks, subscriber: LinkSubscriber): () => void {
+  let dispatcher = dispatchers.get(appLinks);
+  if (dispatcher === undefined) {
+    const subscribers: LinkSubscriber[] = [];
+    const created: Dispatcher = {
+      subscribers,
+      stop: appLinks.subscribe((link) => deliver(created, link)),
+    };
+    dispatcher = created;
+    dispatchers.set(appLinks, dispatcher);
+  }
+  const own = dispatcher;
+  own.subscribers.push(subscriber);
+  return () => {
+    const index = own.subscribers.indexOf(subscriber);
+    if (index >= 0) own.subscribers.splice(index, 1);
+    if (own.subscribers.length === 0 && dispatchers.get(appLinks) === own) {
+      dispatchers.delete(appLinks);
+      own.stop();
+    }
+  };
+}

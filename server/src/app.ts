@@ -1,0 +1,115 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { LogController } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { loadSeedCatalogue } from '../seed/catalogue';
+import { installCurrentUser } from './auth/current_user';
+import { openDatabase } from './db/database';
+import { createQueries } from './db/queries';
+import { isSeeded, seedCatalogue } from './db/seed';
+import { installErrorHandlers } from './error_handler';
+import type { Mailer } from './mail/mailer';
+import { OutboxMailer } from './mail/outbox_mailer';
+import { SmtpMailer } from './mail/smtp_mailer';
+import { plainLogger } from './plain_logger';
+import { installRateLimits } from './rate_limits';
+import { installRequestLog } from './request_log';
+import { accountRoutes } from './routes/accounts';
+import { appPageRoutes } from './routes/app_page';
+import { catalogueListRoutes } from './routes/catalogue_lists';
+import { complaintRoutes } from './routes/complaints';
+import { contactRoutes } from './routes/contact';
+import { favouriteRoutes } from './routes/favourites';
+import { pictureRoutes } from './routes/pictures';
+import { productRoutes } from './routes/products';
+import { profileRoutes } from './routes/profile';
+import { recoveryRoutes } from './routes/recovery';
+import { searchRoutes } from './routes/search';
+import { storeRoutes } from './routes/stores';
+import { suggestionRoutes } from './routes/suggestions';
+import type { ServerContext } from './server_context';
+import { defaultRateLimits } from './server_options';
+import type { ServerOptions } from './server_options';
+import { formatTime } from './time_stamps';
+import { PictureStore } from './uploads/picture_store';
+import { maxPictureBytes } from './uploads/multipart_form';
+
+export type { ServerOptions } from './server_options';
+
+export const defaultAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+/**
+ * Builds the server on the data directory, seeding an empty one with the demo catalogue. It
+ * never listens: main.ts does, and tests listen on an ephemeral port.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(options.dataDir, formatTime(now()));
+  let mailer: Mailer | undefined;
+  try {
+    const queries = createQueries(db);
+    const pictures = new PictureStore(options.dataDir);
+    if (!isSeeded(queries)) {
+      seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
+    }
+    mailer = options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(options.dataDir, now);
+    const context: ServerContext = {
+      queries,
+      pictures,
+      mailer,
+      now,
+      pageSize: options.pageSize ?? 20,
+      storeRadiusKm: options.storeRadiusKm ?? 50,
+      rateLimits: { ...defaultRateLimits, ...options.rateLimits },
+    };
+    const app = options.logger
+      ? Fastify({
+          loggerInstance: plainLogger('info', options.logSink),
+          // Fastify's own request lines carry headers; request_log.ts writes ours instead.
+          logController: new LogController({ disableRequestLogging: true }),
+        })
+      : Fastify({ logger: false });
+    const openedMailer = mailer;
+    app.addHook('onClose', async () => {
+      openedMailer.close();
+      db.close();
+    });
+    await registerEverything(app, context, options.appDir ?? defaultAppDir);
+    return app;
+  } catch (error) {
+    mailer?.close();
+    db.close();
+    throw error;
+  }
+}
+
+async function registerEverything(
+  app: FastifyInstance,
+  context: ServerContext,
+  appDir: string,
+): Promise<void> {
+  installErrorHandlers(app);
+  installRequestLog(app);
+  installCurrentUser(app);
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: maxPictureBytes, files: 3, fields: 20, parts: 30 },
+  });
+  await installRateLimits(app);
+  productRoutes(app, context);
+  searchRoutes(app, context);
+  catalogueListRoutes(app, context);
+  favouriteRoutes(app, context);
+  complaintRoutes(app, context);
+  suggestionRoutes(app, context);
+  storeRoutes(app, context);
+  accountRoutes(app, context);
+  recoveryRoutes(app, context);
+  profileRoutes(app, context);
+  contactRoutes(app, context);
+  await pictureRoutes(app, context);
+  await appPageRoutes(app, appDir);
+}

@@ -1,0 +1,30 @@
+// Starts the reference server with the settings of the environment (see settings.ts) and stops
+// it cleanly on SIGINT or SIGTERM: requests under way are finished, then the database is closed.
+import { buildServer } from './app';
+import { readSettings } from './settings';
+
+const settings = readSettings(process.env);
+const server = await buildServer({
+  dataDir: settings.dataDir,
+  pageSize: settings.pageSize,
+  storeRadiusKm: settings.storeRadiusKm,
+  smtp: settings.smtp,
+  logger: true,
+});
+await server.listen({ host: settings.host, port: settings.port });
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    server.log.info(`${signal} received, stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        server.log.error({ err: error }, 'stopping failed');
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, signedInUser } from '../auth/current_user';
+import { hashSecret, verifySecret } from '../auth/passwords';
+import { ok } from '../envelope';
+import { errors, fail, fieldTooLong } from '../errors';
+import { userJson } from '../render/user_json';
+import { emailPattern } from '../schemas';
+import type { ServerContext } from '../server_context';
+import { formatTime } from '../time_stamps';
+import { optionalField, readMultipartForm, requiredField } from '../uploads/multipart_form';
+
+const limits = { name: 200, email: 254, contact_number: 40 } as const;
+
+export function profileRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { queries, pictures } = context;
+
+  app.post(
+    '/api/update/profile',
+    { onRequest: authenticate(queries.sessions) },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const form = await readMultipartForm(request, ['image']);
+      const name = requiredField(form, 'name').trim();
+      const email = requiredField(form, 'email').trim();
+      const contactNumber = optionalField(form, 'contact_number')?.trim() || null;
+      for (const [field, value] of [
+        ['name', name],
+        ['email', email],
+        ['contact_number', contactNumber ?? ''],
+      ] as const) {
+        if (value.length > limits[field]) fail(fieldTooLong(field));
+      }
+      if (!new RegExp(emailPattern).test(email)) fail(errors.emailInvalid);
+      const owner = queries.users.byEmail(email);
+      if (owner && owner.id !== user.id) fail(errors.emailTaken);
+
+      // An empty password keeps the current one; so does the current one sent again, which is
+      // what the app sends on every save.
+      const password = optionalField(form, 'password');
+      const stored = user.password_hash;
+      const passwordChanged =
+        password !== null && !(stored !== null && (await verifySecret(password, stored)));
+      const passwordHash = passwordChanged ? await hashSecret(password) : null;
+
+      const picture = form.pictures[0];
+      const avatar = picture ? await pictures.save('profileImage', picture.bytes, picture.type) : null;
+      const time = formatTime(context.now());
+      try {
+        queries.db.transaction(() => {
+          queries.users.updateProfile({
+            id: user.id,
+            name,
+            email,
+            contact_number: contactNumber,
+            avatar: avatar ?? user.avatar,
+            updated_at: time,
+          });
+          if (passwordHash !== null) queries.users.updatePassword(user.id, passwordHash, time);
+        })();
+      } catch (error) {
+        if (avatar) await pictures.remove('profileImage', avatar);
+        // Another account took the address between the check above and this update.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') fail(errors.emailTaken);
+        throw error;
+      }
+      if (avatar && user.avatar) await pictures.remove('profileImage', user.avatar);
+      const updated = queries.users.byId(user.id);
+      if (!updated) fail(errors.unauthenticated);
+      return ok(reply, userJson(updated), 'Profile updated.');
+    },
+  );
+}

@@ -1,0 +1,44 @@
+import { resolve } from 'node:path';
+import type { SmtpSettings } from './mail/mailer';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  pageSize: number;
+  storeRadiusKm: number;
+  smtp: SmtpSettings | undefined;
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+function number(env: Environment, name: string, fallback: number, check: (value: number) => boolean): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || !check(value)) throw new Error(`${name} has an unusable value: ${text}`);
+  return value;
+}
+
+const wholeFrom = (least: number) => (value: number) => Number.isInteger(value) && value >= least;
+
+/** The server's settings from the environment; an unusable value stops the start. */
+export function readSettings(env: Environment): Settings {
+  const smtpHost = env.SMTP_HOST?.trim();
+  return {
+    port: number(env, 'PORT', 8080, (value) => wholeFrom(0)(value) && value <= 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR?.trim() || './data'),
+    pageSize: number(env, 'PAGE_SIZE', 20, (value) => wholeFrom(1)(value) && value <= 500),
+    storeRadiusKm: number(env, 'STORE_RADIUS_KM', 50, (value) => value > 0),
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: number(env, 'SMTP_PORT', 587, (value) => wholeFrom(1)(value) && value <= 65535),
+          user: env.SMTP_USER || undefined,
+          password: env.SMTP_PASSWORD || undefined,
+          from: env.SMTP_FROM?.trim() || `no-reply@${smtpHost}`,
+        }
+      : undefined,
+  };
+}

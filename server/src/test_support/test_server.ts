@@ -1,0 +1,143 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../app';
+import type { ServerOptions } from '../server_options';
+import { fixtureCatalogue } from './fixture_catalogue';
+import type { FixtureOptions } from './fixture_catalogue';
+
+export interface TestClock {
+  now: () => Date;
+  advanceMinutes(minutes: number): void;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  app: FastifyInstance;
+  clock: TestClock;
+  close(): Promise<void>;
+}
+
+/** A server built in-process on a fresh temporary data directory, listening on 127.0.0.1:0. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kosher-server-test-'));
+  let offset = 0;
+  const clock: TestClock = {
+    now: () => new Date(Date.now() + offset),
+    advanceMinutes: (minutes) => {
+      offset += minutes * 60_000;
+    },
+  };
+  const app = await buildServer({ logger: false, now: clock.now, ...options, dataDir });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url,
+    dataDir,
+    app,
+    clock,
+    close: async () => {
+      await app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A test server seeded with the fixture catalogue instead of the demo catalogue. */
+export async function startFixtureServer(
+  options: Partial<ServerOptions> = {},
+  fixture: FixtureOptions = {},
+): Promise<TestServer> {
+  const catalogue = fixtureCatalogue(fixture);
+  const server = await startTestServer({ ...options, seedCatalogue: () => catalogue });
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      rmSync(catalogue.picturesDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  contentType: string | null;
+  text: string;
+  /** The parsed envelope; all three keys undefined when the body is not JSON. */
+  body: { success: unknown; message: unknown; data: unknown };
+}
+
+export interface CallOptions {
+  method?: string;
+  form?: Record<string, string>;
+  multipart?: FormData;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export async function call(server: TestServer, path: string, options: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  let body: BodyInit | undefined;
+  if (options.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    body = new URLSearchParams(options.form).toString();
+  } else if (options.multipart) {
+    body = options.multipart;
+  }
+  const method = options.method ?? (body === undefined ? 'GET' : 'POST');
+  const response = await fetch(`${server.url}/${path}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: Answer['body'] = { success: undefined, message: undefined, data: undefined };
+  try {
+    parsed = JSON.parse(text) as Answer['body'];
+  } catch {
+    // Not JSON: pictures and the app page.
+  }
+  return { status: response.status, contentType: response.headers.get('content-type'), text, body: parsed };
+}
+
+export interface SignedIn {
+  id: number;
+  token: string;
+  email: string;
+  password: string;
+}
+
+let accounts = 0;
+
+export async function signUp(server: TestServer, name = 'Test Shopper'): Promise<SignedIn> {
+  accounts += 1;
+  const email = `shopper.${process.pid}.${accounts}@example.com`;
+  const password = `pass-${accounts}-word`;
+  const answer = await call(server, 'api/register', { form: { name, email, password } });
+  if (answer.status !== 200) throw new Error(`sign-up failed: ${answer.text}`);
+  const data = answer.body.data as { user: { id: number }; token: string };
+  return { id: data.user.id, token: data.token, email, password };
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  sent_at: string;
+}
+
+/** The mails the server wrote to DATA_DIR/outbox/, in sending order. */
+export function readOutbox(server: TestServer): OutboxMail[] {
+  const folder = join(server.dataDir, 'outbox');
+  return readdirSync(folder)
+    .sort()
+    .map((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as OutboxMail);
+}
+
+/** The six-digit code of the last recovery mail sent to `email`. */
+export function lastCode(server: TestServer, email: string): string {
+  const mail = readOutbox(server)
+    .filter((candidate) => candidate.to === email)
+    .pop();
+  const code = mail && /\b(\d{6})\b/.exec(mail.text)?.[1];
+  if (!code) throw new Error(`no code mailed to ${email}`);
+  return code;
+}
