@@ -20,7 +20,7 @@ async function main() {
   configureAppConstants(loadSettings());
   await PreferenceUtils.init();
   const localisation = await initLocalisation({
-    store: PreferenceUtils.localeStore(),
+    store: PreferenceUtils.locale,
     deviceLanguages: deviceLanguages(),
     loadTranslations: fetchTranslations(new URL('./', document.baseURI).href),
   });

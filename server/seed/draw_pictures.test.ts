@@ -82,12 +82,12 @@ describe('drawn pictures', () => {
     expect(() => drawProductPicture(sample({}), 'front.png')).toThrow(/picture kind/);
   });
 
-  it('draw a 16:9 gold advertisement', () => {
+  it('draw a 5:4 gold advertisement, near the shape of the pop-up', () => {
     const doc = parse(rendered.get(catalogue.advertisement) ?? '');
     const [, , width, height] = (doc.documentElement.getAttribute('viewBox') ?? '')
       .split(' ')
       .map(Number);
-    expect((width ?? 0) / (height ?? 1)).toBeCloseTo(16 / 9, 5);
+    expect((width ?? 0) / (height ?? 1)).toBeCloseTo(5 / 4, 5);
     expect(doc.getElementsByTagName('rect')[0]?.getAttribute('fill')).toBe('#E2B815');
   });
 });

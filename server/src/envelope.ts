@@ -10,7 +10,11 @@ export interface Envelope {
   data: unknown;
 }
 
-export function sendEnvelope(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
+export function sendEnvelope(
+  reply: FastifyReply,
+  status: number,
+  envelope: Envelope,
+): FastifyReply {
   return reply.code(status).type(jsonContentType).send(JSON.stringify(envelope));
 }
 

@@ -56,10 +56,19 @@ export function entryForError(error: FastifyError | ApiError): ErrorEntry | null
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const entry = entryForError(error);
-    if (entry) return sendEnvelope(reply, entry.status, { success: false, message: entry.message, data: null });
+    if (entry)
+      return sendEnvelope(reply, entry.status, {
+        success: false,
+        message: entry.message,
+        data: null,
+      });
     request.log.error({ err: error }, `${request.method} ${pathOf(request.url)} failed`);
     const fault = errors.serverError;
-    return sendEnvelope(reply, fault.status, { success: false, message: fault.message, data: null });
+    return sendEnvelope(reply, fault.status, {
+      success: false,
+      message: fault.message,
+      data: null,
+    });
   });
   app.setNotFoundHandler((_request, reply) =>
     sendEnvelope(reply, errors.notFound.status, {

@@ -11,10 +11,16 @@ export const errors = {
   methodNotAllowed: { status: 405, message: 'This address does not accept that method.' },
   badBody: { status: 400, message: 'The request body could not be read.' },
   bodyTooLarge: { status: 413, message: 'The request is too large.' },
-  unsupportedMediaType: { status: 415, message: 'The request has a content type the server does not accept.' },
+  unsupportedMediaType: {
+    status: 415,
+    message: 'The request has a content type the server does not accept.',
+  },
   notMultipart: { status: 400, message: 'This request must be sent as a multipart form.' },
   badRequest: { status: 400, message: 'The request could not be handled.' },
-  serverError: { status: 500, message: 'Something went wrong on the server. Please try again later.' },
+  serverError: {
+    status: 500,
+    message: 'Something went wrong on the server. Please try again later.',
+  },
   tooManyRequests: {
     status: 429,
     message: 'Too many attempts. Please wait a moment and try again.',

@@ -13,13 +13,19 @@ export const optionalText = (maxLength = 2000) => ({ type: 'string', maxLength }
 export const secret = { type: 'string', minLength: 1, maxLength: 1000 } as const;
 
 export const emailPattern = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
-export const email = { type: 'string', minLength: 1, maxLength: 254, pattern: emailPattern } as const;
+export const email = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 254,
+  pattern: emailPattern,
+} as const;
 
 export const id = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 
 /** A decimal number as text, as phones print them (an exponent included, as in "1e-7"). */
 export const decimal = {
   type: 'string',
+  minLength: 1,
   pattern: '^\\s*[-+]?([0-9]{1,3}(\\.[0-9]{0,20})?|\\.[0-9]{1,20})([eE][-+]?[0-9]{1,3})?\\s*$',
 } as const;
 

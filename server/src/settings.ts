@@ -12,11 +12,17 @@ export interface Settings {
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-function number(env: Environment, name: string, fallback: number, check: (value: number) => boolean): number {
+function number(
+  env: Environment,
+  name: string,
+  fallback: number,
+  check: (value: number) => boolean,
+): number {
   const text = env[name]?.trim();
   if (!text) return fallback;
   const value = Number(text);
-  if (!Number.isFinite(value) || !check(value)) throw new Error(`${name} has an unusable value: ${text}`);
+  if (!Number.isFinite(value) || !check(value))
+    throw new Error(`${name} has an unusable value: ${text}`);
   return value;
 }
 

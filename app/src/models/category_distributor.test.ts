@@ -31,14 +31,21 @@ describe('CategoryDistributor', () => {
   it.each([
     ['a category id as text', () => CategoryDistributor.fromJsonCategory({ id: '2' })],
     ['a category name as a number', () => CategoryDistributor.fromJsonCategory({ name: 1 })],
-    ['a distributor id that is not whole', () => CategoryDistributor.fromJsonDistributor({ id: 2.5 })],
+    [
+      'a distributor id that is not whole',
+      () => CategoryDistributor.fromJsonDistributor({ id: 2.5 }),
+    ],
     [
       'a link without its distributor',
-      () => CategoryDistributor.fromJsonMultipleDistributor(distributorLinkJson({ distributer: undefined })),
+      () =>
+        CategoryDistributor.fromJsonMultipleDistributor(
+          distributorLinkJson({ distributer: undefined }),
+        ),
     ],
     [
       'a link whose distributer is a list',
-      () => CategoryDistributor.fromJsonMultipleDistributor(distributorLinkJson({ distributer: [] })),
+      () =>
+        CategoryDistributor.fromJsonMultipleDistributor(distributorLinkJson({ distributer: [] })),
     ],
     [
       'a link whose product_id is a number, though not stored',
@@ -46,7 +53,8 @@ describe('CategoryDistributor', () => {
     ],
     [
       'a link whose distributer_id is a number, though not stored',
-      () => CategoryDistributor.fromJsonMultipleDistributor(distributorLinkJson({ distributer_id: 3 })),
+      () =>
+        CategoryDistributor.fromJsonMultipleDistributor(distributorLinkJson({ distributer_id: 3 })),
     ],
   ])('fails with a TypeError on %s', (_name, run) => {
     expect(run).toThrow(TypeError);

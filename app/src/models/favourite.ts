@@ -1,4 +1,11 @@
-import { readAny, readList, readText, type JsonMap, type JsonValue, type RecordInit } from './json_types';
+import {
+  readAny,
+  readList,
+  readText,
+  type JsonMap,
+  type JsonValue,
+  type RecordInit,
+} from './json_types';
 import { Product } from './product';
 
 /** One entry of the signed-in user's favourites list. */

@@ -2,7 +2,8 @@
 // a TypeError, which the services let through to the view models.
 
 /** Any value JSON.parse can give. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 /** A decoded JSON object. Keys that are absent read as null. */
 export type JsonMap = Readonly<Record<string, unknown>>;

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { distributorLinkJson, productImageJson, productJson } from '../test_support/record_fixtures';
+import {
+  distributorLinkJson,
+  productImageJson,
+  productJson,
+} from '../test_support/record_fixtures';
 import { Product } from './product';
 
 type Decoder = 'fromJson' | 'fromJsonFavourite';
 const decode = (decoder: Decoder, json: Record<string, unknown>) => Product[decoder](json);
 
-const without = (key: string) => {
-  const json: Record<string, unknown> = productJson();
-  delete json[key];
-  return json;
+const without = (key: string): Record<string, unknown> => {
+  const { [key]: _dropped, ...rest } = productJson() as Record<string, unknown>;
+  return rest;
 };
 
 describe('Product.fromJson and fromJsonFavourite', () => {
@@ -39,7 +42,12 @@ describe('Product.fromJson and fromJsonFavourite', () => {
       productJson({ product_name: null, barcode: null, note: null, store_name: null }),
       { product_name: '', barcode: '', note: '', store_name: null },
     ],
-    ['a missing German name reads as ""', 'fromJson', without('germany_name'), { germany_name: '' }],
+    [
+      'a missing German name reads as ""',
+      'fromJson',
+      without('germany_name'),
+      { germany_name: '' },
+    ],
     [
       'F-only "" rules stay null in V',
       'fromJsonFavourite',

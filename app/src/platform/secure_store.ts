@@ -114,7 +114,11 @@ async function seal(key: CryptoKey, name: string, value: string): Promise<Sealed
 
 async function unseal(key: CryptoKey, name: string, sealed: SealedValue): Promise<string> {
   const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
+    {
+      name: 'AES-GCM',
+      iv: sealed.iv as Uint8Array<ArrayBuffer>,
+      additionalData: encoder.encode(name),
+    },
     key,
     sealed.data as Uint8Array<ArrayBuffer>,
   );

@@ -11,7 +11,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
       await device.share({ text });
       return 'shared';
     } catch (error) {
-      if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
+      if (errorName(error) === 'AbortError') return 'cancelled';
       // NotAllowedError and the like: the sheet is not available here, the clipboard may be.
     }
   }
@@ -22,4 +22,11 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   } catch {
     return 'failed';
   }
+}
+
+// DOMExceptions from another realm (a frame, a test window) are not instances of our Error.
+function errorName(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { name?: unknown }).name
+    : undefined;
 }

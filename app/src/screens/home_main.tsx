@@ -133,7 +133,7 @@ function HomeDrawer({ close }: { close: () => void }) {
           </div>
         )}
       </div>
-      <button type="button" className="home-drawer__website" onClick={openWebsite}>
+      <button type="button" className="home-drawer__website" dir="ltr" onClick={openWebsite}>
         {AppConstants.websiteUrl}
       </button>
     </nav>

@@ -27,7 +27,7 @@ export function connectBrowserBack(win: Window, target: BackTarget): () => void 
     if (awaitingOwnBack) return;
     const wanted = target.hasBackWork();
     if (wanted && !onGuard) {
-      history.pushState({ [guardMarker]: true }, "");
+      history.pushState({ [guardMarker]: true }, '');
       onGuard = true;
       guardLength = history.length;
     } else if (!wanted && onGuard) {

@@ -43,7 +43,8 @@ export function LoadingOverlayHost(props: { overlay?: LoadingOverlay }) {
     for (const type of blockedEvents) window.addEventListener(type, block, options);
     return () => {
       for (const type of blockedEvents) window.removeEventListener(type, block, options);
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
     };
   }, [visible]);
 

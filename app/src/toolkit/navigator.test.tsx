@@ -109,7 +109,10 @@ describe('Navigator stack', () => {
       replaced = navigator.push(page(() => <p>form</p>, 'form'));
     });
     act(() => {
-      replacement = navigator.pushReplacement(page(() => <p>done</p>, 'done'), true);
+      replacement = navigator.pushReplacement(
+        page(() => <p>done</p>, 'done'),
+        true,
+      );
     });
     await expect(replaced).resolves.toBe(true);
     expect(names(navigator)).toEqual(['/', 'done']);
@@ -129,10 +132,14 @@ describe('Navigator stack', () => {
     const navigator = renderNavigator(() => <ContextProbe into={contexts} />);
     const pending: Array<Promise<unknown>> = [];
     act(() => {
-      for (const name of ['a', 'b', 'c']) pending.push(navigator.push(page(() => <p>{name}</p>, name)));
+      for (const name of ['a', 'b', 'c'])
+        pending.push(navigator.push(page(() => <p>{name}</p>, name)));
     });
     act(() => {
-      void navigator.pushAndRemoveUntil(page(() => <p>target</p>, 'target'), predicate);
+      void navigator.pushAndRemoveUntil(
+        page(() => <p>target</p>, 'target'),
+        predicate,
+      );
     });
     expect(names(navigator)).toEqual(left);
     const removed = ['a', 'b', 'c'].filter((name) => !left.includes(name));
@@ -215,24 +222,24 @@ describe('Navigator dialogs and sheets', () => {
       closes: false,
     },
     { kind: 'sheet', spec: bottomSheet(() => <p>overlay</p>), closes: true },
-  ])('shows a $kind over the visible, inert page; a barrier tap closes it: $closes', async ({
-    spec,
-    closes,
-  }) => {
-    const user = userEvent.setup();
-    const navigator = renderNavigator();
-    act(() => {
-      void navigator.push(spec);
-    });
-    const page = screen.getByText('home 0');
-    expect(page).toBeVisible();
-    expect(layerOf(page)).toHaveAttribute('inert');
-    expect(screen.getByText('overlay')).toBeVisible();
+  ])(
+    'shows a $kind over the visible, inert page; a barrier tap closes it: $closes',
+    async ({ spec, closes }) => {
+      const user = userEvent.setup();
+      const navigator = renderNavigator();
+      act(() => {
+        void navigator.push(spec);
+      });
+      const page = screen.getByText('home 0');
+      expect(page).toBeVisible();
+      expect(layerOf(page)).toHaveAttribute('inert');
+      expect(screen.getByText('overlay')).toBeVisible();
 
-    await user.click(screen.getByTestId('route-barrier'));
-    expect(screen.queryByText('overlay') === null).toBe(closes);
-    expect(navigator.routes).toHaveLength(closes ? 1 : 2);
-  });
+      await user.click(screen.getByTestId('route-barrier'));
+      expect(screen.queryByText('overlay') === null).toBe(closes);
+      expect(navigator.routes).toHaveLength(closes ? 1 : 2);
+    },
+  );
 
   it('does not close on a tap inside the dialog, and pop closes the topmost of several', async () => {
     const user = userEvent.setup();

@@ -97,7 +97,12 @@ interface RouteLayerProps {
   visible: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, controller, isTop, visible }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  controller,
+  isTop,
+  visible,
+}: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const { kind, name } = entry.info;
@@ -144,7 +149,11 @@ const RouteLayer = memo(function RouteLayer({ entry, controller, isTop, visible 
           content
         ) : (
           <>
-            <div className="navigator__barrier" data-testid="route-barrier" onClick={onBarrierTap} />
+            <div
+              className="navigator__barrier"
+              data-testid="route-barrier"
+              onClick={onBarrierTap}
+            />
             {kind === 'dialog' ? (
               <div className="navigator__dialog">{content}</div>
             ) : (

@@ -169,7 +169,9 @@ export class NavigatorController implements NavigatorState {
     this.notify();
     // Settled after the stack changed, so an awaiting caller already sees the new stack; the
     // topmost removed route gets the result, the others nothing.
-    [...removed].reverse().forEach((entry, index) => entry.settle(index === 0 ? result : undefined));
+    [...removed]
+      .reverse()
+      .forEach((entry, index) => entry.settle(index === 0 ? result : undefined));
   }
 
   private createEntry(spec: RouteSpec, settle: (result: unknown) => void): LiveEntry {

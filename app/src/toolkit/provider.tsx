@@ -17,7 +17,10 @@ export interface ProvidedEntry<T extends ChangeNotifier = ChangeNotifier> {
   create: () => T;
 }
 
-export function provide<T extends ChangeNotifier>(type: Ctor<T>, create: () => T): ProvidedEntry<T> {
+export function provide<T extends ChangeNotifier>(
+  type: Ctor<T>,
+  create: () => T,
+): ProvidedEntry<T> {
   return { type, create };
 }
 

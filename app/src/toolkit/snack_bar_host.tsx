@@ -29,7 +29,7 @@ export function SnackBarHost(props: { messenger: SnackBarMessenger }) {
         <div
           key={keyOf(bar)}
           className="snack-bar"
-          style={{ background: bar.backgroundColor, color: bar.textColor ?? '#fff' }}
+          style={{ backgroundColor: bar.backgroundColor, color: bar.textColor ?? '#fff' }}
         >
           {bar.text}
         </div>

@@ -13,7 +13,12 @@ describe('ApiResponse', () => {
     [ApiResponse.initial('Initializing...'), ResponseStatus.INITIAL, undefined, 'Initializing...'],
     [ApiResponse.loading('loading data...'), ResponseStatus.LOADING, undefined, 'loading data...'],
     [ApiResponse.completed([1]), ResponseStatus.COMPLETED, [1], undefined],
-    [ApiResponse.error('Invalid Request: x'), ResponseStatus.ERROR, undefined, 'Invalid Request: x'],
+    [
+      ApiResponse.error('Invalid Request: x'),
+      ResponseStatus.ERROR,
+      undefined,
+      'Invalid Request: x',
+    ],
   ])('%s', (response, status, data, message) => {
     expect(response.status).toBe(status);
     expect(response.data).toEqual(data);

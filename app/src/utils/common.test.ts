@@ -130,6 +130,8 @@ describe('Common.getLanguageName', () => {
     ['note', 'iw', 'לשמור בקירור'],
     ['description', 'en', ''],
     ['product name', 'fr', ''],
+    ['constructor', 'en', ''],
+    ['note', 'constructor', ''],
   ])('%s in %s', (kind, languageCode, expected) => {
     expect(Common.getLanguageName(createTestContext({ languageCode }), kind, product)).toBe(
       expected,
@@ -138,9 +140,9 @@ describe('Common.getLanguageName', () => {
 
   it('gives "" for a missing German name instead of the English one', () => {
     const context = createTestContext({ languageCode: 'de' });
-    expect(Common.getLanguageName(context, 'product name', new Product({ product_name: 'Oil' }))).toBe(
-      '',
-    );
+    expect(
+      Common.getLanguageName(context, 'product name', new Product({ product_name: 'Oil' })),
+    ).toBe('');
   });
 });
 

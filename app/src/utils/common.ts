@@ -35,33 +35,33 @@ let signUpTerms: Map<string, boolean> | null = null;
 let reasons: readonly string[] | null = null;
 
 /** The shared operations below the screens: signed-in user, headers, feedback, texts, lists. */
-export class Common {
+export const Common = {
   /** The stored signed-in user's JSON text, or null when nobody is signed in. */
-  static getUserString(): string | null {
+  getUserString(): string | null {
     return PreferenceUtils.getString('user');
-  }
+  },
 
   /** The signed-in user, read from the store at every call. */
-  static getUser(): UserModel | null {
+  getUser(): UserModel | null {
     const text = Common.getUserString();
     if (text === null) return null;
     return UserModel.fromJson(asJsonMap(JSON.parse(text), 'the stored user'));
-  }
+  },
 
   /** Stores the user as the signed-in user (not awaited). */
-  static setUser(model: UserModel): void {
+  setUser(model: UserModel): void {
     void PreferenceUtils.setString('user', JSON.stringify(model.toJson()));
-  }
+  },
 
   /** Stores the model with `password` put into its user record. */
-  static updateUserPassword(model: UserModel, password: string): void {
+  updateUserPassword(model: UserModel, password: string): void {
     if (model.user === null) throw new TypeError('The signed-in user has no user record');
     const user = { ...model.user.toJson(), password };
     Common.setUser(UserModel.fromJson({ user, token: model.token }));
-  }
+  },
 
   /** The bearer header map, with `Accept` when asked; null when nobody is signed in. */
-  static geHeaders({ hasApplicationJson = false }: { hasApplicationJson?: boolean } = {}): Record<
+  geHeaders({ hasApplicationJson = false }: { hasApplicationJson?: boolean } = {}): Record<
     string,
     string
   > | null {
@@ -71,73 +71,75 @@ export class Common {
     return hasApplicationJson
       ? { Accept: 'application/json', Authorization: authorization }
       : { Authorization: authorization };
-  }
+  },
 
-  static showErrorToast(context: BuildContext, text: string): void {
+  showErrorToast(context: BuildContext, text: string): void {
     context.messenger.showSnackBar({
       text,
       backgroundColor: AppColors.snackBarRed,
       textColor: AppColors.white,
     });
-  }
+  },
 
-  static showSuccessToast(context: BuildContext, text: string): void {
+  showSuccessToast(context: BuildContext, text: string): void {
     context.messenger.showSnackBar({
       text,
       backgroundColor: AppColors.snackBarGreen,
       textColor: AppColors.white,
     });
-  }
+  },
 
   /** Shows the app-wide loading overlay; it stays until `dismissLoader`. */
-  static showLoaderDialog(status: string): void {
+  showLoaderDialog(status: string): void {
     easyLoading.show(status);
-  }
+  },
 
-  static dismissLoader(): void {
+  dismissLoader(): void {
     easyLoading.dismiss();
-  }
+  },
 
-  static showInterNetDialog(title: string, body: string, context: BuildContext): void {
+  showInterNetDialog(title: string, body: string, context: BuildContext): void {
     context.dialogs.showInterNetDialog(title, body);
-  }
+  },
 
   /** The product's name, ingredients or note in the interface language; "" when missing. */
-  static getLanguageName(context: BuildContext, kind: string, product: Product): string {
-    const code = context.localisation.languageCode;
-    const field = productTextFields[kind]?.[code === 'iw' ? 'he' : code];
+  getLanguageName(context: BuildContext, kind: string, product: Product): string {
+    const code =
+      context.localisation.languageCode === 'iw' ? 'he' : context.localisation.languageCode;
+    const fields = Object.hasOwn(productTextFields, kind) ? productTextFields[kind] : undefined;
+    const field = fields && Object.hasOwn(fields, code) ? fields[code] : undefined;
     return field === undefined ? '' : (product[field] ?? '');
-  }
+  },
 
   /** "dd-MM-yyyy" in local time; the time of day is dropped. */
-  static getDateFromPattern(date: Date): string {
+  getDateFromPattern(date: Date): string {
     return `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${String(
       date.getFullYear(),
     ).padStart(4, '0')}`;
-  }
+  },
 
   /** True when the text begins with something shaped like an e-mail address. */
-  static isValidEmail(text: string): boolean {
+  isValidEmail(text: string): boolean {
     return emailPattern.test(text);
-  }
+  },
 
   /** The check-product form's acceptance box, kept for the whole run. */
-  static get productTermsAndConditionsList(): Map<string, boolean> {
+  get productTermsAndConditionsList(): Map<string, boolean> {
     productTerms ??= new Map([
       ['I accept that the provided information can be used anonymously', false],
     ]);
     return productTerms;
-  }
+  },
 
   /** The sign-up form's terms box; its label keeps the language in force at first use. */
-  static termsConditionsList(context: BuildContext): Map<string, boolean> {
+  termsConditionsList(context: BuildContext): Map<string, boolean> {
     signUpTerms ??= new Map([[context.localisation.tr('I agree to Terms & Conditions'), false]]);
     return signUpTerms;
-  }
+  },
 
   /** The contact form's reasons, shown as they stand in every language. */
-  static get reasonList(): readonly string[] {
+  get reasonList(): readonly string[] {
     reasons ??= ['Contact Reason', 'Question about a product', 'Report an issue', 'Others'];
     return reasons;
-  }
-}
+  },
+};

@@ -28,18 +28,18 @@ export function isProductLink(link: string): boolean {
   return parse(link)?.searchParams.has('id') ?? false;
 }
 
-export class DynamicLinkProvider {
+export const DynamicLinkProvider = {
   /** The share link of the product with this id (surrounding blanks removed). */
-  static createLink(id: string): Promise<string> {
+  createLink(id: string): Promise<string> {
     return Promise.resolve(`${AppConstants.shareLinkBase}?id=${encodeURIComponent(id.trim())}`);
-  }
+  },
 
   /** The address the app was opened at, when it is a product link; otherwise null. */
-  static initDynamicLink(appLinks: AppLinks): Promise<string | null> {
+  initDynamicLink(appLinks: AppLinks): Promise<string | null> {
     const link = appLinks.initialLink();
     return Promise.resolve(link !== null && isProductLink(link) ? link : null);
-  }
-}
+  },
+};
 
 interface Dispatcher {
   readonly subscribers: LinkSubscriber[];

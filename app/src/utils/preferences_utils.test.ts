@@ -18,7 +18,9 @@ describe('PreferenceUtils', () => {
   it('gives the default before the store is open, and the stored text after', async () => {
     expect(PreferenceUtils.getString('first time', '')).toBe('');
     expect(PreferenceUtils.getString('first time')).toBeNull();
-    await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore({ 'first time': 'true' })));
+    await PreferenceUtils.init(() =>
+      Promise.resolve(new MemoryKeyValueStore({ 'first time': 'true' })),
+    );
     expect(PreferenceUtils.getString('first time', '')).toBe('true');
   });
 
@@ -28,7 +30,10 @@ describe('PreferenceUtils', () => {
       opened += 1;
       return Promise.resolve<KeyValueStore>(new MemoryKeyValueStore());
     };
-    const [first, second] = await Promise.all([PreferenceUtils.init(open), PreferenceUtils.init(open)]);
+    const [first, second] = await Promise.all([
+      PreferenceUtils.init(open),
+      PreferenceUtils.init(open),
+    ]);
     expect(first).toBe(second);
     expect(await PreferenceUtils.setString('locale', 'de')).toBe(true);
     expect(opened).toBe(1);

@@ -10,7 +10,9 @@ export function migrate(db: Database, migrations: readonly Migration[], now: str
     version: number | null;
   };
   const current = row.version ?? 0;
-  const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
+  const record = db.prepare(
+    'INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)',
+  );
   for (const migration of migrations) {
     if (migration.version <= current) continue;
     db.transaction(() => {

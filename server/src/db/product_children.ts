@@ -41,9 +41,7 @@ export class ProductChildrenLoader {
       result.set(product.id, { images: [], category: undefined, distributors: [], favourites: [] });
     }
     const ids = JSON.stringify(products.map((product) => product.id));
-    const categoryIds = [
-      ...new Set(products.flatMap((product) => product.category_id ?? [])),
-    ];
+    const categoryIds = [...new Set(products.flatMap((product) => product.category_id ?? []))];
     const categories = new Map(
       this.categories.all(JSON.stringify(categoryIds)).map((row) => [row.id, row]),
     );

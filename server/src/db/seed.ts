@@ -105,7 +105,11 @@ function productRow(product: SeedProduct, categoryId: number): NewProduct {
   };
 }
 
-function insertShoppers(queries: Queries, products: readonly SeedProduct[], time: string): number[] {
+function insertShoppers(
+  queries: Queries,
+  products: readonly SeedProduct[],
+  time: string,
+): number[] {
   const count = products.reduce((most, product) => Math.max(most, product.favourite_count), 0);
   const ids: number[] = [];
   for (let index = 1; index <= count; index++) {

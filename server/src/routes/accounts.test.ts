@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectShape, userProblems } from '../test_support/shapes';
-import { pngBytes } from '../test_support/pictures';
+import { blobOf, pngBytes } from '../test_support/pictures';
 import { call, signUp, startFixtureServer } from '../test_support/test_server';
 import type { TestServer } from '../test_support/test_server';
 
@@ -18,7 +18,10 @@ describe('sign-up and sign-in', () => {
     const up = await call(server, 'api/register', { form });
     expect(up.status).toBe(200);
     expect(up.body.success).toBe(true);
-    const data = up.body.data as { user: { id: number; name: string; email: string }; token: string };
+    const data = up.body.data as {
+      user: { id: number; name: string; email: string };
+      token: string;
+    };
     expectShape(userProblems(data.user));
     expect(data.user).toMatchObject({ name: 'Miriam Levi', email: 'miriam@example.com' });
     expect(data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -40,7 +43,9 @@ describe('sign-up and sign-in', () => {
 
   it('never hands out the password hash', async () => {
     const account = await signUp(server);
-    const login = await call(server, 'api/login', { form: { email: account.email, password: account.password } });
+    const login = await call(server, 'api/login', {
+      form: { email: account.email, password: account.password },
+    });
     expect(login.text).not.toContain('scrypt');
     expect((login.body.data as { user: { password: string } }).user.password).toBe('');
   });
@@ -64,11 +69,27 @@ describe('sign-up and sign-in', () => {
 
   it.each([
     ['api/register', { email: 'a@example.com', password: 'x' }, 'The name field is required.'],
-    ['api/register', { name: ' ', email: 'a@example.com', password: 'x' }, 'The name field is required.'],
+    [
+      'api/register',
+      { name: ' ', email: 'a@example.com', password: 'x' },
+      'The name field is required.',
+    ],
     ['api/register', { name: 'A', password: 'x' }, 'The email field is required.'],
-    ['api/register', { name: 'A', email: 'not-an-address', password: 'x' }, 'The email must be a valid email address.'],
-    ['api/register', { name: 'A', email: 'a@example.com', password: '' }, 'The password field is required.'],
-    ['api/register', { name: 'A'.repeat(201), email: 'a@example.com', password: 'x' }, 'The name field is too long.'],
+    [
+      'api/register',
+      { name: 'A', email: 'not-an-address', password: 'x' },
+      'The email must be a valid email address.',
+    ],
+    [
+      'api/register',
+      { name: 'A', email: 'a@example.com', password: '' },
+      'The password field is required.',
+    ],
+    [
+      'api/register',
+      { name: 'A'.repeat(201), email: 'a@example.com', password: 'x' },
+      'The name field is too long.',
+    ],
     ['api/login', { password: 'x' }, 'The email field is required.'],
     ['api/login', { email: 'a@example.com' }, 'The password field is required.'],
   ])('%s refuses %j with 400', async (path, form, message) => {
@@ -104,7 +125,9 @@ describe('sign-up and sign-in', () => {
   });
 
   it('refuses a form body larger than the limit with 413', async () => {
-    const answer = await call(server, 'api/search', { form: { product_name: 'x'.repeat(1_100_000) } });
+    const answer = await call(server, 'api/search', {
+      form: { product_name: 'x'.repeat(1_100_000) },
+    });
     expect(answer.status).toBe(413);
     expect(answer.body.message).toBe('The request is too large.');
   });
@@ -112,7 +135,11 @@ describe('sign-up and sign-in', () => {
   it('answers an unknown address with 404 in the envelope', async () => {
     const answer = await call(server, 'api/nothing-here');
     expect(answer.status).toBe(404);
-    expect(answer.body).toEqual({ success: false, message: 'The requested address was not found.', data: null });
+    expect(answer.body).toEqual({
+      success: false,
+      message: 'The requested address was not found.',
+      data: null,
+    });
   });
 });
 
@@ -141,7 +168,9 @@ describe('rate limits on sign-in and sign-up', () => {
       message: 'Too many attempts. Please wait a moment and try again.',
       data: null,
     });
-    const other = await call(server, 'api/login', { form: { ...form, email: 'other@example.com' } });
+    const other = await call(server, 'api/login', {
+      form: { ...form, email: 'other@example.com' },
+    });
     expect(other.status).toBe(401);
   });
 
@@ -166,41 +195,61 @@ describe('DELETE api/userDestroy/{id}', () => {
     const account = await signUp(server);
     const other = await signUp(server);
     const product = ((await call(server, 'api/products')).body.data as { id: number }[])[0];
-    const added = await call(server, 'api/faviourt', { form: { product_id: String(product?.id) }, token: account.token });
+    const added = await call(server, 'api/faviourt', {
+      form: { product_id: String(product?.id) },
+      token: account.token,
+    });
     const favouriteId = (added.body.data as { id: number }).id;
     const picture = new FormData();
-    for (const [key, value] of Object.entries({ name: 'N', email: account.email, password: '', contact_number: '' })) {
+    for (const [key, value] of Object.entries({
+      name: 'N',
+      email: account.email,
+      password: '',
+      contact_number: '',
+    })) {
       picture.append(key, value);
     }
-    picture.append('image', new Blob([pngBytes]), 'me.png');
-    const profile = await call(server, 'api/update/profile', { multipart: picture, token: account.token });
+    picture.append('image', blobOf(pngBytes), 'me.png');
+    const profile = await call(server, 'api/update/profile', {
+      multipart: picture,
+      token: account.token,
+    });
     const avatar = (profile.body.data as { avatar: string }).avatar;
     const avatarFile = join(server.dataDir, 'pictures', 'profileImage', avatar);
     expect(existsSync(avatarFile)).toBe(true);
     const favouredBefore = await call(server, `api/products/${product?.id}`);
-    const countBefore = Number((favouredBefore.body.data as { faviourt_count: string }).faviourt_count);
+    const countBefore = Number(
+      (favouredBefore.body.data as { faviourt_count: string }).faviourt_count,
+    );
 
-    const answer = await call(server, `api/userDestroy/${account.id}`, { method: 'DELETE', token: account.token });
+    const answer = await call(server, `api/userDestroy/${account.id}`, {
+      method: 'DELETE',
+      token: account.token,
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
 
     expect(existsSync(avatarFile)).toBe(false);
     const after = await call(server, `api/products/${product?.id}`);
-    const links = (after.body.data as { fviourt_user: { id: number }[]; faviourt_count: string });
+    const links = after.body.data as { fviourt_user: { id: number }[]; faviourt_count: string };
     expect(links.fviourt_user.map((link) => link.id)).not.toContain(favouriteId);
     expect(Number(links.faviourt_count)).toBe(countBefore - 1);
     const stale = await call(server, `api/faviourt/${account.id}`, { token: account.token });
     expect(stale.status).toBe(401);
-    const login = await call(server, 'api/login', { form: { email: account.email, password: account.password } });
+    const login = await call(server, 'api/login', {
+      form: { email: account.email, password: account.password },
+    });
     expect(login.status).toBe(401);
     // The other account is untouched.
-    expect((await call(server, `api/faviourt/${other.id}`, { token: other.token })).status).toBe(200);
+    expect((await call(server, `api/faviourt/${other.id}`, { token: other.token })).status).toBe(
+      200,
+    );
   });
 
   it.each([
     ['no token', undefined, 401],
     ['a wrong token', 'not-a-token', 401],
-    ['another user\'s token', 'other', 403],
+    ["another user's token", 'other', 403],
   ])('refuses %s', async (_case, token, status) => {
     const account = await signUp(server);
     const other = await signUp(server);
@@ -210,7 +259,9 @@ describe('DELETE api/userDestroy/{id}', () => {
     });
     expect(answer.status).toBe(status);
     expect(answer.body.success).toBe(false);
-    const still = await call(server, 'api/login', { form: { email: account.email, password: account.password } });
+    const still = await call(server, 'api/login', {
+      form: { email: account.email, password: account.password },
+    });
     expect(still.status).toBe(200);
   });
 });

@@ -22,5 +22,7 @@ export async function appPageRoutes(app: FastifyInstance, appDir: string): Promi
     });
     return;
   }
-  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage));
+  app.get('/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(notBuiltPage),
+  );
 }

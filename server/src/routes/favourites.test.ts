@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectEach, expectShape, favouriteEntryProblems, recordProblems } from '../test_support/shapes';
+import {
+  expectEach,
+  expectShape,
+  favouriteEntryProblems,
+  recordProblems,
+} from '../test_support/shapes';
 import { call, signUp, startFixtureServer } from '../test_support/test_server';
 import type { SignedIn, TestServer } from '../test_support/test_server';
 
@@ -43,9 +48,14 @@ describe('favourites', () => {
     // The product's own favourite list names the user as text, as the app compares it.
     const product = await call(server, `api/products/${first}`);
     const users = (product.body.data as { fviourt_user: Link[] }).fviourt_user;
-    expect(users).toContainEqual(expect.objectContaining({ id: link.id, user_id: String(account.id) }));
+    expect(users).toContainEqual(
+      expect.objectContaining({ id: link.id, user_id: String(account.id) }),
+    );
 
-    const removed = await call(server, `api/faviourt/${link.id}`, { method: 'DELETE', token: account.token });
+    const removed = await call(server, `api/faviourt/${link.id}`, {
+      method: 'DELETE',
+      token: account.token,
+    });
     expect(removed.status).toBe(200);
     expect(removed.body.success).toBe(true);
     const after = await call(server, `api/faviourt/${account.id}`, { token: account.token });
@@ -76,9 +86,16 @@ describe('favourites', () => {
 
   it('answers 404 for removing a favourite that does not exist', async () => {
     const account = await signUp(server);
-    const answer = await call(server, 'api/faviourt/999999', { method: 'DELETE', token: account.token });
+    const answer = await call(server, 'api/faviourt/999999', {
+      method: 'DELETE',
+      token: account.token,
+    });
     expect(answer.status).toBe(404);
-    expect(answer.body).toEqual({ success: false, message: 'This favourite does not exist.', data: null });
+    expect(answer.body).toEqual({
+      success: false,
+      message: 'This favourite does not exist.',
+      data: null,
+    });
   });
 
   describe('access', () => {
@@ -91,11 +108,12 @@ describe('favourites', () => {
       linkId = ((await add(owner, productIds[1] ?? 0)).body.data as Link).id;
     });
 
-    const requests = () => [
-      ['list', `api/faviourt/${owner.id}`, 'GET', undefined],
-      ['add', 'api/faviourt', 'POST', { product_id: String(productIds[0]) }],
-      ['remove', `api/faviourt/${linkId}`, 'DELETE', undefined],
-    ] as const;
+    const requests = () =>
+      [
+        ['list', `api/faviourt/${owner.id}`, 'GET', undefined],
+        ['add', 'api/faviourt', 'POST', { product_id: String(productIds[0]) }],
+        ['remove', `api/faviourt/${linkId}`, 'DELETE', undefined],
+      ] as const;
 
     it.each([
       ['no token', () => undefined],
@@ -105,7 +123,11 @@ describe('favourites', () => {
       for (const [, path, method, form] of requests()) {
         const answer = await call(server, path, { method, form, token: token() });
         expect(answer.status).toBe(401);
-        expect(answer.body).toEqual({ success: false, message: 'Please sign in to continue.', data: null });
+        expect(answer.body).toEqual({
+          success: false,
+          message: 'Please sign in to continue.',
+          data: null,
+        });
       }
     });
 
@@ -115,7 +137,11 @@ describe('favourites', () => {
     ] as const)("refuses to %s another user's favourites (403)", async (_case, path, method) => {
       const answer = await call(server, path(), { method, token: stranger.token });
       expect(answer.status).toBe(403);
-      expect(answer.body).toEqual({ success: false, message: 'You are not allowed to do this.', data: null });
+      expect(answer.body).toEqual({
+        success: false,
+        message: 'You are not allowed to do this.',
+        data: null,
+      });
       const list = await call(server, `api/faviourt/${owner.id}`, { token: owner.token });
       expect((list.body.data as Link[]).map((entry) => entry.id)).toContain(linkId);
     });

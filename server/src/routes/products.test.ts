@@ -117,7 +117,9 @@ describe('product endpoints on a known catalogue', () => {
     expect(product.product_name).toBe('Feed Product 7');
     expect(product.product_family).toBe('Sweets');
     expect(product.category.map((category) => category.name)).toEqual(['Sweets']);
-    expect(product.multiple_distributer.map((link) => link.distributer.name)).toEqual(['North Trading']);
+    expect(product.multiple_distributer.map((link) => link.distributer.name)).toEqual([
+      'North Trading',
+    ]);
     expect(product.product_image.map((image) => image.images)).toEqual(['productImage/front.svg']);
   });
 

@@ -43,7 +43,9 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
       const passwordHash = passwordChanged ? await hashSecret(password) : null;
 
       const picture = form.pictures[0];
-      const avatar = picture ? await pictures.save('profileImage', picture.bytes, picture.type) : null;
+      const avatar = picture
+        ? await pictures.save('profileImage', picture.bytes, picture.type)
+        : null;
       const time = formatTime(context.now());
       try {
         queries.db.transaction(() => {
@@ -60,7 +62,8 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
       } catch (error) {
         if (avatar) await pictures.remove('profileImage', avatar);
         // Another account took the address between the check above and this update.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') fail(errors.emailTaken);
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          fail(errors.emailTaken);
         throw error;
       }
       if (avatar && user.avatar) await pictures.remove('profileImage', user.avatar);

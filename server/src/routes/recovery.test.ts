@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectShape, userProblems } from '../test_support/shapes';
-import { call, lastCode, readOutbox, signUp, startFixtureServer } from '../test_support/test_server';
+import {
+  call,
+  lastCode,
+  readOutbox,
+  signUp,
+  startFixtureServer,
+} from '../test_support/test_server';
 import type { SignedIn, TestServer } from '../test_support/test_server';
 
 const requestCode = async (server: TestServer, email: string) => {
@@ -13,7 +19,12 @@ const requestCode = async (server: TestServer, email: string) => {
 const verify = (server: TestServer, token: string, otp: string) =>
   call(server, 'api/otp/verify', { form: { otp }, token });
 
-const setPassword = (server: TestServer, email: string, password: string, confirmation = password) =>
+const setPassword = (
+  server: TestServer,
+  email: string,
+  password: string,
+  confirmation = password,
+) =>
   call(server, 'api/updatePassword', { form: { email, password, confirm_password: confirmation } });
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -46,10 +57,16 @@ describe('password recovery', () => {
     expect(changed.status).toBe(200);
     expect(changed.body.success).toBe(true);
 
-    expect((await call(server, `api/faviourt/${account.id}`, { token: account.token })).status).toBe(401);
-    const oldLogin = await call(server, 'api/login', { form: { email: account.email, password: account.password } });
+    expect(
+      (await call(server, `api/faviourt/${account.id}`, { token: account.token })).status,
+    ).toBe(401);
+    const oldLogin = await call(server, 'api/login', {
+      form: { email: account.email, password: account.password },
+    });
     expect(oldLogin.status).toBe(401);
-    const newLogin = await call(server, 'api/login', { form: { email: account.email, password: 'n' } });
+    const newLogin = await call(server, 'api/login', {
+      form: { email: account.email, password: 'n' },
+    });
     expect(newLogin.status).toBe(200);
   });
 
@@ -91,10 +108,14 @@ describe('password recovery', () => {
     const account = await signUp(server);
     const token = await requestCode(server, account.email);
     const code = lastCode(server, account.email);
-    const tries = await Promise.all(Array.from({ length: 7 }, () => verify(server, token, wrongCode(code))));
+    const tries = await Promise.all(
+      Array.from({ length: 7 }, () => verify(server, token, wrongCode(code))),
+    );
     const messages = tries.map((answer) => answer.body.message);
     expect(messages.filter((message) => message === 'The code is not correct.')).toHaveLength(5);
-    expect(messages.filter((message) => message === 'Too many wrong codes. Please ask for a new code.')).toHaveLength(2);
+    expect(
+      messages.filter((message) => message === 'Too many wrong codes. Please ask for a new code.'),
+    ).toHaveLength(2);
     const right = await verify(server, token, code);
     expect(right.status).toBe(400);
     expect(right.body.message).toBe('Too many wrong codes. Please ask for a new code.');
@@ -143,7 +164,9 @@ describe('password recovery', () => {
       const answer = await setPassword(server, account.email, 'taken-over');
       expect(answer.status).toBe(400);
       expect(answer.body.message).toBe('Please verify the code sent to your email first.');
-      const login = await call(server, 'api/login', { form: { email: account.email, password: account.password } });
+      const login = await call(server, 'api/login', {
+        form: { email: account.email, password: account.password },
+      });
       expect(login.status).toBe(200);
     });
 
@@ -160,7 +183,12 @@ describe('password recovery', () => {
     });
 
     it.each([
-      ['a confirmation that differs in case', 'Secret', 'secret', 'The password confirmation does not match.'],
+      [
+        'a confirmation that differs in case',
+        'Secret',
+        'secret',
+        'The password confirmation does not match.',
+      ],
       ['an empty password', '', '', 'The password field is required.'],
     ])('refuses %s and keeps the code usable', async (_case, password, confirmation, message) => {
       const account = await verifiedAccount();
@@ -188,7 +216,9 @@ describe('rate limits on recovery and code checks', () => {
     const account = await signUp(server);
     const statuses = [];
     for (let attempt = 0; attempt < 3; attempt++) {
-      statuses.push((await call(server, 'api/forgotPassword', { form: { email: account.email } })).status);
+      statuses.push(
+        (await call(server, 'api/forgotPassword', { form: { email: account.email } })).status,
+      );
     }
     expect(statuses).toEqual([200, 200, 429]);
     expect(readOutbox(server).filter((mail) => mail.to === account.email)).toHaveLength(2);
@@ -197,7 +227,9 @@ describe('rate limits on recovery and code checks', () => {
   it('limits code checks per client', async () => {
     const statuses = [];
     for (let attempt = 0; attempt < 4; attempt++) {
-      statuses.push((await call(server, 'api/otp/verify', { form: { otp: '000000' }, token: 'x' })).status);
+      statuses.push(
+        (await call(server, 'api/otp/verify', { form: { otp: '000000' }, token: 'x' })).status,
+      );
     }
     expect(statuses).toEqual([401, 401, 401, 429]);
   });

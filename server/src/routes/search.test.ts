@@ -6,7 +6,10 @@ import type { TestServer } from '../test_support/test_server';
 
 const search = async (server: TestServer, text: string) => {
   const answer = await call(server, 'api/search', { form: { product_name: text } });
-  return { answer, names: ((answer.body.data ?? []) as { product_name: string }[]).map((p) => p.product_name) };
+  return {
+    answer,
+    names: ((answer.body.data ?? []) as { product_name: string }[]).map((p) => p.product_name),
+  };
 };
 
 describe('POST api/search', () => {
@@ -17,9 +20,17 @@ describe('POST api/search', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['an English substring', 'ocolate', ['Chocolate Milk', 'Dark Chocolate 70%', 'Milk Chocolate Spread']],
+    [
+      'an English substring',
+      'ocolate',
+      ['Chocolate Milk', 'Dark Chocolate 70%', 'Milk Chocolate Spread'],
+    ],
     ['upper case', 'CHOCOLATE', ['Chocolate Milk', 'Dark Chocolate 70%', 'Milk Chocolate Spread']],
-    ['a German substring', 'schokolade', ['Dark Chocolate 70%', 'Chocolate Milk', 'Milk Chocolate Spread']],
+    [
+      'a German substring',
+      'schokolade',
+      ['Dark Chocolate 70%', 'Chocolate Milk', 'Milk Chocolate Spread'],
+    ],
     ['a German word with an umlaut in another case', 'TÖRTCHEN', ['Peanut Butter Cups']],
     ['a German word', 'Salzstangen', ['Pretzel Sticks']],
     ['a Hebrew word', 'שוקולד', ['Dark Chocolate 70%', 'Chocolate Milk', 'Milk Chocolate Spread']],

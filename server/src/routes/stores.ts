@@ -10,7 +10,11 @@ export function storeRoutes(app: FastifyInstance, context: ServerContext): void 
 
   app.post<{ Body: { lat: string; long: string } }>(
     '/api/storeLocation',
-    { schema: { body: schema.formBody({ lat: schema.decimal, long: schema.decimal }, ['lat', 'long']) } },
+    {
+      schema: {
+        body: schema.formBody({ lat: schema.decimal, long: schema.decimal }, ['lat', 'long']),
+      },
+    },
     async (request, reply) => {
       const here = { lat: Number(request.body.lat), long: Number(request.body.long) };
       if (Math.abs(here.lat) > 90 || Math.abs(here.long) > 180) fail(errors.invalidPosition);

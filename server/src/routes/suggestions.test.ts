@@ -1,7 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { heicBytes, jpegBytes, notPictures, pngBytes, webpBytes } from '../test_support/pictures';
+import {
+  blobOf,
+  heicBytes,
+  jpegBytes,
+  notPictures,
+  pngBytes,
+  webpBytes,
+} from '../test_support/pictures';
 import { expectShape, productProblems } from '../test_support/shapes';
 import { call, signUp, startFixtureServer } from '../test_support/test_server';
 import type { SignedIn, TestServer } from '../test_support/test_server';
@@ -26,7 +33,7 @@ function suggestion(fields: Record<string, string>, pictures: Picture[]): FormDa
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   pictures.forEach((picture, index) => {
-    const blob = new Blob([picture.bytes], { type: picture.type ?? 'image/jpeg' });
+    const blob = blobOf(picture.bytes, picture.type ?? 'image/jpeg');
     form.append(picture.field ?? `image[${index}]`, blob, picture.name ?? `photo${index}.jpg`);
   });
   return form;
@@ -44,10 +51,10 @@ describe('POST api/products (a product suggestion)', () => {
   });
   afterAll(() => server.close());
 
-  const send = (form: FormData, token: string | undefined = account.token) =>
+  const send = (form: FormData, token: string | null = account.token) =>
     call(server, 'api/products', {
       multipart: form,
-      token,
+      token: token ?? undefined,
       headers: { accept: 'application/json' },
     });
 
@@ -63,7 +70,11 @@ describe('POST api/products (a product suggestion)', () => {
       status: string;
       product_image: { images: string }[];
     };
-    expect(product).toMatchObject({ product_name: 'Hummus Classic', user_id: String(account.id), status: '0' });
+    expect(product).toMatchObject({
+      product_name: 'Hummus Classic',
+      user_id: String(account.id),
+      status: '0',
+    });
     const paths = product.product_image.map((image) => image.images);
     expect(paths).toHaveLength(3);
     expect(paths.map((path) => path.split('.').pop())).toEqual(['jpg', 'png', 'webp']);
@@ -76,7 +87,9 @@ describe('POST api/products (a product suggestion)', () => {
 
   it('keeps the suggestion out of the public catalogue', async () => {
     const barcode = '4260000000025';
-    const answer = await send(suggestion({ ...textParts(account, barcode), product_name: 'Secret Tahini' }, []));
+    const answer = await send(
+      suggestion({ ...textParts(account, barcode), product_name: 'Secret Tahini' }, []),
+    );
     const id = (answer.body.data as { id: number }).id;
     expect((await call(server, `api/products/${id}`)).body.success).toBe(false);
     expect((await call(server, `api/barCode?barcode=${barcode}`)).body.success).toBe(false);
@@ -84,31 +97,44 @@ describe('POST api/products (a product suggestion)', () => {
     expect(search.body.data).toEqual([]);
     const feed = await call(server, 'api/productgetFilter');
     expect((feed.body.data as { id: number }[]).map((product) => product.id)).not.toContain(id);
-    const favourite = await call(server, 'api/faviourt', { form: { product_id: String(id) }, token: account.token });
+    const favourite = await call(server, 'api/faviourt', {
+      form: { product_id: String(id) },
+      token: account.token,
+    });
     expect(favourite.status).toBe(400);
   });
 
   it('accepts a HEIC photo by its content', async () => {
-    const answer = await send(suggestion(textParts(account), [{ bytes: heicBytes, name: 'IMG_0001.HEIC', type: 'image/heic' }]));
+    const answer = await send(
+      suggestion(textParts(account), [
+        { bytes: heicBytes, name: 'IMG_0001.HEIC', type: 'image/heic' },
+      ]),
+    );
     expect(answer.status).toBe(200);
     const images = (answer.body.data as { product_image: { images: string }[] }).product_image;
     expect(images[0]?.images).toMatch(/\.heic$/);
   });
 
-  it.each(Object.entries(notPictures))('refuses %s even when it is named and typed as a picture', async (_case, bytes) => {
-    const before = readdirSync(productFolder()).length;
-    const answer = await send(
-      suggestion(textParts(account), [{ bytes: jpegBytes }, { bytes, name: 'photo.png', type: 'image/png' }]),
-    );
-    expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({
-      success: false,
-      message: 'Only pictures can be uploaded (JPEG, PNG, WebP or HEIC).',
-      data: null,
-    });
-    // Nothing of the refused request is kept.
-    expect(readdirSync(productFolder())).toHaveLength(before);
-  });
+  it.each(Object.entries(notPictures))(
+    'refuses %s even when it is named and typed as a picture',
+    async (_case, bytes) => {
+      const before = readdirSync(productFolder()).length;
+      const answer = await send(
+        suggestion(textParts(account), [
+          { bytes: jpegBytes },
+          { bytes, name: 'photo.png', type: 'image/png' },
+        ]),
+      );
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({
+        success: false,
+        message: 'Only pictures can be uploaded (JPEG, PNG, WebP or HEIC).',
+        data: null,
+      });
+      // Nothing of the refused request is kept.
+      expect(readdirSync(productFolder())).toHaveLength(before);
+    },
+  );
 
   it('refuses a picture larger than 10 MB with 413', async () => {
     const large = Buffer.concat([jpegBytes, Buffer.alloc(10 * 1024 * 1024)]);
@@ -124,39 +150,54 @@ describe('POST api/products (a product suggestion)', () => {
   });
 
   it('refuses a fourth picture with 413', async () => {
-    const answer = await send(suggestion(textParts(account), [...threePictures, { bytes: pngBytes, field: 'image[3]' }]));
+    const answer = await send(
+      suggestion(textParts(account), [...threePictures, { bytes: pngBytes, field: 'image[3]' }]),
+    );
     expect(answer.status).toBe(413);
     expect(answer.body.message).toBe('Too many pictures: at most 3 may be sent.');
   });
 
   it.each([
     ['a part name the form does not have', [{ bytes: pngBytes, field: 'avatar' }]],
-    ['the same part twice', [{ bytes: pngBytes, field: 'image[0]' }, { bytes: pngBytes, field: 'image[0]' }]],
+    [
+      'the same part twice',
+      [
+        { bytes: pngBytes, field: 'image[0]' },
+        { bytes: pngBytes, field: 'image[0]' },
+      ],
+    ],
   ])('refuses %s with 400', async (_case, pictures) => {
     const answer = await send(suggestion(textParts(account), pictures));
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBe('The form carries a file the server does not expect.');
   });
 
-  it.each(['../../../etc/passwd', '..\\..\\kosher.sqlite', '.htaccess', 'a/b/c.png', 'name with spaces & <tags>.jpg', 'x'.repeat(300)])(
-    'stores a picture named %j under a name of its own',
-    async (name) => {
-      const answer = await send(suggestion(textParts(account), [{ bytes: pngBytes, name }]));
-      expect(answer.status).toBe(200);
-      const [image] = (answer.body.data as { product_image: { images: string }[] }).product_image;
-      expect(image?.images).toMatch(/^productImage\/[0-9a-f]{32}\.png$/);
-      expect(readdirSync(productFolder()).every((file) => /^[A-Za-z0-9._-]+$/.test(file))).toBe(true);
+  it.each([
+    '../../../etc/passwd',
+    '..\\..\\kosher.sqlite',
+    '.htaccess',
+    'a/b/c.png',
+    'name with spaces & <tags>.jpg',
+    'x'.repeat(300),
+  ])('stores a picture named %j under a name of its own', async (name) => {
+    const answer = await send(suggestion(textParts(account), [{ bytes: pngBytes, name }]));
+    expect(answer.status).toBe(200);
+    const [image] = (answer.body.data as { product_image: { images: string }[] }).product_image;
+    expect(image?.images).toMatch(/^productImage\/[0-9a-f]{32}\.png$/);
+    expect(readdirSync(productFolder()).every((file) => /^[A-Za-z0-9._-]+$/.test(file))).toBe(true);
+  });
+
+  it.each(['product_name', 'store_name', 'manufacturer', 'barcode'])(
+    'requires %s',
+    async (field) => {
+      const answer = await send(suggestion({ ...textParts(account), [field]: '' }, []));
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toBe(`The ${field} field is required.`);
     },
   );
 
-  it.each(['product_name', 'store_name', 'manufacturer', 'barcode'])('requires %s', async (field) => {
-    const answer = await send(suggestion({ ...textParts(account), [field]: '' }, []));
-    expect(answer.status).toBe(400);
-    expect(answer.body.message).toBe(`The ${field} field is required.`);
-  });
-
   it.each([
-    ['no token', undefined, 401],
+    ['no token', null, 401],
     ['a wrong token', 'wrong', 401],
   ])('refuses %s', async (_case, token, status) => {
     const answer = await send(suggestion(textParts(account), threePictures), token);
@@ -170,7 +211,10 @@ describe('POST api/products (a product suggestion)', () => {
   });
 
   it('refuses a form that is not multipart', async () => {
-    const answer = await call(server, 'api/products', { form: textParts(account), token: account.token });
+    const answer = await call(server, 'api/products', {
+      form: textParts(account),
+      token: account.token,
+    });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBe('This request must be sent as a multipart form.');
   });

@@ -18,55 +18,64 @@ const maxLength = 300;
 export function suggestionRoutes(app: FastifyInstance, context: ServerContext): void {
   const { queries, pictures } = context;
 
-  app.post('/api/products', { onRequest: authenticate(queries.sessions) }, async (request, reply) => {
-    const user = signedInUser(request);
-    const form = await readMultipartForm(request, pictureFields);
-    const userId = optionalField(form, 'user_id');
-    if (userId !== null) requireSelf(user, userId);
-    const text = {
-      product_name: requiredField(form, 'product_name'),
-      store_name: requiredField(form, 'store_name'),
-      manufacturer: requiredField(form, 'manufacturer'),
-      barcode: requiredField(form, 'barcode').trim(),
-      supervisor: optionalField(form, 'supervisor'),
-    };
-    for (const [field, value] of Object.entries(text)) {
-      if ((value ?? '').length > maxLength) fail(fieldTooLong(field));
-    }
-    const saved: string[] = [];
-    for (const field of pictureFields) {
-      const picture = form.pictures.find((candidate) => candidate.field === field);
-      if (picture) saved.push(await pictures.save('productImage', picture.bytes, picture.type));
-    }
-    const time = formatTime(context.now());
-    const id = queries.db.transaction(() => {
-      const productId = queries.products.insert({
-        published: 0,
-        ...text,
-        germany_name: null,
-        hebrew_name: null,
-        kosher_status: suggestionStatus,
-        barcode_key: barcodeKey(text.barcode),
-        description: null,
-        category_id: null,
-        packing: null,
-        diet: null,
-        ingredients_english: null,
-        ingredients_germany: null,
-        ingredients_hebrew: null,
-        note: null,
-        note_germany: null,
-        note_hebrew: null,
-        user_id: user.id,
-        search_fold: searchFold({ ...text, germany_name: null, hebrew_name: null }),
-        created_at: time,
-        updated_at: time,
-      });
-      for (const name of saved) queries.products.insertImage(productId, `productImage/${name}`, time);
-      return productId;
-    })();
-    const row = queries.products.stored(id);
-    if (!row) throw new Error('suggestion vanished after insert');
-    return ok(reply, renderProduct(queries, row), 'Thank you: the committee will review the product.');
-  });
+  app.post(
+    '/api/products',
+    { onRequest: authenticate(queries.sessions) },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const form = await readMultipartForm(request, pictureFields);
+      const userId = optionalField(form, 'user_id');
+      if (userId !== null) requireSelf(user, userId);
+      const text = {
+        product_name: requiredField(form, 'product_name'),
+        store_name: requiredField(form, 'store_name'),
+        manufacturer: requiredField(form, 'manufacturer'),
+        barcode: requiredField(form, 'barcode').trim(),
+        supervisor: optionalField(form, 'supervisor'),
+      };
+      for (const [field, value] of Object.entries(text)) {
+        if ((value ?? '').length > maxLength) fail(fieldTooLong(field));
+      }
+      const saved: string[] = [];
+      for (const field of pictureFields) {
+        const picture = form.pictures.find((candidate) => candidate.field === field);
+        if (picture) saved.push(await pictures.save('productImage', picture.bytes, picture.type));
+      }
+      const time = formatTime(context.now());
+      const id = queries.db.transaction(() => {
+        const productId = queries.products.insert({
+          published: 0,
+          ...text,
+          germany_name: null,
+          hebrew_name: null,
+          kosher_status: suggestionStatus,
+          barcode_key: barcodeKey(text.barcode),
+          description: null,
+          category_id: null,
+          packing: null,
+          diet: null,
+          ingredients_english: null,
+          ingredients_germany: null,
+          ingredients_hebrew: null,
+          note: null,
+          note_germany: null,
+          note_hebrew: null,
+          user_id: user.id,
+          search_fold: searchFold({ ...text, germany_name: null, hebrew_name: null }),
+          created_at: time,
+          updated_at: time,
+        });
+        for (const name of saved)
+          queries.products.insertImage(productId, `productImage/${name}`, time);
+        return productId;
+      })();
+      const row = queries.products.stored(id);
+      if (!row) throw new Error('suggestion vanished after insert');
+      return ok(
+        reply,
+        renderProduct(queries, row),
+        'Thank you: the committee will review the product.',
+      );
+    },
+  );
 }

@@ -8,7 +8,9 @@ import type { SeedCatalogue, SeedProduct } from '../../seed/catalogue_types';
 const svg = (label: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><title>${label}</title></svg>`;
 
-export function fixtureProduct(overrides: Partial<SeedProduct> & Pick<SeedProduct, 'product_name' | 'barcode'>): SeedProduct {
+export function fixtureProduct(
+  overrides: Partial<SeedProduct> & Pick<SeedProduct, 'product_name' | 'barcode'>,
+): SeedProduct {
   return {
     germany_name: `${overrides.product_name} (de)`,
     hebrew_name: 'מוצר',

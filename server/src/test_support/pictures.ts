@@ -1,5 +1,10 @@
 // Smallest real pictures of each accepted kind, and look-alikes that are not pictures.
 
+/** A Blob of the bytes, as a form part carries a file. */
+export function blobOf(bytes: Buffer, type = 'application/octet-stream'): Blob {
+  return new Blob([new Uint8Array(bytes)], { type });
+}
+
 /** A 1×1 transparent PNG. */
 export const pngBytes = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -31,5 +36,9 @@ export const notPictures = {
   'an SVG': Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
   'a PDF': Buffer.from('%PDF-1.7\n%âãÏÓ\n'),
   'an empty file': Buffer.alloc(0),
-  'an AVIF-like ftyp box': Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypavif', 'latin1'), Buffer.alloc(8)]),
+  'an AVIF-like ftyp box': Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypavif', 'latin1'),
+    Buffer.alloc(8),
+  ]),
 };

@@ -31,7 +31,9 @@ const goodProduct = {
   update_product: null,
   created_at: time,
   updated_at: time,
-  product_image: [{ id: 4, images: 'productImage/a.svg', product_id: '1', created_at: time, updated_at: time }],
+  product_image: [
+    { id: 4, images: 'productImage/a.svg', product_id: '1', created_at: time, updated_at: time },
+  ],
   category: [],
   multiple_distributer: [],
   fviourt_user: [{ id: 9, product_id: '1', user_id: '5', created_at: time, updated_at: time }],
@@ -49,11 +51,21 @@ describe('productProblems', () => {
     ['a missing list', { category: undefined }, 'product.category: not an array'],
     [
       'a numeric user_id in fviourt_user',
-      { fviourt_user: [{ id: 9, product_id: '1', user_id: 5, created_at: time, updated_at: time }] },
+      {
+        fviourt_user: [{ id: 9, product_id: '1', user_id: 5, created_at: time, updated_at: time }],
+      },
       'product.fviourt_user[0].user_id: wrong type (5)',
     ],
-    ['a time stamp without microseconds', { created_at: '2025-01-01T10:00:00Z' }, 'product.created_at: wrong type ("2025-01-01T10:00:00Z")'],
-    ['a count that does not match the list', { faviourt_count: '2' }, 'product.faviourt_count: does not count fviourt_user'],
+    [
+      'a time stamp without microseconds',
+      { created_at: '2025-01-01T10:00:00Z' },
+      'product.created_at: wrong type ("2025-01-01T10:00:00Z")',
+    ],
+    [
+      'a count that does not match the list',
+      { faviourt_count: '2' },
+      'product.faviourt_count: does not count fviourt_user',
+    ],
   ])('reports %s', (_case, change, problem) => {
     expect(productProblems({ ...goodProduct, ...change })).toContain(problem);
   });

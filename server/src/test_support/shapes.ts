@@ -14,11 +14,11 @@ export const rules = {
   string: (value: unknown) => typeof value === 'string',
   idNumber: (value: unknown) => Number.isInteger(value) && (value as number) > 0,
   idText: (value: unknown) => typeof value === 'string' && /^[1-9][0-9]*$/.test(value),
-  idTextOrNull: (value: unknown) => value === null || (typeof value === 'string' && /^[1-9][0-9]*$/.test(value)),
+  idTextOrNull: (value: unknown) =>
+    value === null || (typeof value === 'string' && /^[1-9][0-9]*$/.test(value)),
   countText: (value: unknown) => typeof value === 'string' && /^[0-9]+$/.test(value),
   time: (value: unknown) =>
     typeof value === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/.test(value),
-  timeOrNull: (value: unknown) => value === null || rules.time(value),
   decimalText: (value: unknown) => typeof value === 'string' && Number.isFinite(Number(value)),
   number: (value: unknown) => typeof value === 'number' && Number.isFinite(value),
   null: (value: unknown) => value === null,
@@ -32,7 +32,8 @@ function check(value: unknown, shape: Shape, path: string, problems: string[]): 
   }
   for (const [key, rule] of Object.entries(shape)) {
     if (!(key in value)) problems.push(`${path}.${key}: missing`);
-    else if (!rule(value[key])) problems.push(`${path}.${key}: wrong type (${JSON.stringify(value[key])})`);
+    else if (!rule(value[key]))
+      problems.push(`${path}.${key}: wrong type (${JSON.stringify(value[key])})`);
   }
 }
 
@@ -131,14 +132,22 @@ function productLists(value: unknown, path: string, problems: string[]): void {
   checkList(value.category, `${path}.category`, problems, (item, at, out) =>
     check(item, categoryShape, at, out),
   );
-  checkList(value.multiple_distributer, `${path}.multiple_distributer`, problems, (item, at, out) => {
-    check(item, distributorLinkShape, at, out);
-    if (isObject(item)) check(item.distributer, distributorShape, `${at}.distributer`, out);
-  });
+  checkList(
+    value.multiple_distributer,
+    `${path}.multiple_distributer`,
+    problems,
+    (item, at, out) => {
+      check(item, distributorLinkShape, at, out);
+      if (isObject(item)) check(item.distributer, distributorShape, `${at}.distributer`, out);
+    },
+  );
   checkList(value.fviourt_user, `${path}.fviourt_user`, problems, (item, at, out) =>
     check(item, favouriteLinkShape, at, out),
   );
-  if (Array.isArray(value.fviourt_user) && value.faviourt_count !== String(value.fviourt_user.length)) {
+  if (
+    Array.isArray(value.fviourt_user) &&
+    value.faviourt_count !== String(value.fviourt_user.length)
+  ) {
     problems.push(`${path}.faviourt_count: does not count fviourt_user`);
   }
 }
@@ -179,7 +188,8 @@ const userShape: Shape = {
   password: rules.emptyText,
   email_verified_at: rules.text,
   user_type: rules.text,
-  avatar: (value) => value === null || (typeof value === 'string' && /^[A-Za-z0-9._-]+$/.test(value)),
+  avatar: (value) =>
+    value === null || (typeof value === 'string' && /^[A-Za-z0-9._-]+$/.test(value)),
   otp_number: rules.null,
   otp_verify: rules.text,
   registered_at: rules.text,
@@ -233,14 +243,21 @@ const shapes = {
   },
 } satisfies Record<string, Shape>;
 
-export function recordProblems(kind: keyof typeof shapes, value: unknown, path: string = kind): string[] {
+export function recordProblems(
+  kind: keyof typeof shapes,
+  value: unknown,
+  path: string = kind,
+): string[] {
   const problems: string[] = [];
   check(value, shapes[kind], path, problems);
   return problems;
 }
 
 /** Asserts that every element of `list` (which must be an array) passes `problemsOf`. */
-export function expectEach(list: unknown, problemsOf: (item: unknown, path: string) => string[]): void {
+export function expectEach(
+  list: unknown,
+  problemsOf: (item: unknown, path: string) => string[],
+): void {
   expect(Array.isArray(list)).toBe(true);
   const problems = (list as unknown[]).flatMap((item, index) => problemsOf(item, `[${index}]`));
   expect(problems).toEqual([]);

@@ -76,7 +76,11 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(server: TestServer, path: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  server: TestServer,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   let body: BodyInit | undefined;
@@ -95,7 +99,12 @@ export async function call(server: TestServer, path: string, options: CallOption
   } catch {
     // Not JSON: pictures and the app page.
   }
-  return { status: response.status, contentType: response.headers.get('content-type'), text, body: parsed };
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    text,
+    body: parsed,
+  };
 }
 
 export interface SignedIn {

@@ -277,7 +277,8 @@ describe('time limit', () => {
     ['getResponse', () => service.getResponse(context, server.url('api/products'))],
     [
       'postDataMap',
-      () => service.postDataMap(context, server.url('api/search'), { body: { product_name: 'oil' } }),
+      () =>
+        service.postDataMap(context, server.url('api/search'), { body: { product_name: 'oil' } }),
     ],
   ])('%s gives up with a TimeoutException and shows nothing', async (_name, call) => {
     AppConstants.requestTimeLimitMs = 200;
@@ -304,7 +305,8 @@ describe('no connection', () => {
     ['postDataMap', (url: string) => service.postDataMap(context, `${url}api/x`, { body: {} })],
     [
       'postDataMultiPart',
-      (url: string) => service.postDataMultiPart(context, new MultipartRequest(`${url}api/contact`)),
+      (url: string) =>
+        service.postDataMultiPart(context, new MultipartRequest(`${url}api/contact`)),
     ],
   ])('%s shows one message, one dialog, and fails translated', async (_name, call) => {
     const error = await failureOf(call(await closedPortUrl()));
@@ -330,7 +332,11 @@ describe('multipart requests', () => {
     request.fields.set('product_name', 'Olivenöl "extra"');
     request.fields.set('barcode', '7290000000015');
     request.addFile('image[0]', new File(['front'], 'front.jpg', { type: 'image/jpeg' }));
-    request.addFile('image[1]', new Blob([new Uint8Array([0, 255, 13, 10])], { type: 'image/png' }), 'back.png');
+    request.addFile(
+      'image[1]',
+      new Blob([new Uint8Array([0, 255, 13, 10])], { type: 'image/png' }),
+      'back.png',
+    );
     expect(await service.postDataMultiPart(context, request)).toEqual({ id: 9 });
 
     const received = server.last;

@@ -70,12 +70,18 @@ function formBody(body: Readonly<Record<string, unknown>>): string {
 }
 
 function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
+}
+
+async function readText(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBody(bytes, response.headers.get('content-type'));
 }
 
 async function readBody(response: Response): Promise<ReadBody> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const text = decodeBody(bytes, response.headers.get('content-type'));
+  const text = await readText(response);
   // An empty body (a 204, say) parses as null, so that its status can still be reported.
   return { text, json: text === '' ? null : JSON.parse(text) };
 }
@@ -111,7 +117,7 @@ export class BaseService {
       const response = await fetch(url, { method: 'GET', redirect: 'manual' });
       console.debug(`GET ${url} ${response.status}`);
       if (response.status !== 200) return null;
-      return (await readBody(response)).text;
+      return await readText(response);
     } catch {
       return null;
     }

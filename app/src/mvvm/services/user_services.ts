@@ -81,7 +81,9 @@ export class UserServices extends BaseService {
   addContactUs(context: BuildContext, request: MultipartRequest): Promise<Contact> {
     return offlineAsFetchData(context, async () => {
       const signed = request.withHeaders(Common.geHeaders() ?? {});
-      return Contact.fromJson(asJsonMap(await this.postDataMultiPart(context, signed), 'The message'));
+      return Contact.fromJson(
+        asJsonMap(await this.postDataMultiPart(context, signed), 'The message'),
+      );
     });
   }
 

@@ -11,7 +11,10 @@ export class StoreViewModel extends ChangeNotifier {
   apiResponse: ApiResponse<unknown> = ApiResponse.initial('Initializing...');
 
   /** The stores near a position (`lat`, `long` as decimal text); empty on failure. */
-  async getStores(context: BuildContext, body: Readonly<Record<string, unknown>>): Promise<Store[]> {
+  async getStores(
+    context: BuildContext,
+    body: Readonly<Record<string, unknown>>,
+  ): Promise<Store[]> {
     this.apiResponse = ApiResponse.loading('loading data...');
     try {
       const stores = await new StoreRepository(new StoreServices()).getStores(context, body);

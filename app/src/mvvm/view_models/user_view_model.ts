@@ -46,7 +46,11 @@ export class UserViewModel extends ChangeNotifier {
   }
 
   /** Sign-in or sign-up at `url`; the signed-in user with token, or a blank one on failure. */
-  async createOrLoginUser(context: BuildContext, url: string, body: FormFields): Promise<UserModel> {
+  async createOrLoginUser(
+    context: BuildContext,
+    url: string,
+    body: FormFields,
+  ): Promise<UserModel> {
     this.apiResponse = ApiResponse.loading('Signing Up User...');
     try {
       const model = await this.repository().createOrLoginUser(context, url, body);

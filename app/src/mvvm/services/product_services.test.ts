@@ -1,0 +1,239 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../../models/user_model';
+import { MemoryKeyValueStore } from '../../platform/secure_store';
+import { productJson, userJson } from '../../test_support/record_fixtures';
+import {
+  closedPortUrl,
+  envelope,
+  jsonUtf8,
+  ScriptedServer,
+} from '../../test_support/scripted_server';
+import { createTestContext, type TestContext } from '../../test_support/test_context';
+import { AppConstants } from '../../utils/app_constants';
+import { BadRequestException, FetchDataException } from '../../utils/app_exception';
+import { Common } from '../../utils/common';
+import { MultipartRequest } from '../../utils/multipart_request';
+import { PreferenceUtils } from '../../utils/preferences_utils';
+import { ProductServices } from './product_services';
+
+const server = new ScriptedServer();
+const services = new ProductServices();
+let context: TestContext;
+let savedBase: string;
+
+async function signIn(token: string): Promise<void> {
+  Common.setUser(UserModel.fromJson({ user: userJson(), token }));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  context = createTestContext();
+  server.received.length = 0;
+  savedBase = AppConstants.baseUrl;
+  AppConstants.baseUrl = server.url();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
+});
+
+afterEach(() => {
+  AppConstants.baseUrl = savedBase;
+  PreferenceUtils.reset();
+  vi.restoreAllMocks();
+});
+
+describe('ProductServices', () => {
+  it('decodes a product list in the server order', async () => {
+    server.reply = envelope(200, {
+      success: true,
+      data: [productJson({ id: 2 }), productJson({ id: 1 })],
+    });
+    const products = await services.getProducts(context, server.url('api/products?page=2'));
+    expect(products.map((product) => product.id)).toEqual([2, 1]);
+    expect(server.last).toMatchObject({ method: 'GET', url: '/api/products?page=2' });
+  });
+
+  it('lets a decoding error of one product through', async () => {
+    server.reply = envelope(200, {
+      success: true,
+      data: [productJson(), productJson({ status: 1 })],
+    });
+    await expect(services.getProducts(context, server.url('api/products'))).rejects.toThrow(
+      TypeError,
+    );
+  });
+
+  it('reads one product with a GET without headers', async () => {
+    await signIn('tok');
+    server.reply = envelope(200, { success: true, data: productJson({ id: 12 }) });
+    const product = await services.getProductDetail(context, server.url('api/barCode?barcode=12'));
+    expect(product.id).toBe(12);
+    expect(server.last).toMatchObject({ method: 'GET', url: '/api/barCode?barcode=12' });
+    expect(server.last?.headers.authorization).toBeUndefined();
+  });
+
+  it('searches by name with a form POST', async () => {
+    server.reply = envelope(200, { success: true, data: [productJson()] });
+    const found = await services.searchProducts(context, 'olive oil');
+    expect(found).toHaveLength(1);
+    expect(server.last).toMatchObject({ method: 'POST', url: '/api/search' });
+    expect(server.last?.body.toString()).toBe('product_name=olive+oil');
+  });
+
+  it.each([
+    ['a 400 with a message', () => (server.reply = envelope(400, { message: 'Too short' })), 1],
+    [
+      'a product that breaks a type rule',
+      () => (server.reply = envelope(200, { success: true, data: [productJson({ barcode: 1 })] })),
+      0,
+    ],
+    [
+      'an answer that is no list',
+      () => (server.reply = envelope(200, { success: true, data: {} })),
+      0,
+    ],
+  ])('answers a search failing with %s by an empty list', async (_name, arrange, messages) => {
+    arrange();
+    expect(await services.searchProducts(context, 'oil')).toEqual([]);
+    expect(context.snackBars).toHaveLength(messages);
+  });
+
+  it('answers a search without connection by an empty list', async () => {
+    AppConstants.baseUrl = await closedPortUrl();
+    expect(await services.searchProducts(context, 'oil')).toEqual([]);
+  });
+
+  it.each([
+    ['signed in', 'tok-3', 'Bearer tok-3'],
+    ['signed out', null, undefined],
+  ])('reads favourites %s', async (_name, token, authorization) => {
+    if (token) await signIn(token);
+    server.reply = envelope(200, {
+      success: true,
+      data: [{ id: 31, product_id: '7', user_id: '4', product: [productJson()] }],
+    });
+    const favourites = await services.getFavourite(context, server.url('api/faviourt/4'));
+    expect(favourites[0]?.product?.[0]?.id).toBe(7);
+    expect(server.last?.headers.authorization).toBe(authorization);
+  });
+
+  it('adds a favourite with the bearer header and decodes the link', async () => {
+    await signIn('tok-4');
+    server.reply = envelope(200, {
+      success: true,
+      data: { id: 50, product_id: '7', user_id: '4', created_at: 'c', updated_at: 'u' },
+    });
+    const link = await services.addFavourite(context, { product_id: '7' });
+    expect(link).toMatchObject({ id: 50, product_id: '7', created_at: 'c' });
+    expect(server.last).toMatchObject({ method: 'POST', url: '/api/faviourt' });
+    expect(server.last?.headers.authorization).toBe('Bearer tok-4');
+    expect(server.last?.body.toString()).toBe('product_id=7');
+  });
+
+  it('deletes a favourite with DELETE and the bearer header, ignoring the data', async () => {
+    await signIn('tok-5');
+    server.reply = envelope(200, { success: true, data: 'anything' });
+    await expect(services.deleteFavourite(context, server.url('api/faviourt/50'))).resolves.toBe(
+      undefined,
+    );
+    expect(server.last).toMatchObject({ method: 'DELETE', url: '/api/faviourt/50' });
+    expect(server.last?.headers.authorization).toBe('Bearer tok-5');
+  });
+
+  it('sends a complaint with the bearer header', async () => {
+    await signIn('tok-6');
+    server.reply = envelope(200, {
+      success: true,
+      data: { id: 8, product_id: '7', user_id: '4', problem: 'Wrong label' },
+    });
+    const complaint = await services.sendComplain(context, {
+      user_id: '4',
+      product_id: '7',
+      problem: 'Wrong label',
+    });
+    expect(complaint).toMatchObject({ id: 8, problem: 'Wrong label' });
+    expect(server.last?.headers.authorization).toBe('Bearer tok-6');
+  });
+
+  it.each([
+    [
+      'a rejected complaint',
+      () => (server.reply = envelope(400, { message: 'The problem field is required.' })),
+      /^Error During Communication: Service Exception Invalid Request: \{/,
+    ],
+    [
+      'an undecodable answer',
+      () => (server.reply = envelope(200, { success: true, data: { problem: 3 } })),
+      /^Error During Communication: Service Exception TypeError: /,
+    ],
+  ])('wraps %s in FetchDataException', async (_name, arrange, text) => {
+    arrange();
+    const error = await services.sendComplain(context, { problem: 'x' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(String(error)).toMatch(text);
+  });
+
+  it('uploads a product as prepared and decodes the answer', async () => {
+    server.reply = envelope(200, { success: true, data: productJson({ id: 99 }) });
+    const request = new MultipartRequest(server.url('api/products'), {
+      Accept: 'application/json',
+      Authorization: 'Bearer tok',
+    });
+    request.fields.set('product_name', 'Halva');
+    expect((await services.addProduct(context, request)).id).toBe(99);
+    expect(server.last?.headers.accept).toBe('application/json');
+  });
+
+  it('fails an accepted upload whose product lacks its category list', async () => {
+    const { category: _dropped, ...product } = productJson();
+    server.reply = envelope(200, { success: true, data: product });
+    const request = new MultipartRequest(server.url('api/products'));
+    await expect(services.addProduct(context, request)).rejects.toThrow(TypeError);
+  });
+
+  it('passes the request layer exceptions of an upload through', async () => {
+    server.reply = envelope(400, { message: 'Only pictures can be uploaded.' });
+    const request = new MultipartRequest(server.url('api/products'));
+    await expect(services.addProduct(context, request)).rejects.toBeInstanceOf(BadRequestException);
+  });
+});
+
+describe('ProductServices.getAdImg', () => {
+  const answer = (value: unknown) => (server.reply = envelope(200, value));
+
+  it.each([
+    [
+      '"True" with a picture',
+      { success: 'True', data: [{ image: 'ad/1.png' }, { image: 'x' }] },
+      'ad/1.png',
+    ],
+    ['"False"', { success: 'False', data: [{ image: 'ad/1.png' }] }, null],
+    ['the boolean true', { success: true, data: [{ image: 'ad/1.png' }] }, null],
+    ['"true" in lower case', { success: 'true', data: [{ image: 'ad/1.png' }] }, null],
+  ])('answers success %s', async (_name, value, expected) => {
+    answer(value);
+    expect(await services.getAdImg()).toBe(expected);
+  });
+
+  it.each([
+    ['an empty list', () => answer({ success: 'True', data: [] })],
+    ['no list', () => answer({ success: 'True', data: { image: 'a' } })],
+    [
+      'a body that is not JSON',
+      () => (server.reply = { status: 200, headers: jsonUtf8, body: '<html>' }),
+    ],
+  ])('fails on %s', async (_name, arrange) => {
+    arrange();
+    await expect(services.getAdImg()).rejects.toThrow();
+  });
+
+  it.each([
+    ['another status', async () => void (server.reply = envelope(500, {}))],
+    ['no connection', async () => void (AppConstants.baseUrl = await closedPortUrl())],
+  ])('gives null on %s', async (_name, arrange) => {
+    await arrange();
+    expect(await services.getAdImg()).toBeNull();
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { notifications, withReferenceServer } from '../../test_support/reference_server';
+import { createTestContext } from '../../test_support/test_context';
+import { ResponseStatus } from '../../utils/api_response';
+import { StoreViewModel } from './store_view_model';
+
+withReferenceServer();
+
+describe('StoreViewModel.getStores', () => {
+  it('gives the stores near a position, nearest first, without notifying', async () => {
+    const viewModel = new StoreViewModel();
+    const seen = notifications(viewModel);
+    const stores = await viewModel.getStores(createTestContext(), {
+      lat: '48.2186',
+      long: '16.3816',
+    });
+    expect(stores.length).toBeGreaterThan(0);
+    expect(stores[0]?.lat).toBe('48.2186');
+    expect(viewModel.apiResponse.status).toBe(ResponseStatus.COMPLETED);
+    expect(viewModel.apiResponse.data).toBe(stores);
+    expect(seen).toEqual([]);
+  });
+
+  it('records ERROR and gives no stores for an impossible position', async () => {
+    const viewModel = new StoreViewModel();
+    const seen = notifications(viewModel);
+    const context = createTestContext();
+    expect(await viewModel.getStores(context, { lat: '123', long: '16' })).toEqual([]);
+    expect(viewModel.apiResponse.status).toBe(ResponseStatus.ERROR);
+    expect(viewModel.apiResponse.message).toMatch(/^Invalid Request: /);
+    expect(context.snackBars).toHaveLength(1);
+    expect(seen).toEqual([]);
+  });
+});

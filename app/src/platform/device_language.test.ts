@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { deviceLanguages } from './device_language';
+
+afterEach(() => {
+  Reflect.deleteProperty(navigator, 'languages');
+  Reflect.deleteProperty(navigator, 'language');
+});
+
+describe('deviceLanguages', () => {
+  it.each([
+    { languages: ['de-AT', 'en'], language: 'de-AT', expected: ['de-AT', 'en'] },
+    { languages: [], language: 'he-IL', expected: ['he-IL'] },
+    { languages: undefined, language: 'fr', expected: ['fr'] },
+    { languages: undefined, language: '', expected: [] },
+  ])('languages $languages, language $language: $expected', ({ languages, language, expected }) => {
+    Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
+    Object.defineProperty(navigator, 'language', { value: language, configurable: true });
+    expect(deviceLanguages()).toEqual(expected);
+  });
+});

@@ -1,0 +1,103 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, inject, vi } from 'vitest';
+import { UserModel } from '../models/user_model';
+import { UserServices } from '../mvvm/services/user_services';
+import { MemoryKeyValueStore } from '../platform/secure_store';
+import type { ChangeNotifier } from '../toolkit/change_notifier';
+import type { ApiResponse } from '../utils/api_response';
+import { AppConstants } from '../utils/app_constants';
+import { Common } from '../utils/common';
+import { PreferenceUtils } from '../utils/preferences_utils';
+import { createTestContext } from './test_context';
+
+/**
+ * Points the app at the reference server the test run started, with a fresh preferences store
+ * for every test; the request layer's debug lines are kept out of the test output.
+ */
+export function withReferenceServer(): void {
+  let savedBase = '';
+  beforeEach(async () => {
+    savedBase = AppConstants.baseUrl;
+    AppConstants.baseUrl = inject('serverUrl');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
+  });
+  afterEach(() => {
+    AppConstants.baseUrl = savedBase;
+    PreferenceUtils.reset();
+    vi.restoreAllMocks();
+  });
+}
+
+/** The full address of a server path. */
+export const api = (path: string): string => `${AppConstants.baseUrl}${path}`;
+
+let accounts = 0;
+
+/** An e-mail address no other test uses. */
+export function uniqueEmail(label: string): string {
+  accounts += 1;
+  return `${label}.${Date.now()}.${accounts}.${Math.random().toString(36).slice(2, 8)}@example.org`;
+}
+
+/** Registers a new account and stores it as the signed-in user, as the sign-up screen does. */
+export async function signUp(
+  label: string,
+  password = 'Secret123',
+): Promise<{ model: UserModel; email: string; password: string }> {
+  const email = uniqueEmail(label);
+  const model = await new UserServices().createOrLoginUser(
+    createTestContext(),
+    api('api/register'),
+    {
+      name: `Tester ${label}`,
+      email,
+      password,
+    },
+  );
+  Common.updateUserPassword(model, password);
+  // The store write resumes once before the next screen would be built.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { model: Common.getUser() ?? new UserModel(), email, password };
+}
+
+/** The status of `apiResponse` at every notification of the view model. */
+export function notifications(viewModel: ChangeNotifier & { apiResponse: ApiResponse<unknown> }) {
+  const seen: string[] = [];
+  viewModel.addListener(() => seen.push(viewModel.apiResponse.status));
+  return seen;
+}
+
+/** The code of the newest recovery mail to `email` in the server's outbox. */
+export async function latestRecoveryCode(email: string): Promise<string> {
+  const folder = join(inject('serverDataDir'), 'outbox');
+  const mails = await Promise.all(
+    (await readdir(folder)).map(async (name) => {
+      const mail = JSON.parse(await readFile(join(folder, name), 'utf8')) as {
+        to: string;
+        text: string;
+        sent_at: string;
+      };
+      return mail;
+    }),
+  );
+  const newest = mails
+    .filter((mail) => mail.to === email)
+    .sort((a, b) => a.sent_at.localeCompare(b.sent_at))
+    .at(-1);
+  const code = newest?.text.match(/\b(\d{4,8})\b/)?.[1];
+  if (code === undefined) throw new Error(`No recovery code was mailed to ${email}`);
+  return code;
+}
+
+/** A 1×1 PNG picture, which the server accepts as an upload. */
+export function tinyPng(name = 'picture.png'): File {
+  const bytes = Uint8Array.from(
+    atob(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    ),
+    (character) => character.charCodeAt(0),
+  );
+  return new File([bytes], name, { type: 'image/png' });
+}

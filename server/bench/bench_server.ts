@@ -1,0 +1,109 @@
+// Search latency and feed throughput of the reference server on 100,000 generated products.
+// Run with `npm run bench:server`. Everything happens on 127.0.0.1 in a temporary data directory
+// that is removed at the end; the load phase is bounded in time.
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildServer } from '../src/app';
+import { generateCatalogue } from './generated_catalogue';
+
+const productCount = 100_000;
+const searchQueries = 400;
+const warmUpQueries = 30;
+const loadSeconds = 10;
+const loadConnections = 20;
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
+  return sorted[Math.max(0, index)] ?? Number.NaN;
+}
+
+async function measureSearch(baseUrl: string, queries: readonly string[]) {
+  const timings: number[] = [];
+  let results = 0;
+  for (const [index, query] of queries.entries()) {
+    const started = performance.now();
+    const response = await fetch(`${baseUrl}/api/search`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams({ product_name: query }).toString(),
+    });
+    const body = (await response.json()) as { data: unknown[] };
+    const elapsed = performance.now() - started;
+    if (response.status !== 200) throw new Error(`search "${query}" answered ${response.status}`);
+    if (index >= warmUpQueries) {
+      timings.push(elapsed);
+      results += body.data.length;
+    }
+  }
+  timings.sort((a, b) => a - b);
+  return {
+    count: timings.length,
+    p50: percentile(timings, 0.5),
+    p99: percentile(timings, 0.99),
+    max: timings.at(-1) ?? Number.NaN,
+    meanResults: results / timings.length,
+  };
+}
+
+async function measureFeed(baseUrl: string, pages: number) {
+  const result = await autocannon({
+    url: baseUrl,
+    connections: loadConnections,
+    duration: loadSeconds,
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (request) => ({
+          ...request,
+          path: `/api/products?page=${1 + Math.floor(Math.random() * pages)}`,
+        }),
+      },
+    ],
+  });
+  return {
+    requestsPerSecond: result.requests.average,
+    latencyP50: result.latency.p50,
+    latencyP99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kosher-bench-'));
+  try {
+    const { catalogue, queries } = generateCatalogue(productCount, searchQueries + warmUpQueries);
+    let started = performance.now();
+    const server = await buildServer({ dataDir, seedCatalogue: () => catalogue });
+    const seedMs = performance.now() - started;
+    try {
+      const baseUrl = await server.listen({ host: '127.0.0.1', port: 0 });
+      console.log(`Seeded ${productCount} products in ${(seedMs / 1000).toFixed(1)} s`);
+
+      const search = await measureSearch(baseUrl, queries);
+      console.log(
+        `Search (${search.count} sequential queries over HTTP): p50 ${search.p50.toFixed(2)} ms, ` +
+          `p99 ${search.p99.toFixed(2)} ms, max ${search.max.toFixed(2)} ms, ` +
+          `${search.meanResults.toFixed(1)} results on average`,
+      );
+      console.log(search.p99 < 20 ? 'Search p99 is within the 20 ms budget.' : 'Search p99 MISSES the 20 ms budget.');
+
+      started = performance.now();
+      const feed = await measureFeed(baseUrl, Math.ceil(productCount / 20));
+      console.log(
+        `Feed api/products?page=N (${loadConnections} connections, ${loadSeconds} s): ` +
+          `${feed.requestsPerSecond.toFixed(0)} requests/s, latency p50 ${feed.latencyP50} ms, ` +
+          `p99 ${feed.latencyP99} ms, ${feed.non2xx} non-2xx, ${feed.errors} errors`,
+      );
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,55 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('falls back to the defaults', () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: resolve('./data'),
+      pageSize: 20,
+      storeRadiusKm: 50,
+      smtp: undefined,
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = readSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/kosher',
+      PAGE_SIZE: '10',
+      STORE_RADIUS_KM: '12.5',
+      SMTP_HOST: 'mail.example.com',
+      SMTP_PORT: '465',
+      SMTP_USER: 'bot',
+      SMTP_PASSWORD: 'pw',
+      SMTP_FROM: 'Kosher Check <no-reply@example.com>',
+    });
+    expect(settings).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/tmp/kosher',
+      pageSize: 10,
+      storeRadiusKm: 12.5,
+      smtp: {
+        host: 'mail.example.com',
+        port: 465,
+        user: 'bot',
+        password: 'pw',
+        from: 'Kosher Check <no-reply@example.com>',
+      },
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PAGE_SIZE', '0'],
+    ['PAGE_SIZE', '2.5'],
+    ['STORE_RADIUS_KM', '-1'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
