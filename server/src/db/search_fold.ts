@@ -1,6 +1,6 @@
-// The lower-cased search text kept beside each product (column search_fold): each name after a
-// newline, the barcode and the manufacturer each after a tab. A name starts with the query
-// exactly when search_fold contains a newline followed by the query.
+// Search compares lower-cased texts (JavaScript's Unicode case mapping, so "Ü" meets "ü"). Each
+// product keeps them twice: its names one by one (table product_names) for prefix look-ups, and
+// all five texts in one column (search_fold) for queries too short for the trigram index.
 export interface SearchFields {
   product_name: string;
   germany_name: string | null;
@@ -11,6 +11,12 @@ export interface SearchFields {
 
 export function foldText(text: string): string {
   return text.toLowerCase();
+}
+
+/** The product's names, lower-cased and trimmed, without empty ones. */
+export function nameFolds(fields: SearchFields): string[] {
+  const names = [fields.product_name, fields.germany_name, fields.hebrew_name];
+  return [...new Set(names.map((name) => foldText(name ?? '').trim()).filter(Boolean))];
 }
 
 export function searchFold(fields: SearchFields): string {

@@ -86,14 +86,24 @@ CREATE TABLE products (
   note_germany TEXT,
   note_hebrew TEXT,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  -- Lower-cased search texts: each name after a newline, the barcode and the manufacturer each
-  -- after a tab. Ranks name-prefix matches first, and serves queries too short for trigrams.
+  -- The lower-cased names, barcode and manufacturer in one text, scanned for queries too short
+  -- for the trigram index.
   search_fold TEXT NOT NULL,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
 CREATE INDEX products_feed ON products(published, created_at DESC, id DESC);
 CREATE INDEX products_barcode ON products(barcode_key, published);
+
+-- Each lower-cased name of a product, so that names starting with a search text are found by
+-- a range scan of the index.
+CREATE TABLE product_names (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  name_fold TEXT NOT NULL
+);
+CREATE INDEX product_names_fold ON product_names(name_fold, product_id);
+CREATE INDEX product_names_product ON product_names(product_id);
 
 CREATE TABLE product_images (
   id INTEGER PRIMARY KEY,
