@@ -49,6 +49,7 @@ async function measureSearch(baseUrl: string, queries: readonly string[]) {
 }
 
 async function measureFeed(baseUrl: string, pages: number) {
+  // Bounded: loopback only, a fixed number of connections for a fixed time.
   const result = await autocannon({
     url: baseUrl,
     connections: loadConnections,

@@ -6,7 +6,9 @@ import { ean13CheckDigit } from '../seed/ean13';
 // product names combined from word lists in the three languages. A fixed seed makes every run
 // generate the same products and the same queries.
 
-const words = [
+type Names = readonly [english: string, german: string, hebrew: string];
+
+const words: Names[] = [
   ['Chocolate', 'Schokolade', 'שוקולד'],
   ['Milk', 'Milch', 'חלב'],
   ['Hazelnut', 'Haselnuss', 'אגוזי לוז'],
@@ -25,7 +27,7 @@ const words = [
   ['Cheese', 'Käse', 'גבינה'],
 ];
 
-const kinds = [
+const kinds: Names[] = [
   ['Cookies', 'Kekse', 'עוגיות'],
   ['Spread', 'Aufstrich', 'ממרח'],
   ['Bar', 'Riegel', 'חטיף'],

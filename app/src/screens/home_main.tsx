@@ -7,6 +7,7 @@ import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
 import { page } from '../toolkit/navigator_state';
 import { useRead } from '../toolkit/provider';
+import { reportFailure } from '../toolkit/report_error';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
@@ -93,7 +94,7 @@ function HomeDrawer({ close }: { close: () => void }) {
 
   const openWebsite = () => {
     if (!openUrl(AppConstants.websiteUrl)) {
-      reportError(new Error(`Could not launch "${AppConstants.websiteUrl}"`));
+      reportFailure(new Error(`Could not launch "${AppConstants.websiteUrl}"`));
     }
   };
 

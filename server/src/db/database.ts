@@ -14,6 +14,8 @@ export function openDatabase(dataDir: string, now: string): Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // 64 MB of page cache: the 100,000-product catalogue with its search index fits.
+  db.pragma('cache_size = -65536');
   migrate(db, migrations, now);
   return db;
 }

@@ -1,10 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { ProductRow } from './product_rows';
-
-export const searchLimit = 50;
-
-/** The shortest query the trigram index can answer; shorter ones scan the folded texts. */
-export const trigramLength = 3;
+import { nameFolds, searchFold } from './search_fold';
 
 export interface NewProduct {
   /** 1: in the public catalogue; 0: a suggestion awaiting review. */
@@ -29,14 +25,8 @@ export interface NewProduct {
   note_germany: string | null;
   note_hebrew: string | null;
   user_id: number | null;
-  search_fold: string;
   created_at: string;
   updated_at: string;
-}
-
-/** FTS5 reads its query as a small language; one double-quoted string is always a plain phrase. */
-export function ftsPhrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
 }
 
 // Apart from `stored`, only published products are read here: suggestions awaiting review stay
@@ -47,9 +37,9 @@ export class ProductQueries {
   private readonly storedStatement: Statement<[number], ProductRow>;
   private readonly byBarcodeStatement: Statement<[string], ProductRow>;
   private readonly allStatement: Statement<[], ProductRow>;
-  private readonly searchStatement: Statement<[string, string, number], ProductRow>;
-  private readonly shortSearchStatement: Statement<[string, string, number], ProductRow>;
-  private readonly insertStatement: Statement<[NewProduct]>;
+  private readonly byIdsStatement: Statement<[string], ProductRow>;
+  private readonly insertNameStatement: Statement<[number, string]>;
+  private readonly insertStatement: Statement<[NewProduct & { search_fold: string }]>;
   private readonly insertImageStatement: Statement<[number, string, string, string]>;
   private readonly insertDistributorStatement: Statement<[number, number, string, string]>;
 
@@ -66,17 +56,11 @@ export class ProductQueries {
     this.allStatement = db.prepare(
       'SELECT * FROM products WHERE published = 1 ORDER BY product_name, id',
     );
-    // Name-prefix matches first, then FTS5's bm25 rank (lower is better), then the older product.
-    this.searchStatement = db.prepare(
-      `SELECT p.* FROM products_fts f JOIN products p ON p.id = f.rowid
-       WHERE products_fts MATCH ? AND p.published = 1
-       ORDER BY instr(p.search_fold, ?) = 0, bm25(products_fts), p.id
-       LIMIT ?`,
+    this.byIdsStatement = db.prepare(
+      'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?)) AND published = 1',
     );
-    this.shortSearchStatement = db.prepare(
-      `SELECT * FROM products WHERE published = 1 AND instr(search_fold, ?) > 0
-       ORDER BY instr(search_fold, ?) = 0, id
-       LIMIT ?`,
+    this.insertNameStatement = db.prepare(
+      'INSERT INTO product_names (product_id, name_fold) VALUES (?, ?)',
     );
     this.insertStatement = db.prepare(
       `INSERT INTO products (published, product_name, germany_name, hebrew_name, store_name,
@@ -118,15 +102,19 @@ export class ProductQueries {
     return this.allStatement.all();
   }
 
-  /** `folded` is the trimmed, lower-cased query; `length` its length in characters. */
-  search(folded: string, length: number): ProductRow[] {
-    const prefix = `\n${folded}`;
-    if (length < trigramLength) return this.shortSearchStatement.all(folded, prefix, searchLimit);
-    return this.searchStatement.all(ftsPhrase(folded), prefix, searchLimit);
+  /** The published products among `ids`, in the order of `ids`. */
+  byIds(ids: readonly number[]): ProductRow[] {
+    const rows = new Map(this.byIdsStatement.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+    return ids.flatMap((id) => rows.get(id) ?? []);
   }
 
+  /** Stores the product with its search texts; answers its id. */
   insert(product: NewProduct): number {
-    return Number(this.insertStatement.run(product).lastInsertRowid);
+    const id = Number(
+      this.insertStatement.run({ ...product, search_fold: searchFold(product) }).lastInsertRowid,
+    );
+    for (const name of nameFolds(product)) this.insertNameStatement.run(id, name);
+    return id;
   }
 
   /** `path` is the picture's address relative to the server's base address. */

@@ -4,6 +4,7 @@ import { FavouriteQueries } from './favourite_queries';
 import { MessageQueries } from './message_queries';
 import { ProductChildrenLoader } from './product_children';
 import { ProductQueries } from './product_queries';
+import { ProductSearch } from './product_search';
 import { ResetQueries } from './reset_queries';
 import { SessionQueries } from './session_queries';
 import { UserQueries } from './user_queries';
@@ -12,6 +13,7 @@ import { UserQueries } from './user_queries';
 export interface Queries {
   db: Database;
   products: ProductQueries;
+  search: ProductSearch;
   children: ProductChildrenLoader;
   catalogue: CatalogueQueries;
   favourites: FavouriteQueries;
@@ -25,6 +27,7 @@ export function createQueries(db: Database): Queries {
   return {
     db,
     products: new ProductQueries(db),
+    search: new ProductSearch(db),
     children: new ProductChildrenLoader(db),
     catalogue: new CatalogueQueries(db),
     favourites: new FavouriteQueries(db),

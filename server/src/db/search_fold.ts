@@ -19,9 +19,14 @@ export function nameFolds(fields: SearchFields): string[] {
   return [...new Set(names.map((name) => foldText(name ?? '').trim()).filter(Boolean))];
 }
 
+/** All five texts in one, each on a line of its own, so that no match spans two of them. */
 export function searchFold(fields: SearchFields): string {
-  const names = [fields.product_name, fields.germany_name, fields.hebrew_name]
-    .map((name) => `\n${foldText(name ?? '')}`)
-    .join('');
-  return `${names}\t${foldText(fields.barcode)}\t${foldText(fields.manufacturer ?? '')}`;
+  const texts = [
+    fields.product_name,
+    fields.germany_name,
+    fields.hebrew_name,
+    fields.barcode,
+    fields.manufacturer,
+  ];
+  return texts.map((text) => foldText(text ?? '')).join('\n');
 }

@@ -5,7 +5,6 @@ import { formatTime } from '../time_stamps';
 import type { PictureStore } from '../uploads/picture_store';
 import type { NewProduct } from './product_queries';
 import type { Queries } from './queries';
-import { searchFold } from './search_fold';
 
 const seededKey = 'seeded_at';
 
@@ -99,7 +98,6 @@ function productRow(product: SeedProduct, categoryId: number): NewProduct {
     note_germany: product.note_germany,
     note_hebrew: product.note_hebrew,
     user_id: null,
-    search_fold: searchFold(product),
     created_at: created,
     updated_at: formatTime(new Date(product.updated_at)),
   };

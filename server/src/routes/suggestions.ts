@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, requireSelf, signedInUser } from '../auth/current_user';
 import { barcodeKey } from '../barcode';
-import { searchFold } from '../db/search_fold';
 import { ok } from '../envelope';
 import { fail, fieldTooLong } from '../errors';
 import type { ServerContext } from '../server_context';
@@ -61,8 +60,7 @@ export function suggestionRoutes(app: FastifyInstance, context: ServerContext): 
           note_germany: null,
           note_hebrew: null,
           user_id: user.id,
-          search_fold: searchFold({ ...text, germany_name: null, hebrew_name: null }),
-          created_at: time,
+            created_at: time,
           updated_at: time,
         });
         for (const name of saved)

@@ -1,0 +1,37 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp, translationFile } from './test_support/render_app';
+
+describe('the first screen', () => {
+  it('is the language chooser on the very first start', async () => {
+    await renderApp();
+    expect(await screen.findByRole('heading', { name: 'Pick Your Language' })).toBeVisible();
+  });
+
+  it('is the home shell once the first start is over', async () => {
+    await renderApp({ stored: { 'first time': 'true' } });
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Pick Your Language' })).toBeNull();
+  });
+
+  it('is the home shell for a product link, also on a fresh install', async () => {
+    await renderApp({ startLink: 'https://kosher.example/?id=12' });
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Pick Your Language' })).toBeNull();
+  });
+});
+
+describe('the start language', () => {
+  it.each([
+    { device: ['de-AT'], stored: {}, expected: 'de' as const },
+    { device: ['fr-FR'], stored: {}, expected: 'en' as const },
+    { device: ['fr-FR', 'he-IL'], stored: {}, expected: 'he' as const },
+    { device: ['de-DE'], stored: { locale: 'he' }, expected: 'he' as const },
+  ])('device $device with saved $stored starts in $expected', async ({ device, stored, expected }) => {
+    const { localisation } = await renderApp({ deviceLanguages: device, stored });
+    const heading = (await translationFile(expected))['Pick Your Language'];
+    expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
+    expect(localisation.languageCode).toBe(expected);
+    expect(document.documentElement.dir).toBe(expected === 'he' ? 'rtl' : 'ltr');
+  });
+});

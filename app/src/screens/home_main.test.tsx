@@ -1,0 +1,95 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/secure_store';
+import { navigatorKey } from '../toolkit/navigator';
+import { AppConstants } from '../utils/app_constants';
+import { Common } from '../utils/common';
+import { PreferenceUtils } from '../utils/preferences_utils';
+import { renderApp } from '../test_support/render_app';
+import { signUp } from '../test_support/reference_server';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A real account on the reference server, as the store holds it after a sign-in. */
+async function storedUser(label: string) {
+  PreferenceUtils.reset();
+  await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
+  const account = await signUp(label);
+  return { ...account, entry: Common.getUserString() ?? '' };
+}
+
+async function openDrawer() {
+  // The feed's first load shows the loading overlay, which takes every tap until it goes.
+  await screen.findAllByTestId('product-card');
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
+  return screen.findByRole('navigation', { name: 'Menu' });
+}
+
+describe('the drawer', () => {
+  it('shows a guest the placeholders and no account entries', async () => {
+    await renderApp({ stored: { 'first time': 'true' } });
+    const drawer = await openDrawer();
+    expect(within(drawer).getByText('Name')).toBeVisible();
+    expect(within(drawer).getByText('Email')).toBeVisible();
+    expect(within(drawer).queryByRole('button', { name: 'Delete' })).toBeNull();
+    for (const entry of ['Home', 'Terms and Conditions', 'Share The App']) {
+      expect(within(drawer).getByRole('button', { name: entry })).toBeVisible();
+    }
+  });
+
+  it('shows a signed-in user with the account entries', async () => {
+    const { entry, email } = await storedUser('drawer');
+    await renderApp({ stored: { 'first time': 'true', user: entry } });
+    const drawer = await openDrawer();
+    expect(within(drawer).getByText(email)).toBeVisible();
+    expect(within(drawer).getByText('Tester drawer')).toBeVisible();
+    expect(within(drawer).getByRole('button', { name: 'Delete' })).toBeVisible();
+  });
+
+  it('closes on "Home" and stays open on "Share The App"', async () => {
+    await renderApp({ stored: { 'first time': 'true' } });
+    Object.defineProperty(navigator, 'share', { value: vi.fn(() => Promise.resolve()), configurable: true });
+    let drawer = await openDrawer();
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Share The App' }));
+    expect(navigator.share).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    drawer = screen.getByRole('navigation', { name: 'Menu' });
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull());
+  });
+});
+
+describe('account deletion', () => {
+  it('asks first, and "Cancel" changes nothing', async () => {
+    const { entry } = await storedUser('cancel');
+    await renderApp({ stored: { 'first time': 'true', user: entry } });
+    await userEvent.click(within(await openDrawer()).getByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete Account' });
+    expect(within(dialog).getByText('Delete Account')).toBeVisible();
+    await userEvent.click(within(dialog).getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Delete Account')).toBeNull());
+    expect(Common.getUserString()).toBe(entry);
+  });
+
+  it('deletes the account, signs out and leaves a single fresh shell', async () => {
+    const { entry, email, password } = await storedUser('delete');
+    const { messenger } = await renderApp({ stored: { 'first time': 'true', user: entry } });
+    await userEvent.click(within(await openDrawer()).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Delete Account' })).getByText('Delete'),
+    );
+    await waitFor(() => expect(messenger.current?.text).toBe('Account Deleted Successfully'));
+    await waitFor(() => expect(Common.getUserString()).toBeNull());
+    expect(navigatorKey.current?.routes).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeVisible();
+
+    const signIn = await fetch(`${AppConstants.baseUrl}api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password }),
+    });
+    expect(signIn.status).toBe(401);
+  });
+});
