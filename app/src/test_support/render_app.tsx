@@ -44,6 +44,8 @@ export interface RenderAppOptions {
   startLink?: string | null;
   /** Whether the once-per-run advertisement may still pop up; off unless a test is about it. */
   advertisement?: boolean;
+  /** The server's base address; the reference server of the test run when absent. */
+  serverUrl?: string;
 }
 
 /**
@@ -55,8 +57,9 @@ export async function renderApp({
   deviceLanguages = ['en'],
   startLink = null,
   advertisement = false,
+  serverUrl = inject('serverUrl'),
 }: RenderAppOptions = {}) {
-  AppConstants.baseUrl = inject('serverUrl');
+  AppConstants.baseUrl = serverUrl;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   advertisementPopUp.pending = advertisement;
   const store = new MemoryKeyValueStore(stored);

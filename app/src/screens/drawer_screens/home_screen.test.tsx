@@ -1,0 +1,214 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../platform/secure_store';
+import { Common } from '../../utils/common';
+import { PreferenceUtils } from '../../utils/preferences_utils';
+import { signUp } from '../../test_support/reference_server';
+import { renderApp, translationFile, type RenderAppOptions } from '../../test_support/render_app';
+import { closedPortUrl } from '../../test_support/scripted_server';
+
+interface Sent {
+  url: string;
+  body: string;
+}
+
+let sent: Sent[] = [];
+let holdSearch: ((text: string) => Promise<void>) | null = null;
+
+// Every request the app sends goes to the reference server; the tests only watch them, and may
+// hold a search answer back to see what a late answer does.
+beforeEach(() => {
+  sent = [];
+  holdSearch = null;
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const body = input instanceof Request ? await input.clone().text() : String(init?.body ?? '');
+    sent.push({ url, body });
+    const answer = await realFetch(input, init);
+    if (url.endsWith('api/search') && holdSearch) {
+      await holdSearch(new URLSearchParams(body).get('product_name') ?? '');
+    }
+    return answer;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const feedPages = () => sent.filter((request) => /api\/products(\?page=\d+)?$/.test(request.url));
+const searches = () => sent.filter((request) => request.url.endsWith('api/search'));
+const cardTexts = (selector: string) =>
+  [...document.querySelectorAll(`[data-testid="product-card"] ${selector}`)].map(
+    (element) => element.textContent ?? '',
+  );
+const stamp = (date: string) => date.replace(/.*(\d\d)-(\d\d)-(\d{4}).*/, '$3$2$1');
+
+async function openFeed(options: RenderAppOptions = {}) {
+  const app = await renderApp({ stored: { 'first time': 'true' }, ...options });
+  await screen.findAllByTestId('product-card');
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  return app;
+}
+
+function scrollListToEnd() {
+  const list = document.querySelector<HTMLElement>('.home-feed__list');
+  if (!list) throw new Error('The feed has no list');
+  Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
+  Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true });
+  list.scrollTop = 1400;
+  fireEvent.scroll(list);
+}
+
+describe('the feed orders', () => {
+  it('lists the newest first, then reorders for Updated and Favourite', async () => {
+    await openFeed();
+    const added = cardTexts('.product-card__date');
+    expect(added.every((text) => text.startsWith('Added on'))).toBe(true);
+    expect(added.map(stamp)).toEqual([...added.map(stamp)].sort().reverse());
+    const newest = cardTexts('.product-card__barcode');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Updated' }));
+    await waitFor(() => expect(cardTexts('.product-card__barcode')).not.toEqual(newest));
+    const updated = cardTexts('.product-card__date');
+    expect(updated.every((text) => text.startsWith('Updated on'))).toBe(true);
+    expect(updated.map(stamp)).toEqual([...updated.map(stamp)].sort().reverse());
+    const byUpdate = cardTexts('.product-card__barcode');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Favourite' }));
+    await waitFor(() => expect(cardTexts('.product-card__barcode')).not.toEqual(byUpdate));
+    const counts = cardTexts('.product-card__count').map(Number);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+    expect(cardTexts('.product-card__date').every((text) => text.startsWith('Added on'))).toBe(true);
+  });
+
+  it('shows "No Products Found" and the no-connection dialog when the server is unreachable', async () => {
+    await renderApp({ stored: { 'first time': 'true' }, serverUrl: await closedPortUrl() });
+    expect(await screen.findByText('No Products Found')).toBeVisible();
+    expect(
+      await screen.findByText('You Are Disconnected From The Internet.'),
+    ).toBeVisible();
+  });
+});
+
+describe('the search', () => {
+  it('starts at the third character, and each further one searches again', async () => {
+    await openFeed();
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    await userEvent.type(field, 'ch');
+    expect(searches()).toHaveLength(0);
+    await userEvent.type(field, 'o');
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    await userEvent.type(field, 'c');
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    expect(new URLSearchParams(searches()[1]?.body).get('product_name')).toBe('choc');
+    await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0));
+    for (const name of cardTexts('.product-card__name')) expect(name.toLowerCase()).toContain('choc');
+  });
+
+  it('brings the feed back without a request when the field is cleared', async () => {
+    await openFeed();
+    const feed = cardTexts('.product-card__barcode');
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), 'zzzzqq');
+    await waitFor(() => expect(screen.queryAllByTestId('product-card')).toHaveLength(0));
+    expect(screen.queryByText('No Products Found')).toBeNull();
+    const before = sent.length;
+    await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(cardTexts('.product-card__barcode')).toEqual(feed);
+    expect(sent).toHaveLength(before);
+  });
+
+  it('shows only the newest search when an older answer arrives later', async () => {
+    await openFeed();
+    let releaseOld: () => void = () => {};
+    holdSearch = (text) =>
+      text === 'cho' ? new Promise<void>((resolve) => (releaseOld = resolve)) : Promise.resolve();
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    await userEvent.type(field, 'cho');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'bag');
+    await waitFor(() => expect(cardTexts('.product-card__name').length).toBeGreaterThan(0));
+    const newest = cardTexts('.product-card__name');
+    releaseOld();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cardTexts('.product-card__name')).toEqual(newest);
+    for (const name of newest) expect(name.toLowerCase()).toContain('bag');
+  });
+});
+
+describe('loading more', () => {
+  it('asks for page 2 at the end of the list, once, and appends it', async () => {
+    await openFeed();
+    const firstPage = screen.getAllByTestId('product-card').length;
+    scrollListToEnd();
+    scrollListToEnd();
+    await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(firstPage));
+    expect(feedPages().map((request) => request.url.split('api/')[1])).toEqual([
+      'products',
+      'products?page=2',
+    ]);
+  });
+
+  it('starts again at page 2 after a reload', async () => {
+    await openFeed();
+    scrollListToEnd();
+    await waitFor(() => expect(feedPages()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'New' }));
+    await waitFor(() => expect(feedPages()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    scrollListToEnd();
+    await waitFor(() => expect(feedPages()).toHaveLength(4));
+    expect(feedPages()[3]?.url).toMatch(/api\/products\?page=2$/);
+  });
+});
+
+describe('the advertisement', () => {
+  it('pops up once per run, not again after reloads', async () => {
+    await openFeed({ advertisement: true });
+    const advertisement = await screen.findByRole('dialog', { name: 'Advertisement' });
+    expect(advertisement.querySelector('img')?.getAttribute('src')).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/.*advertisement/,
+    );
+    await userEvent.click(within(advertisement).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Advertisement' })).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Updated' }));
+    await waitFor(() => expect(feedPages()).toHaveLength(2));
+    await userEvent.click(screen.getByRole('button', { name: 'New' }));
+    await waitFor(() => expect(feedPages()).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('dialog', { name: 'Advertisement' })).toBeNull();
+  });
+});
+
+describe('favourites from the cards', () => {
+  it('adds and removes a favourite for a signed-in user, with the feed reloaded each time', async () => {
+    PreferenceUtils.reset();
+    await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
+    await signUp('feed-favourite');
+    const user = Common.getUserString() ?? '';
+    const { messenger } = await openFeed({ stored: { 'first time': 'true', user } });
+    const english = await translationFile('en');
+    const firstCard = () => screen.getAllByTestId('product-card')[0] as HTMLElement;
+    const barcode = within(firstCard()).getByText(/^\d{13}$/).textContent;
+    const count = Number(firstCard().querySelector('.product-card__count')?.textContent);
+
+    await userEvent.click(within(firstCard()).getByRole('button', { name: 'Add to favourites' }));
+    await waitFor(() => expect(messenger.current?.text).toBe(english['Product added to favourite']));
+    await waitFor(() =>
+      expect(within(firstCard()).getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      ),
+    );
+    expect(within(firstCard()).getByText(/^\d{13}$/).textContent).toBe(barcode);
+    expect(Number(firstCard().querySelector('.product-card__count')?.textContent)).toBe(count + 1);
+    const removal = sent.length;
+
+    await userEvent.click(within(firstCard()).getByRole('button', { name: 'Remove from favourites' }));
+    await waitFor(() =>
+      expect(within(firstCard()).getByRole('button', { name: 'Add to favourites' })).toBeVisible(),
+    );
+    expect(sent[removal]?.url).toMatch(/api\/faviourt\/\d+$/);
+    expect(Number(firstCard().querySelector('.product-card__count')?.textContent)).toBe(count);
+  });
+});
