@@ -6,28 +6,52 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const react = { group: ['react', 'react-dom', 'react-dom/*', 'react-i18next'], message: 'React stays in screens, widgets and the toolkit.' };
-const layer = (name, folder) => ({ group: [`**/${folder}/**`, `**/${folder}`], message: `This layer must not depend on ${name}.` });
+const react = {
+  group: ['react', 'react-dom', 'react-dom/*', 'react-i18next'],
+  message: 'React stays in screens, widgets and the toolkit.',
+};
+const layer = (name, folder) => ({
+  group: [`**/${folder}/**`, `**/${folder}`],
+  message: `This layer must not depend on ${name}.`,
+});
 const screens = layer('screens', 'screens');
 const widgets = layer('widgets', 'widgets');
 const viewModels = layer('view models', 'view_models');
 const repositories = layer('repositories', 'repository');
 const services = layer('services', 'services');
-const server = { group: ['**/server/**'], message: 'The app and the server never import each other.' };
-const app = { group: ['**/app/src/**'], message: 'The app and the server never import each other.' };
+const server = {
+  group: ['**/server/**'],
+  message: 'The app and the server never import each other.',
+};
+const app = {
+  group: ['**/app/src/**'],
+  message: 'The app and the server never import each other.',
+};
 
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 const deviceApi = 'Device facilities are reached only through app/src/platform.';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'app/dist', 'data', 'test-results', 'playwright-report', 'e2e/artifacts'] },
+  {
+    ignores: [
+      'node_modules',
+      'app/dist',
+      'data',
+      'test-results',
+      'playwright-report',
+      'e2e/artifacts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -43,12 +67,14 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/test_support/**'],
     rules: {
-      'no-restricted-globals': ['error',
+      'no-restricted-globals': [
+        'error',
         { name: 'indexedDB', message: deviceApi },
         { name: 'localStorage', message: deviceApi },
         { name: 'sessionStorage', message: deviceApi },
       ],
-      'no-restricted-properties': ['error',
+      'no-restricted-properties': [
+        'error',
         { object: 'navigator', property: 'geolocation', message: deviceApi },
         { object: 'navigator', property: 'share', message: deviceApi },
         { object: 'navigator', property: 'clipboard', message: deviceApi },
@@ -59,13 +85,34 @@ export default tseslint.config(
       ],
     },
   },
-  { files: ['app/src/models/**'], rules: restrict(react, screens, widgets, viewModels, repositories, services, server, { group: ['**/toolkit/**', '**/platform/**', '**/mvvm/**'], message: 'Records depend on nothing else.' }) },
-  { files: ['app/src/utils/**'], rules: restrict(react, screens, widgets, viewModels, repositories, services, server) },
-  { files: ['app/src/mvvm/services/**'], rules: restrict(react, screens, widgets, viewModels, repositories, server) },
-  { files: ['app/src/mvvm/repository/**'], rules: restrict(react, screens, widgets, viewModels, server) },
+  {
+    files: ['app/src/models/**'],
+    rules: restrict(react, screens, widgets, viewModels, repositories, services, server, {
+      group: ['**/toolkit/**', '**/platform/**', '**/mvvm/**'],
+      message: 'Records depend on nothing else.',
+    }),
+  },
+  {
+    files: ['app/src/utils/**'],
+    rules: restrict(react, screens, widgets, viewModels, repositories, services, server),
+  },
+  {
+    files: ['app/src/mvvm/services/**'],
+    rules: restrict(react, screens, widgets, viewModels, repositories, server),
+  },
+  {
+    files: ['app/src/mvvm/repository/**'],
+    rules: restrict(react, screens, widgets, viewModels, server),
+  },
   { files: ['app/src/mvvm/view_models/**'], rules: restrict(react, screens, widgets, server) },
   { files: ['app/src/widgets/**'], rules: restrict(screens, repositories, services, server) },
-  { files: ['app/src/toolkit/**'], rules: restrict(screens, widgets, viewModels, repositories, services, server) },
-  { files: ['app/src/platform/**'], rules: restrict(react, screens, widgets, viewModels, repositories, services, server) },
+  {
+    files: ['app/src/toolkit/**'],
+    rules: restrict(screens, widgets, viewModels, repositories, services, server),
+  },
+  {
+    files: ['app/src/platform/**'],
+    rules: restrict(react, screens, widgets, viewModels, repositories, services, server),
+  },
   { files: ['server/**/*.ts'], rules: restrict(app) },
 );

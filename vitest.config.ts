@@ -5,7 +5,9 @@ const reports = process.env.TEST_REPORTS;
 
 export default defineConfig({
   test: {
-    reporters: reports ? ['default', ['json', { outputFile: `${reports}/vitest.json` }]] : ['default'],
+    reporters: reports
+      ? ['default', ['json', { outputFile: `${reports}/vitest.json` }]]
+      : ['default'],
     projects: [
       {
         plugins: [react()],

@@ -23,21 +23,21 @@ const dayOf = (text: string) => {
 test('New, Updated and Favourite reorder the cards', async ({ page }, testInfo) => {
   await openFeedIn(page, 'English');
   const newest = await shownBarcodes(page);
-  const added = (await cards(page).locator('.product-card__date').allInnerTexts()).map(dayOf);
+  const added = (await cards(page).locator('.product-card__date').allTextContents()).map(dayOf);
   expect(added).toEqual([...added].sort().reverse());
   await keepScreenshot(page, testInfo, 'new');
 
-  await page.getByRole('button', { name: 'Updated' }).click();
+  await page.getByRole('button', { name: 'Updated', exact: true }).click();
   await expect.poll(() => shownBarcodes(page)).not.toEqual(newest);
   await expect(cards(page).first()).toContainText('Updated on');
-  const updated = (await cards(page).locator('.product-card__date').allInnerTexts()).map(dayOf);
+  const updated = (await cards(page).locator('.product-card__date').allTextContents()).map(dayOf);
   expect(updated).toEqual([...updated].sort().reverse());
   await keepScreenshot(page, testInfo, 'updated');
 
   const updatedOrder = await shownBarcodes(page);
-  await page.getByRole('button', { name: 'Favourite' }).click();
+  await page.getByRole('button', { name: 'Favourite', exact: true }).click();
   await expect.poll(() => shownBarcodes(page)).not.toEqual(updatedOrder);
-  const counts = (await cards(page).locator('.product-card__count').allInnerTexts()).map(Number);
+  const counts = (await cards(page).locator('.product-card__count').allTextContents()).map(Number);
   expect(counts).toEqual([...counts].sort((a, b) => b - a));
   await keepScreenshot(page, testInfo, 'favourite');
 });
@@ -45,7 +45,9 @@ test('New, Updated and Favourite reorder the cards', async ({ page }, testInfo) 
 test('scrolling to the end of the feed loads page 2', async ({ page }, testInfo) => {
   await openFeedIn(page, 'English');
   const firstPage = await cards(page).count();
-  const secondPage = page.waitForRequest((request) => request.url().includes('api/products?page=2'));
+  const secondPage = page.waitForRequest((request) =>
+    request.url().includes('api/products?page=2'),
+  );
   await page.locator('.home-feed__list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await secondPage;
   await expect.poll(() => cards(page).count()).toBeGreaterThan(firstPage);

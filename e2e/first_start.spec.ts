@@ -1,11 +1,5 @@
 import { expect, test } from '@playwright/test';
-import {
-  cards,
-  chooseLanguage,
-  closeAdvertisement,
-  keepScreenshot,
-  waitForFeed,
-} from './support';
+import { cards, chooseLanguage, closeAdvertisement, keepScreenshot, waitForFeed } from './support';
 
 const hebrewLetters = /[\u05D0-\u05EA]/;
 
@@ -19,11 +13,13 @@ test('first start in Hebrew lays the feed out right to left, and a restart opens
   const started = Date.now();
   await chooseLanguage(page, 'Hebrew');
   await waitForFeed(page);
-  testInfo.annotations.push({ type: 'feed shown after Submit (ms)', description: String(Date.now() - started) });
+  const feedMs = Date.now() - started;
+  testInfo.annotations.push({ type: 'feed shown after Submit (ms)', description: String(feedMs) });
+  console.log(`The feed showed ${feedMs} ms after Submit.`);
   await closeAdvertisement(page);
 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  const names = await cards(page).locator('.product-card__name').allInnerTexts();
+  const names = await cards(page).locator('.product-card__name').allTextContents();
   expect(names.length).toBeGreaterThan(0);
   for (const name of names) expect(name).toMatch(hebrewLetters);
   await keepScreenshot(page, testInfo, 'feed in Hebrew');

@@ -36,5 +36,5 @@ export async function closeAdvertisement(page: Page) {
 
 /** The barcodes of the cards shown, in their order. */
 export async function shownBarcodes(page: Page): Promise<string[]> {
-  return cards(page).locator('.product-card__barcode').allInnerTexts();
+  return cards(page).locator('.product-card__barcode').allTextContents();
 }

@@ -14,5 +14,7 @@ for (const file of new Set(scripts)) {
   total += size;
   console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
 }
-console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  gzip JavaScript before the first screen (budget ${budgetKb} KB)`);
+console.log(
+  `${(total / 1024).toFixed(1).padStart(7)} KB  gzip JavaScript before the first screen (budget ${budgetKb} KB)`,
+);
 process.exit(total / 1024 <= budgetKb ? 0 : 1);

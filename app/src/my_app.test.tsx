@@ -27,11 +27,14 @@ describe('the start language', () => {
     { device: ['fr-FR'], stored: {}, expected: 'en' as const },
     { device: ['fr-FR', 'he-IL'], stored: {}, expected: 'he' as const },
     { device: ['de-DE'], stored: { locale: 'he' }, expected: 'he' as const },
-  ])('device $device with saved $stored starts in $expected', async ({ device, stored, expected }) => {
-    const { localisation } = await renderApp({ deviceLanguages: device, stored });
-    const heading = (await translationFile(expected))['Pick Your Language'];
-    expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
-    expect(localisation.languageCode).toBe(expected);
-    expect(document.documentElement.dir).toBe(expected === 'he' ? 'rtl' : 'ltr');
-  });
+  ])(
+    'device $device with saved $stored starts in $expected',
+    async ({ device, stored, expected }) => {
+      const { localisation } = await renderApp({ deviceLanguages: device, stored });
+      const heading = (await translationFile(expected))['Pick Your Language'];
+      expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
+      expect(localisation.languageCode).toBe(expected);
+      expect(document.documentElement.dir).toBe(expected === 'he' ? 'rtl' : 'ltr');
+    },
+  );
 });

@@ -75,6 +75,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const openedMailer = mailer;
     app.addHook('onClose', async () => {
       openedMailer.close();
+      // Keeps the planner's statistics current, as SQLite advises before closing.
+      db.pragma('optimize');
       db.close();
     });
     await registerEverything(app, context, options.appDir ?? defaultAppDir);

@@ -50,7 +50,10 @@ describe('the drawer', () => {
 
   it('closes on "Home" and stays open on "Share The App"', async () => {
     await renderApp({ stored: { 'first time': 'true' } });
-    Object.defineProperty(navigator, 'share', { value: vi.fn(() => Promise.resolve()), configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      value: vi.fn(() => Promise.resolve()),
+      configurable: true,
+    });
     let drawer = await openDrawer();
     await userEvent.click(within(drawer).getByRole('button', { name: 'Share The App' }));
     expect(navigator.share).toHaveBeenCalledTimes(1);

@@ -117,7 +117,11 @@ function HomeDrawer({ close }: { close: () => void }) {
         <p className="home-drawer__email">{user?.email || 'Email'}</p>
       </header>
       <div className="home-drawer__entries">
-        <DrawerItem title={tr('Home')} icon={<img src="assets/home_icon.svg" alt="" />} onTap={close} />
+        <DrawerItem
+          title={tr('Home')}
+          icon={<img src="assets/home_icon.svg" alt="" />}
+          onTap={close}
+        />
         <DrawerItem
           title={tr('Terms and Conditions')}
           icon={<img src="assets/file_icon.svg" alt="" />}
@@ -130,7 +134,11 @@ function HomeDrawer({ close }: { close: () => void }) {
         />
         {signedIn && (
           <div className="home-drawer__account">
-            <DrawerItem title={tr('Delete')} icon={<DeleteForeverIcon size={24} />} onTap={deleteAccount} />
+            <DrawerItem
+              title={tr('Delete')}
+              icon={<DeleteForeverIcon size={24} />}
+              onTap={deleteAccount}
+            />
           </div>
         )}
       </div>

@@ -60,7 +60,11 @@ async function renderProfileMode(preselectedCode: string) {
   render(
     <Navigator
       initialRoute={page(() => (
-        <SelectLanguageScreen mode="profile" onChoice={onChoice} preselectedCode={preselectedCode} />
+        <SelectLanguageScreen
+          mode="profile"
+          onChoice={onChoice}
+          preselectedCode={preselectedCode}
+        />
       ))}
       services={{ messenger: new SnackBarMessenger(), localisation }}
     />,

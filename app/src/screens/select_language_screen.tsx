@@ -29,7 +29,11 @@ const isLanguageCode = (code: string): code is LanguageCode =>
   code === 'en' || code === 'de' || code === 'he';
 
 /** The language chooser: the first screen on the very first start, or the profile's sheet. */
-export function SelectLanguageScreen({ mode, onChoice, preselectedCode }: SelectLanguageScreenProps) {
+export function SelectLanguageScreen({
+  mode,
+  onChoice,
+  preselectedCode,
+}: SelectLanguageScreenProps) {
   const context = useBuildContext();
   const [languages] = useState(offeredLanguages);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);

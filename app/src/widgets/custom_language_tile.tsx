@@ -10,7 +10,13 @@ export interface CustomLanguageTileProps {
 }
 
 /** One language row: flag, name and a selection mark; a tap marks only this language. */
-export function CustomLanguageTile({ image, name, index, languages, onTap }: CustomLanguageTileProps) {
+export function CustomLanguageTile({
+  image,
+  name,
+  index,
+  languages,
+  onTap,
+}: CustomLanguageTileProps) {
   const selected = languages[index]?.selected === true;
   const select = () => {
     languages.forEach((language, position) => (language.selected = position === index));

@@ -16,7 +16,7 @@ export class FavouriteQueries {
     // Favourites of products that left the public catalogue are not shown.
     this.forUserStatement = db.prepare(
       `SELECT f.* FROM favourites f JOIN products p ON p.id = f.product_id
-       WHERE f.user_id = ? AND p.published = 1 ORDER BY f.created_at DESC, f.id DESC`,
+       WHERE f.user_id = ? AND +p.published = 1 ORDER BY f.created_at DESC, f.id DESC`,
     );
     this.insertStatement = db.prepare(
       `INSERT INTO favourites (user_id, product_id, created_at, updated_at) VALUES (?, ?, ?, ?)

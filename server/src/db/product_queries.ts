@@ -30,7 +30,8 @@ export interface NewProduct {
 }
 
 // Apart from `stored`, only published products are read here: suggestions awaiting review stay
-// out of every public list, look-up and search.
+// out of every public list, look-up and search. Nearly every product is published, so a test of
+// `published` is written "+published" where it must not steer the planner to that index.
 export class ProductQueries {
   private readonly pageStatement: Statement<[number, number], ProductRow>;
   private readonly byIdStatement: Statement<[number], ProductRow>;
@@ -44,9 +45,12 @@ export class ProductQueries {
   private readonly insertDistributorStatement: Statement<[number, number, string, string]>;
 
   constructor(db: Database) {
+    // The page is found in the covering feed index first; only its rows are then read.
     this.pageStatement = db.prepare(
-      `SELECT * FROM products WHERE published = 1
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT * FROM products WHERE id IN (
+         SELECT id FROM products WHERE published = 1
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+       ORDER BY created_at DESC, id DESC`,
     );
     this.byIdStatement = db.prepare('SELECT * FROM products WHERE id = ? AND published = 1');
     this.storedStatement = db.prepare('SELECT * FROM products WHERE id = ?');
@@ -54,10 +58,10 @@ export class ProductQueries {
       'SELECT * FROM products WHERE barcode_key = ? AND published = 1 ORDER BY id LIMIT 1',
     );
     this.allStatement = db.prepare(
-      'SELECT * FROM products WHERE published = 1 ORDER BY product_name, id',
+      'SELECT * FROM products WHERE +published = 1 ORDER BY product_name, id',
     );
     this.byIdsStatement = db.prepare(
-      'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?)) AND published = 1',
+      'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?)) AND +published = 1',
     );
     this.insertNameStatement = db.prepare(
       'INSERT INTO product_names (product_id, name_fold) VALUES (?, ?)',

@@ -31,7 +31,7 @@ export class ProductSearch {
   constructor(db: Database) {
     this.prefixStatement = db.prepare(
       `SELECT n.product_id AS id FROM product_names n
-       JOIN products p ON p.id = n.product_id AND p.published = 1
+       JOIN products p ON p.id = n.product_id AND +p.published = 1
        WHERE n.name_fold >= ? AND n.name_fold < ?
        ORDER BY n.name_fold, n.product_id LIMIT ?`,
     );

@@ -78,15 +78,15 @@ describe('the feed orders', () => {
     await waitFor(() => expect(cardTexts('.product-card__barcode')).not.toEqual(byUpdate));
     const counts = cardTexts('.product-card__count').map(Number);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
-    expect(cardTexts('.product-card__date').every((text) => text.startsWith('Added on'))).toBe(true);
+    expect(cardTexts('.product-card__date').every((text) => text.startsWith('Added on'))).toBe(
+      true,
+    );
   });
 
   it('shows "No Products Found" and the no-connection dialog when the server is unreachable', async () => {
     await renderApp({ stored: { 'first time': 'true' }, serverUrl: await closedPortUrl() });
     expect(await screen.findByText('No Products Found')).toBeVisible();
-    expect(
-      await screen.findByText('You Are Disconnected From The Internet.'),
-    ).toBeVisible();
+    expect(await screen.findByText('You Are Disconnected From The Internet.')).toBeVisible();
   });
 });
 
@@ -102,7 +102,8 @@ describe('the search', () => {
     await waitFor(() => expect(searches()).toHaveLength(2));
     expect(new URLSearchParams(searches()[1]?.body).get('product_name')).toBe('choc');
     await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0));
-    for (const name of cardTexts('.product-card__name')) expect(name.toLowerCase()).toContain('choc');
+    for (const name of cardTexts('.product-card__name'))
+      expect(name.toLowerCase()).toContain('choc');
   });
 
   it('brings the feed back without a request when the field is cleared', async () => {
@@ -141,7 +142,9 @@ describe('loading more', () => {
     const firstPage = screen.getAllByTestId('product-card').length;
     scrollListToEnd();
     scrollListToEnd();
-    await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(firstPage));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(firstPage),
+    );
     expect(feedPages().map((request) => request.url.split('api/')[1])).toEqual([
       'products',
       'products?page=2',
@@ -152,7 +155,9 @@ describe('loading more', () => {
     await openFeed();
     scrollListToEnd();
     await waitFor(() => expect(feedPages()).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull(),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'New' }));
     await waitFor(() => expect(feedPages()).toHaveLength(3));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
@@ -193,18 +198,21 @@ describe('favourites from the cards', () => {
     const count = Number(firstCard().querySelector('.product-card__count')?.textContent);
 
     await userEvent.click(within(firstCard()).getByRole('button', { name: 'Add to favourites' }));
-    await waitFor(() => expect(messenger.current?.text).toBe(english['Product added to favourite']));
     await waitFor(() =>
-      expect(within(firstCard()).getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      ),
+      expect(messenger.current?.text).toBe(english['Product added to favourite']),
+    );
+    await waitFor(() =>
+      expect(
+        within(firstCard()).getByRole('button', { name: 'Remove from favourites' }),
+      ).toHaveAttribute('aria-pressed', 'true'),
     );
     expect(within(firstCard()).getByText(/^\d{13}$/).textContent).toBe(barcode);
     expect(Number(firstCard().querySelector('.product-card__count')?.textContent)).toBe(count + 1);
     const removal = sent.length;
 
-    await userEvent.click(within(firstCard()).getByRole('button', { name: 'Remove from favourites' }));
+    await userEvent.click(
+      within(firstCard()).getByRole('button', { name: 'Remove from favourites' }),
+    );
     await waitFor(() =>
       expect(within(firstCard()).getByRole('button', { name: 'Add to favourites' })).toBeVisible(),
     );
