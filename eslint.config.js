@@ -88,7 +88,7 @@ export default tseslint.config(
   {
     files: ['app/src/models/**'],
     rules: restrict(react, screens, widgets, viewModels, repositories, services, server, {
-      group: ['**/toolkit/**', '**/platform/**', '**/mvvm/**'],
+      group: ['**/toolkit/**', '**/platform/**', '**/mvvm/**', '**/utils/**'],
       message: 'Records depend on nothing else.',
     }),
   },

@@ -1,19 +1,29 @@
 // Search latency and feed throughput of the reference server on 100,000 generated products.
-// Run with `npm run bench:server`. Everything happens on 127.0.0.1 in a temporary data directory
-// that is removed at the end; the load phase is bounded in time.
+// Run with `npm run bench:server`. The server runs in a child process of its own (so the load
+// generator does not share its thread) on 127.0.0.1, in a temporary data directory that is
+// removed at the end; every phase is bounded in count or time.
 import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app';
-import { generateCatalogue } from './generated_catalogue';
+import { generateCatalogue, generateQueries } from './generated_catalogue';
 
 const productCount = 100_000;
 const searchQueries = 400;
 const warmUpQueries = 30;
 const loadSeconds = 10;
 const loadConnections = 20;
+const pageSize = 20;
+
+interface Ready {
+  url: string;
+  seedMs: number;
+}
 
 function percentile(sorted: readonly number[], fraction: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
@@ -48,8 +58,8 @@ async function measureSearch(baseUrl: string, queries: readonly string[]) {
   };
 }
 
+// Loopback only, a fixed number of connections for a fixed time.
 async function measureFeed(baseUrl: string, pages: number) {
-  // Bounded: loopback only, a fixed number of connections for a fixed time.
   const result = await autocannon({
     url: baseUrl,
     connections: loadConnections,
@@ -73,38 +83,67 @@ async function measureFeed(baseUrl: string, pages: number) {
   };
 }
 
-async function main(): Promise<void> {
+function describeFeed(label: string, feed: Awaited<ReturnType<typeof measureFeed>>): string {
+  return (
+    `Feed ${label} (${loadConnections} connections, ${loadSeconds} s): ` +
+    `${feed.requestsPerSecond.toFixed(0)} requests/s, latency p50 ${feed.latencyP50} ms, ` +
+    `p99 ${feed.latencyP99} ms, ${feed.non2xx} non-2xx, ${feed.errors} errors`
+  );
+}
+
+function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(fileURLToPath(import.meta.url), ['serve', dataDir], { stdio: 'inherit' });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve({ child, ready: message as Ready }));
+    child.once('exit', (code) => reject(new Error(`server process ended early (${code})`)));
+  });
+}
+
+async function measure(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-bench-'));
+  let child: ChildProcess | undefined;
   try {
-    const { catalogue, queries } = generateCatalogue(productCount, searchQueries + warmUpQueries);
-    let started = performance.now();
-    const server = await buildServer({ dataDir, seedCatalogue: () => catalogue });
-    const seedMs = performance.now() - started;
-    try {
-      const baseUrl = await server.listen({ host: '127.0.0.1', port: 0 });
-      console.log(`Seeded ${productCount} products in ${(seedMs / 1000).toFixed(1)} s`);
+    const started = await startServerProcess(dataDir);
+    child = started.child;
+    const { url, seedMs } = started.ready;
+    console.log(`Seeded ${productCount} products in ${(seedMs / 1000).toFixed(1)} s; server at ${url}`);
 
-      const search = await measureSearch(baseUrl, queries);
-      console.log(
-        `Search (${search.count} sequential queries over HTTP): p50 ${search.p50.toFixed(2)} ms, ` +
-          `p99 ${search.p99.toFixed(2)} ms, max ${search.max.toFixed(2)} ms, ` +
-          `${search.meanResults.toFixed(1)} results on average`,
-      );
-      console.log(search.p99 < 20 ? 'Search p99 is within the 20 ms budget.' : 'Search p99 MISSES the 20 ms budget.');
+    const queries = generateQueries(generateCatalogue(productCount).products, searchQueries + warmUpQueries);
+    const search = await measureSearch(url, queries);
+    console.log(
+      `Search (${search.count} sequential queries over HTTP): p50 ${search.p50.toFixed(2)} ms, ` +
+        `p99 ${search.p99.toFixed(2)} ms, max ${search.max.toFixed(2)} ms, ` +
+        `${search.meanResults.toFixed(1)} results on average`,
+    );
+    console.log(search.p99 < 20 ? 'Search p99 is within the 20 ms budget.' : 'Search p99 MISSES the 20 ms budget.');
 
-      started = performance.now();
-      const feed = await measureFeed(baseUrl, Math.ceil(productCount / 20));
-      console.log(
-        `Feed api/products?page=N (${loadConnections} connections, ${loadSeconds} s): ` +
-          `${feed.requestsPerSecond.toFixed(0)} requests/s, latency p50 ${feed.latencyP50} ms, ` +
-          `p99 ${feed.latencyP99} ms, ${feed.non2xx} non-2xx, ${feed.errors} errors`,
-      );
-    } finally {
-      await server.close();
-    }
+    console.log(describeFeed('api/products?page=1..50', await measureFeed(url, 50)));
+    const allPages = Math.ceil(productCount / pageSize);
+    console.log(describeFeed(`api/products?page=1..${allPages}`, await measureFeed(url, allPages)));
   } finally {
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child?.once('exit', resolve));
+      child.send('stop');
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-await main();
+async function serve(dataDir: string): Promise<void> {
+  const catalogue = generateCatalogue(productCount);
+  const started = performance.now();
+  const server = await buildServer({ dataDir, pageSize, seedCatalogue: () => catalogue });
+  const seedMs = performance.now() - started;
+  const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('message', stop);
+  process.on('disconnect', stop);
+  process.send?.({ url, seedMs } satisfies Ready);
+}
+
+const [mode, dataDir] = process.argv.slice(2);
+if (mode === 'serve' && dataDir) await serve(dataDir);
+else await measure();

@@ -61,7 +61,7 @@ function barcode(index: number): string {
   return `${body}${ean13CheckDigit(body)}`;
 }
 
-export function generateCatalogue(count: number, queryCount: number) {
+export function generateCatalogue(count: number): SeedCatalogue {
   const demo = loadSeedCatalogue();
   const next = random(20240305);
   const pictures = demo.products.flatMap((product) => product.pictures);
@@ -97,13 +97,13 @@ export function generateCatalogue(count: number, queryCount: number) {
       updated_at: created,
     });
   }
-  const catalogue: SeedCatalogue = { ...demo, products };
-  return { catalogue, queries: searchQueries(next, products, queryCount) };
+  return { ...demo, products };
 }
 
 // Real substrings of the generated texts: parts of names in each language, of barcodes and of
 // manufacturers, three to nine characters long, in varied letter case.
-function searchQueries(next: () => number, products: readonly SeedProduct[], count: number): string[] {
+export function generateQueries(products: readonly SeedProduct[], count: number): string[] {
+  const next = random(19700101);
   const queries: string[] = [];
   while (queries.length < count) {
     const product = pick(next, products);

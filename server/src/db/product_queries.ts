@@ -33,7 +33,7 @@ export interface NewProduct {
 // out of every public list, look-up and search. Nearly every product is published, so a test of
 // `published` is written "+published" where it must not steer the planner to that index.
 export class ProductQueries {
-  private readonly pageStatement: Statement<[number, number], ProductRow>;
+  private readonly pageStatement: Statement<[number, number], { id: number }>;
   private readonly byIdStatement: Statement<[number], ProductRow>;
   private readonly storedStatement: Statement<[number], ProductRow>;
   private readonly byBarcodeStatement: Statement<[string], ProductRow>;
@@ -45,12 +45,10 @@ export class ProductQueries {
   private readonly insertDistributorStatement: Statement<[number, number, string, string]>;
 
   constructor(db: Database) {
-    // The page is found in the covering feed index first; only its rows are then read.
+    // Paging walks the covering feed index alone; only the page's own rows are read after.
     this.pageStatement = db.prepare(
-      `SELECT * FROM products WHERE id IN (
-         SELECT id FROM products WHERE published = 1
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
-       ORDER BY created_at DESC, id DESC`,
+      `SELECT id FROM products WHERE published = 1
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     );
     this.byIdStatement = db.prepare('SELECT * FROM products WHERE id = ? AND published = 1');
     this.storedStatement = db.prepare('SELECT * FROM products WHERE id = ?');
@@ -86,7 +84,8 @@ export class ProductQueries {
   }
 
   page(page: number, pageSize: number): ProductRow[] {
-    return this.pageStatement.all(pageSize, (page - 1) * pageSize);
+    const ids = this.pageStatement.all(pageSize, (page - 1) * pageSize).map((row) => row.id);
+    return this.byIds(ids);
   }
 
   byId(id: number): ProductRow | undefined {

@@ -8,7 +8,7 @@ export const trigramLength = 3;
 // How many of the newest trigram matches are ranked by bm25. Ranking every match of a common
 // text ("cho" matches thousands of products) would cost far more than the 20 ms budget; the
 // newest few hundred are ranked exactly.
-const rankedCandidates = 250;
+const rankedCandidates = 200;
 
 /** FTS5 reads its query as a small language; one double-quoted string is always a plain phrase. */
 export function ftsPhrase(text: string): string {

@@ -14,22 +14,20 @@ interface Sent {
 }
 
 let sent: Sent[] = [];
-let holdSearch: ((text: string) => Promise<void>) | null = null;
+let holdAnswer: ((url: string, body: string) => Promise<void>) | null = null;
 
 // Every request the app sends goes to the reference server; the tests only watch them, and may
-// hold a search answer back to see what a late answer does.
+// hold an answer back to see what a late answer does.
 beforeEach(() => {
   sent = [];
-  holdSearch = null;
+  holdAnswer = null;
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
     const body = input instanceof Request ? await input.clone().text() : String(init?.body ?? '');
     sent.push({ url, body });
     const answer = await realFetch(input, init);
-    if (url.endsWith('api/search') && holdSearch) {
-      await holdSearch(new URLSearchParams(body).get('product_name') ?? '');
-    }
+    if (holdAnswer) await holdAnswer(url, body);
     return answer;
   });
 });
@@ -121,8 +119,10 @@ describe('the search', () => {
   it('shows only the newest search when an older answer arrives later', async () => {
     await openFeed();
     let releaseOld: () => void = () => {};
-    holdSearch = (text) =>
-      text === 'cho' ? new Promise<void>((resolve) => (releaseOld = resolve)) : Promise.resolve();
+    holdAnswer = (url, body) =>
+      url.endsWith('api/search') && new URLSearchParams(body).get('product_name') === 'cho'
+        ? new Promise<void>((resolve) => (releaseOld = resolve))
+        : Promise.resolve();
     const field = screen.getByRole('searchbox', { name: 'Search' });
     await userEvent.type(field, 'cho');
     await userEvent.clear(field);
@@ -164,6 +164,28 @@ describe('loading more', () => {
     scrollListToEnd();
     await waitFor(() => expect(feedPages()).toHaveLength(4));
     expect(feedPages()[3]?.url).toMatch(/api\/products\?page=2$/);
+  });
+});
+
+describe('a page that arrives late', () => {
+  it('is dropped when a newer reload has started', async () => {
+    await openFeed();
+    const firstPage = screen.getAllByTestId('product-card').length;
+    let releasePage: () => void = () => {};
+    holdAnswer = (url) =>
+      url.endsWith('?page=2')
+        ? new Promise<void>((resolve) => (releasePage = resolve))
+        : Promise.resolve();
+    scrollListToEnd();
+    await waitFor(() => expect(feedPages()).toHaveLength(2));
+    await userEvent.click(screen.getByRole('button', { name: 'Updated' }));
+    await waitFor(() => expect(feedPages()).toHaveLength(3));
+    await waitFor(() => expect(cardTexts('.product-card__date')[0]).toMatch(/^Updated on/));
+    releasePage();
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull(),
+    );
+    expect(screen.getAllByTestId('product-card')).toHaveLength(firstPage);
   });
 });
 

@@ -1,0 +1,76 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The lint is what keeps the app's layers pointing one way; these cases prove it bites.
+const eslint = new ESLint();
+
+async function ruleIds(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
+}
+
+describe('the layer rules', () => {
+  it.each([
+    [
+      'app/src/models/probe.ts',
+      "import { Common } from '../utils/common';\nexport const x = Common;",
+    ],
+    [
+      'app/src/mvvm/services/probe.ts',
+      "import { useState } from 'react';\nexport const x = useState;",
+    ],
+    [
+      'app/src/mvvm/services/probe.ts',
+      "import { ProductRepository } from '../repository/product_repository';\nexport const x = ProductRepository;",
+    ],
+    [
+      'app/src/mvvm/view_models/probe.ts',
+      "import { HomeMain } from '../../screens/home_main';\nexport const x = HomeMain;",
+    ],
+    [
+      'app/src/widgets/probe.ts',
+      "import { ProductServices } from '../mvvm/services/product_services';\nexport const x = ProductServices;",
+    ],
+    ['app/src/utils/probe.ts', "import { useState } from 'react';\nexport const x = useState;"],
+    [
+      'app/src/screens/probe.ts',
+      "import { buildServer } from '../../../server/src/app';\nexport const x = buildServer;",
+    ],
+    [
+      'server/src/probe.ts',
+      "import { Product } from '../../app/src/models/product';\nexport const x = Product;",
+    ],
+  ])('refuse the import in %s', async (filePath, code) => {
+    expect(await ruleIds(filePath, code)).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    [
+      'app/src/screens/probe.ts',
+      'export const x = navigator.geolocation;',
+      'no-restricted-properties',
+    ],
+    [
+      'app/src/widgets/probe.ts',
+      "export const x = localStorage.getItem('a');",
+      'no-restricted-globals',
+    ],
+    ['app/src/utils/probe.ts', 'export const x = indexedDB;', 'no-restricted-globals'],
+  ])('keep device APIs out of %s', async (filePath, code, rule) => {
+    expect(await ruleIds(filePath, code)).toContain(rule);
+  });
+
+  it.each([
+    [
+      'app/src/screens/probe.ts',
+      "import { ProductViewModel } from '../mvvm/view_models/product_view_model';\nexport const x = ProductViewModel;",
+    ],
+    ['app/src/platform/probe.ts', 'export const x = navigator.geolocation;'],
+    [
+      'app/src/mvvm/repository/probe.ts',
+      "import { ProductServices } from '../services/product_services';\nexport const x = ProductServices;",
+    ],
+  ])('allow what the layers permit in %s', async (filePath, code) => {
+    expect(await ruleIds(filePath, code)).toEqual([]);
+  });
+});
