@@ -22,11 +22,11 @@ describe('the first screen', () => {
 });
 
 describe('the start language', () => {
-  it.each([
-    { device: ['de-AT'], stored: {}, expected: 'de' as const },
-    { device: ['fr-FR'], stored: {}, expected: 'en' as const },
-    { device: ['fr-FR', 'he-IL'], stored: {}, expected: 'he' as const },
-    { device: ['de-DE'], stored: { locale: 'he' }, expected: 'he' as const },
+  it.each<{ device: string[]; stored: Record<string, string>; expected: 'en' | 'de' | 'he' }>([
+    { device: ['de-AT'], stored: {}, expected: 'de' },
+    { device: ['fr-FR'], stored: {}, expected: 'en' },
+    { device: ['fr-FR', 'he-IL'], stored: {}, expected: 'he' },
+    { device: ['de-DE'], stored: { locale: 'he' }, expected: 'he' },
   ])(
     'device $device with saved $stored starts in $expected',
     async ({ device, stored, expected }) => {

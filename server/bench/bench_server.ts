@@ -43,6 +43,7 @@ async function measureSearch(baseUrl: string, queries: readonly string[]) {
     const body = (await response.json()) as { data: unknown[] };
     const elapsed = performance.now() - started;
     if (response.status !== 200) throw new Error(`search "${query}" answered ${response.status}`);
+    if (process.env.BENCH_DEBUG && elapsed > 15) console.log('slow', elapsed.toFixed(1), JSON.stringify(query), body.data.length);
     if (index >= warmUpQueries) {
       timings.push(elapsed);
       results += body.data.length;
@@ -117,6 +118,7 @@ async function measure(): Promise<void> {
     );
     console.log(search.p99 < 20 ? 'Search p99 is within the 20 ms budget.' : 'Search p99 MISSES the 20 ms budget.');
 
+    if (process.env.BENCH_DEBUG) return;
     console.log(describeFeed('api/products?page=1..50', await measureFeed(url, 50)));
     const allPages = Math.ceil(productCount / pageSize);
     console.log(describeFeed(`api/products?page=1..${allPages}`, await measureFeed(url, allPages)));
