@@ -21,3 +21,9 @@ export function sendEnvelope(
 export function ok(reply: FastifyReply, data: unknown, message = ''): FastifyReply {
   return sendEnvelope(reply, 200, { success: true, message, data });
 }
+
+/** As `ok`, for a `data` that is already JSON text. */
+export function okJson(reply: FastifyReply, dataJson: string, message = ''): FastifyReply {
+  const body = `{"success":true,"message":${JSON.stringify(message)},"data":${dataJson}}`;
+  return reply.code(200).type(jsonContentType).send(body);
+}

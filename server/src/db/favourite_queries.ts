@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { ProductAnswerCache } from './product_answer_cache';
 import type { FavouriteRow } from './product_rows';
 
 export class FavouriteQueries {
@@ -8,7 +9,10 @@ export class FavouriteQueries {
   private readonly insertStatement: Statement<[number, number, string, string]>;
   private readonly deleteStatement: Statement<[number]>;
 
-  constructor(db: Database) {
+  constructor(
+    db: Database,
+    private readonly answers: ProductAnswerCache,
+  ) {
     this.byIdStatement = db.prepare('SELECT * FROM favourites WHERE id = ?');
     this.byPairStatement = db.prepare(
       'SELECT * FROM favourites WHERE user_id = ? AND product_id = ?',
@@ -35,13 +39,16 @@ export class FavouriteQueries {
 
   /** Adds the link unless it exists; either way answers the one link of the pair. */
   add(userId: number, productId: number, time: string): FavouriteRow {
-    this.insertStatement.run(userId, productId, time, time);
+    if (this.insertStatement.run(userId, productId, time, time).changes > 0) {
+      this.answers.forget(productId);
+    }
     const row = this.byPairStatement.get(userId, productId);
     if (!row) throw new Error('favourite vanished after insert');
     return row;
   }
 
-  delete(id: number): void {
-    this.deleteStatement.run(id);
+  delete(link: FavouriteRow): void {
+    this.deleteStatement.run(link.id);
+    this.answers.forget(link.product_id);
   }
 }

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { ProductRow } from './product_rows';
-import { nameFolds, searchFold } from './search_fold';
+import { nameFolds } from './name_folds';
 
 export interface NewProduct {
   /** 1: in the public catalogue; 0: a suggestion awaiting review. */
@@ -37,10 +37,10 @@ export class ProductQueries {
   private readonly byIdStatement: Statement<[number], ProductRow>;
   private readonly storedStatement: Statement<[number], ProductRow>;
   private readonly byBarcodeStatement: Statement<[string], ProductRow>;
-  private readonly allStatement: Statement<[], ProductRow>;
+  private readonly allStatement: Statement<[], { id: number }>;
   private readonly byIdsStatement: Statement<[string], ProductRow>;
   private readonly insertNameStatement: Statement<[number, string]>;
-  private readonly insertStatement: Statement<[NewProduct & { search_fold: string }]>;
+  private readonly insertStatement: Statement<[NewProduct]>;
   private readonly insertImageStatement: Statement<[number, string, string, string]>;
   private readonly insertDistributorStatement: Statement<[number, number, string, string]>;
 
@@ -56,7 +56,7 @@ export class ProductQueries {
       'SELECT * FROM products WHERE barcode_key = ? AND published = 1 ORDER BY id LIMIT 1',
     );
     this.allStatement = db.prepare(
-      'SELECT * FROM products WHERE +published = 1 ORDER BY product_name, id',
+      'SELECT id FROM products WHERE +published = 1 ORDER BY product_name, id',
     );
     this.byIdsStatement = db.prepare(
       'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?)) AND +published = 1',
@@ -68,11 +68,11 @@ export class ProductQueries {
       `INSERT INTO products (published, product_name, germany_name, hebrew_name, store_name,
          kosher_status, barcode, barcode_key, description, manufacturer, category_id, packing, diet,
          supervisor, ingredients_english, ingredients_germany, ingredients_hebrew, note,
-         note_germany, note_hebrew, user_id, search_fold, created_at, updated_at)
+         note_germany, note_hebrew, user_id, created_at, updated_at)
        VALUES (@published, @product_name, @germany_name, @hebrew_name, @store_name,
          @kosher_status, @barcode, @barcode_key, @description, @manufacturer, @category_id, @packing,
          @diet, @supervisor, @ingredients_english, @ingredients_germany, @ingredients_hebrew, @note,
-         @note_germany, @note_hebrew, @user_id, @search_fold, @created_at, @updated_at)`,
+         @note_germany, @note_hebrew, @user_id, @created_at, @updated_at)`,
     );
     this.insertImageStatement = db.prepare(
       'INSERT INTO product_images (product_id, images, created_at, updated_at) VALUES (?, ?, ?, ?)',
@@ -83,9 +83,9 @@ export class ProductQueries {
     );
   }
 
-  page(page: number, pageSize: number): ProductRow[] {
-    const ids = this.pageStatement.all(pageSize, (page - 1) * pageSize).map((row) => row.id);
-    return this.byIds(ids);
+  /** The ids of one feed page, newest first. */
+  pageIds(page: number, pageSize: number): number[] {
+    return this.pageStatement.all(pageSize, (page - 1) * pageSize).map((row) => row.id);
   }
 
   byId(id: number): ProductRow | undefined {
@@ -101,8 +101,9 @@ export class ProductQueries {
     return this.byBarcodeStatement.get(key);
   }
 
-  all(): ProductRow[] {
-    return this.allStatement.all();
+  /** The ids of the whole catalogue, by English name. */
+  allIds(): number[] {
+    return this.allStatement.all().map((row) => row.id);
   }
 
   /** The published products among `ids`, in the order of `ids`. */
@@ -111,11 +112,9 @@ export class ProductQueries {
     return ids.flatMap((id) => rows.get(id) ?? []);
   }
 
-  /** Stores the product with its search texts; answers its id. */
+  /** Stores the product with its names for search; answers its id. */
   insert(product: NewProduct): number {
-    const id = Number(
-      this.insertStatement.run({ ...product, search_fold: searchFold(product) }).lastInsertRowid,
-    );
+    const id = Number(this.insertStatement.run(product).lastInsertRowid);
     for (const name of nameFolds(product)) this.insertNameStatement.run(id, name);
     return id;
   }

@@ -23,7 +23,6 @@ export interface ProductRow {
   note_germany: string | null;
   note_hebrew: string | null;
   user_id: number | null;
-  search_fold: string;
   created_at: string;
   updated_at: string;
 }

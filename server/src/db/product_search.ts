@@ -2,13 +2,13 @@ import type { Database, Statement } from 'better-sqlite3';
 
 export const searchLimit = 50;
 
-/** The shortest query the trigram index can answer; shorter ones scan the folded texts. */
+/** The shortest text the trigram index can look for; shorter texts match name beginnings only. */
 export const trigramLength = 3;
 
-// How many of the newest trigram matches are ranked by bm25. Ranking every match of a common
-// text ("cho" matches thousands of products) would cost far more than the 20 ms budget; the
-// newest few hundred are ranked exactly.
-const rankedCandidates = 200;
+// How many of the newest trigram matches are considered. FTS5 finds them without visiting the
+// other matches; ranking every match of a common text ("cho" matches thousands of products) by
+// bm25 would not fit the 20 ms budget, since bm25 counts all matches first.
+const candidateWindow = 200;
 
 /** FTS5 reads its query as a small language; one double-quoted string is always a plain phrase. */
 export function ftsPhrase(text: string): string {
@@ -19,14 +19,15 @@ export function ftsPhrase(text: string): string {
 const top = String.fromCodePoint(0x10ffff);
 
 /**
- * Finds the ids of at most 50 published products whose names, barcode or manufacturer contain
- * the (lower-cased, trimmed) text: names that start with it first, alphabetically; then the
- * other matches, best bm25 rank first among the newest candidates, newer first on a tie.
+ * Finds the ids of at most 50 published products for a lower-cased, trimmed search text.
+ * First the products with a name that starts with the text, alphabetically by that name. Then,
+ * for texts of three characters or more, the products whose names, barcode or manufacturer
+ * contain it: ranked by bm25 when the text matches at most 200 products, otherwise the newest.
  */
 export class ProductSearch {
   private readonly prefixStatement: Statement<[string, string, number], { id: number }>;
-  private readonly trigramStatement: Statement<[string, number], { id: number; score: number }>;
-  private readonly scanStatement: Statement<[string, number], { id: number }>;
+  private readonly matchStatement: Statement<[string, number], { id: number }>;
+  private readonly rankStatement: Statement<[string], { id: number; score: number }>;
 
   constructor(db: Database) {
     this.prefixStatement = db.prepare(
@@ -35,14 +36,11 @@ export class ProductSearch {
        WHERE n.name_fold >= ? AND n.name_fold < ?
        ORDER BY n.name_fold, n.product_id LIMIT ?`,
     );
-    this.trigramStatement = db.prepare(
-      `SELECT rowid AS id, bm25(products_fts) AS score FROM products_fts
-       WHERE products_fts MATCH ? ORDER BY rowid DESC LIMIT ?`,
+    this.matchStatement = db.prepare(
+      'SELECT rowid AS id FROM products_fts WHERE products_fts MATCH ? ORDER BY rowid DESC LIMIT ?',
     );
-    // "+published" keeps the planner on the table's own order, which LIMIT can stop early.
-    this.scanStatement = db.prepare(
-      `SELECT id FROM products WHERE +published = 1 AND instr(search_fold, ?) > 0
-       ORDER BY id DESC LIMIT ?`,
+    this.rankStatement = db.prepare(
+      'SELECT rowid AS id, bm25(products_fts) AS score FROM products_fts WHERE products_fts MATCH ?',
     );
   }
 
@@ -50,20 +48,25 @@ export class ProductSearch {
     const found = new Set<number>();
     // A product has up to three names, so three rows per wanted product are enough.
     for (const row of this.prefixStatement.all(folded, folded + top, searchLimit * 3)) {
-      if (found.size === searchLimit) break;
+      if (found.size === searchLimit) return [...found];
       found.add(row.id);
     }
-    if (found.size === searchLimit) return [...found];
-    const others =
-      [...folded].length < trigramLength
-        ? this.scanStatement.all(folded, searchLimit * 2)
-        : this.trigramStatement
-            .all(ftsPhrase(folded), rankedCandidates)
-            .sort((a, b) => a.score - b.score || b.id - a.id);
-    for (const row of others) {
+    if ([...folded].length < trigramLength) return [...found];
+    for (const id of this.containing(folded)) {
       if (found.size === searchLimit) break;
-      found.add(row.id);
+      found.add(id);
     }
     return [...found];
+  }
+
+  // Suggestions awaiting review are in the index too; the caller reads published products only.
+  private containing(folded: string): number[] {
+    const phrase = ftsPhrase(folded);
+    const ids = this.matchStatement.all(phrase, candidateWindow).map((row) => row.id);
+    if (ids.length === candidateWindow) return ids;
+    return this.rankStatement
+      .all(phrase)
+      .sort((a, b) => a.score - b.score || b.id - a.id)
+      .map((row) => row.id);
   }
 }

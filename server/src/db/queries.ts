@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { CatalogueQueries } from './catalogue_queries';
 import { FavouriteQueries } from './favourite_queries';
 import { MessageQueries } from './message_queries';
+import { ProductAnswerCache } from './product_answer_cache';
 import { ProductChildrenLoader } from './product_children';
 import { ProductQueries } from './product_queries';
 import { ProductSearch } from './product_search';
@@ -12,6 +13,7 @@ import { UserQueries } from './user_queries';
 /** Every prepared statement of the server, prepared once when the server is built. */
 export interface Queries {
   db: Database;
+  answers: ProductAnswerCache;
   products: ProductQueries;
   search: ProductSearch;
   children: ProductChildrenLoader;
@@ -24,15 +26,17 @@ export interface Queries {
 }
 
 export function createQueries(db: Database): Queries {
+  const answers = new ProductAnswerCache();
   return {
     db,
+    answers,
     products: new ProductQueries(db),
     search: new ProductSearch(db),
     children: new ProductChildrenLoader(db),
     catalogue: new CatalogueQueries(db),
-    favourites: new FavouriteQueries(db),
+    favourites: new FavouriteQueries(db, answers),
     messages: new MessageQueries(db),
-    users: new UserQueries(db),
+    users: new UserQueries(db, answers),
     sessions: new SessionQueries(db),
     resets: new ResetQueries(db),
   };

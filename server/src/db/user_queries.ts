@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { ProductAnswerCache } from './product_answer_cache';
 
 export interface UserRow {
   id: number;
@@ -39,8 +40,12 @@ export class UserQueries {
   private readonly profileStatement: Statement<[ProfileChange]>;
   private readonly passwordStatement: Statement<[string, string, number]>;
   private readonly deleteStatement: Statement<[number]>;
+  private readonly favouredStatement: Statement<[number], { product_id: number }>;
 
-  constructor(db: Database) {
+  constructor(
+    db: Database,
+    private readonly answers: ProductAnswerCache,
+  ) {
     this.byIdStatement = db.prepare('SELECT * FROM users WHERE id = ?');
     this.byEmailStatement = db.prepare('SELECT * FROM users WHERE email = ?');
     this.insertStatement = db.prepare(
@@ -55,6 +60,7 @@ export class UserQueries {
       'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
     );
     this.deleteStatement = db.prepare('DELETE FROM users WHERE id = ?');
+    this.favouredStatement = db.prepare('SELECT product_id FROM favourites WHERE user_id = ?');
   }
 
   byId(id: number): UserRow | undefined {
@@ -80,6 +86,8 @@ export class UserQueries {
 
   /** Sessions, favourites and recovery requests go with the user (foreign-key cascades). */
   delete(id: number): void {
+    const favoured = this.favouredStatement.all(id);
     this.deleteStatement.run(id);
+    for (const row of favoured) this.answers.forget(row.product_id);
   }
 }

@@ -60,6 +60,26 @@ describe('favourites', () => {
     expect(removed.body.success).toBe(true);
     const after = await call(server, `api/faviourt/${account.id}`, { token: account.token });
     expect((after.body.data as Link[]).map((entry) => entry.id)).not.toContain(link.id);
+    // Product answers are cached between requests; the removal must show at once.
+    for (const path of [`api/products/${first}`, 'api/productgetFilter', 'api/products']) {
+      expect((await call(server, path)).text).not.toContain(`"id":${link.id},"product_id":"${first}"`);
+    }
+  });
+
+  it('shows a new favourite at once in every product answer', async () => {
+    const account = await signUp(server);
+    const productId = productIds[2] ?? 0;
+    const before = await call(server, `api/products/${productId}`);
+    const count = Number((before.body.data as { faviourt_count: string }).faviourt_count);
+    await add(account, productId);
+    for (const answer of [
+      await call(server, `api/products/${productId}`),
+      await call(server, `api/barCode?barcode=${(before.body.data as { barcode: string }).barcode}`),
+    ]) {
+      const product = answer.body.data as { faviourt_count: string; fviourt_user: Link[] };
+      expect(product.faviourt_count).toBe(String(count + 1));
+      expect(product.fviourt_user.map((entry) => entry.user_id)).toContain(String(account.id));
+    }
   });
 
   it('answers the existing link when the product is already a favourite', async () => {

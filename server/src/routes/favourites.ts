@@ -21,7 +21,7 @@ export function favouriteRoutes(app: FastifyInstance, context: ServerContext): v
       const user = signedInUser(request);
       requireSelf(user, request.params.userId);
       const links = queries.favourites.forUser(user.id);
-      const products = links.flatMap((link) => queries.products.byId(link.product_id) ?? []);
+      const products = queries.products.byIds(links.map((link) => link.product_id));
       const children = queries.children.load(products);
       const byId = new Map(products.map((product) => [product.id, product]));
       return ok(
@@ -56,7 +56,7 @@ export function favouriteRoutes(app: FastifyInstance, context: ServerContext): v
       const link = queries.favourites.byId(Number(request.params.favouriteId));
       if (!link) fail(errors.favouriteNotFound);
       if (link.user_id !== user.id) fail(errors.forbidden);
-      queries.favourites.delete(link.id);
+      queries.favourites.delete(link);
       return ok(reply, null, 'Product removed from favourites.');
     },
   );

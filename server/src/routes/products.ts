@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { barcodeKey } from '../barcode';
-import { ok } from '../envelope';
+import { okJson } from '../envelope';
 import { errors, fail } from '../errors';
 import * as schema from '../schemas';
 import type { ServerContext } from '../server_context';
-import { renderProduct, renderProducts } from './product_answers';
+import { productListJson, publishedProductTexts } from './product_answers';
 
 export function productRoutes(app: FastifyInstance, context: ServerContext): void {
   const { queries, pageSize } = context;
@@ -21,7 +21,7 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
     },
     async (request, reply) => {
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
-      return ok(reply, renderProducts(queries, queries.products.page(page, pageSize)));
+      return okJson(reply, productListJson(queries, queries.products.pageIds(page, pageSize)));
     },
   );
 
@@ -29,9 +29,9 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
     '/api/products/:id',
     { schema: { params: { type: 'object', properties: { id: schema.id }, required: ['id'] } } },
     async (request, reply) => {
-      const row = queries.products.byId(Number(request.params.id));
-      if (!row) fail(errors.productNotFound);
-      return ok(reply, renderProduct(queries, row));
+      const [product] = publishedProductTexts(queries, [Number(request.params.id)]);
+      if (product === undefined) fail(errors.productNotFound);
+      return okJson(reply, product);
     },
   );
 
@@ -44,12 +44,13 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
     },
     async (request, reply) => {
       const row = queries.products.byBarcodeKey(barcodeKey(request.query.barcode));
-      if (!row) fail(errors.barcodeNotFound);
-      return ok(reply, renderProduct(queries, row));
+      const [product] = row ? publishedProductTexts(queries, [row.id]) : [];
+      if (product === undefined) fail(errors.barcodeNotFound);
+      return okJson(reply, product);
     },
   );
 
   app.get('/api/productgetFilter', async (_request, reply) =>
-    ok(reply, renderProducts(queries, queries.products.all())),
+    okJson(reply, productListJson(queries, queries.products.allIds())),
   );
 }

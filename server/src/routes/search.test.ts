@@ -76,9 +76,11 @@ describe('POST api/search', () => {
   });
 
   it.each([
-    ['one character', 'z', ['Pretzel Sticks', 'Dark Chocolate 70%']],
-    ['two Hebrew letters', 'חל', ['Chocolate Milk', 'Milk Chocolate Spread']],
-  ])('answers %s through the folded-text scan', async (_case, text, expected) => {
+    ['one character', 'z', ['Dark Chocolate 70%']],
+    ['one upper-case character', 'P', ['Peanut Butter Cups', 'Pretzel Sticks']],
+    ['two Hebrew letters', 'חל', ['Chocolate Milk']],
+    ['two characters inside names only', 'ck', []],
+  ])('answers %s with the names that start with it', async (_case, text, expected) => {
     const { answer, names } = await search(server, text);
     expect(answer.status).toBe(200);
     expect(names.sort()).toEqual([...expected].sort());

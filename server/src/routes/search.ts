@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { foldText } from '../db/search_fold';
-import { ok } from '../envelope';
+import { foldText } from '../db/name_folds';
+import { okJson } from '../envelope';
 import * as schema from '../schemas';
 import type { ServerContext } from '../server_context';
-import { renderProducts } from './product_answers';
+import { productListJson } from './product_answers';
 
 // Substring search over the three names, the barcode and the manufacturer, at most 50 products,
-// names that start with the text first (see db/product_search.ts). Texts of three characters or
-// more go through the trigram index; shorter ones scan the folded texts of the catalogue.
+// names that start with the text first (see db/product_search.ts). Texts shorter than three
+// characters, too short for the trigram index, find the names that start with them.
 export function searchRoutes(app: FastifyInstance, context: ServerContext): void {
   const { queries } = context;
 
@@ -16,7 +16,7 @@ export function searchRoutes(app: FastifyInstance, context: ServerContext): void
     { schema: { body: schema.formBody({ product_name: schema.text(200) }, ['product_name']) } },
     async (request, reply) => {
       const ids = queries.search.ids(foldText(request.body.product_name.trim()));
-      return ok(reply, renderProducts(queries, queries.products.byIds(ids)));
+      return okJson(reply, productListJson(queries, ids));
     },
   );
 }

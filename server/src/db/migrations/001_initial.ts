@@ -86,9 +86,6 @@ CREATE TABLE products (
   note_germany TEXT,
   note_hebrew TEXT,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  -- The lower-cased names, barcode and manufacturer in one text, scanned for queries too short
-  -- for the trigram index.
-  search_fold TEXT NOT NULL,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
