@@ -4,6 +4,7 @@
 // removed at the end; every phase is bounded in count or time.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ const pageSize = 20;
 interface Ready {
   url: string;
   seedMs: number;
+  queries: string[];
 }
 
 function percentile(sorted: readonly number[], fraction: number): number {
@@ -30,20 +32,48 @@ function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.max(0, index)] ?? Number.NaN;
 }
 
+// One kept-alive connection, as a phone keeps one to its server; node:http adds less time of
+// its own than fetch, so the figures are closer to the server's.
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+function post(url: string, form: string): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+          'content-length': Buffer.byteLength(form),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(form);
+  });
+}
+
 async function measureSearch(baseUrl: string, queries: readonly string[]) {
   const timings: number[] = [];
   let results = 0;
   for (const [index, query] of queries.entries()) {
     const started = performance.now();
-    const response = await fetch(`${baseUrl}/api/search`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: new URLSearchParams({ product_name: query }).toString(),
-    });
-    const bytes = await response.arrayBuffer();
+    const response = await post(
+      `${baseUrl}/api/search`,
+      new URLSearchParams({ product_name: query }).toString(),
+    );
     // Measured to the last byte of the answer; parsing it is the client's own time.
     const elapsed = performance.now() - started;
-    const body = JSON.parse(Buffer.from(bytes).toString('utf8')) as { data: unknown[] };
+    const body = JSON.parse(response.body.toString('utf8')) as { data: unknown[] };
     if (response.status !== 200) throw new Error(`search "${query}" answered ${response.status}`);
     if (index >= warmUpQueries) {
       timings.push(elapsed);
@@ -107,17 +137,23 @@ async function measure(): Promise<void> {
   try {
     const started = await startServerProcess(dataDir);
     child = started.child;
-    const { url, seedMs } = started.ready;
-    console.log(`Seeded ${productCount} products in ${(seedMs / 1000).toFixed(1)} s; server at ${url}`);
+    const { url, seedMs, queries } = started.ready;
+    console.log(
+      `Seeded ${productCount} products in ${(seedMs / 1000).toFixed(1)} s; server at ${url}`,
+    );
 
-    const queries = generateQueries(generateCatalogue(productCount).products, searchQueries + warmUpQueries);
     const search = await measureSearch(url, queries);
+    agent.destroy();
     console.log(
       `Search (${search.count} sequential queries over HTTP): p50 ${search.p50.toFixed(2)} ms, ` +
         `p99 ${search.p99.toFixed(2)} ms, max ${search.max.toFixed(2)} ms, ` +
         `${search.meanResults.toFixed(1)} results on average`,
     );
-    console.log(search.p99 < 20 ? 'Search p99 is within the 20 ms budget.' : 'Search p99 MISSES the 20 ms budget.');
+    console.log(
+      search.p99 < 20
+        ? 'Search p99 is within the 20 ms budget.'
+        : 'Search p99 MISSES the 20 ms budget.',
+    );
 
     console.log(describeFeed('api/products?page=1..50', await measureFeed(url, 50)));
     const allPages = Math.ceil(productCount / pageSize);
@@ -133,17 +169,25 @@ async function measure(): Promise<void> {
 }
 
 async function serve(dataDir: string): Promise<void> {
-  const catalogue = generateCatalogue(productCount);
-  const started = performance.now();
-  const server = await buildServer({ dataDir, pageSize, seedCatalogue: () => catalogue });
-  const seedMs = performance.now() - started;
+  let queries: string[] = [];
+  // The generated catalogue lives only inside this callback, so that the running server does not
+  // carry 100,000 seed objects through its garbage collections.
+  const seedCatalogue = () => {
+    const catalogue = generateCatalogue(productCount);
+    queries = generateQueries(catalogue.products, searchQueries + warmUpQueries);
+    seedStarted = performance.now();
+    return catalogue;
+  };
+  let seedStarted = performance.now();
+  const server = await buildServer({ dataDir, pageSize, seedCatalogue });
+  const seedMs = performance.now() - seedStarted;
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
   process.on('message', stop);
   process.on('disconnect', stop);
-  process.send?.({ url, seedMs } satisfies Ready);
+  process.send?.({ url, seedMs, queries } satisfies Ready);
 }
 
 const [mode, dataDir] = process.argv.slice(2);

@@ -40,7 +40,13 @@ const kinds: Names[] = [
   ['Bread', 'Brot', 'לחם'],
 ];
 
-const makers = ['Galil Foods', 'Alpen Confiserie', 'Negev Bakers', 'Donau Mühle', 'Carmel Orchards'];
+const makers = [
+  'Galil Foods',
+  'Alpen Confiserie',
+  'Negev Bakers',
+  'Donau Mühle',
+  'Carmel Orchards',
+];
 
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -56,8 +62,15 @@ const pick = <T>(next: () => number, list: readonly T[]): T => {
   return item;
 };
 
+// GS1 prefixes of Israel, Germany, Austria and (as EAN-13 with a leading 0) the US.
+const barcodePrefixes = ['729', '400', '401', '402', '426', '900', '901', '903', '007', '003'];
+
+// Distinct, realistic-looking codes: multiplying by an odd constant scrambles the index without
+// repeating it below 10^9.
 function barcode(index: number): string {
-  const body = `20${String(index).padStart(10, '0')}`;
+  const scrambled = Number((BigInt(index) * 387_420_489n) % 1_000_000_000n);
+  const prefix = barcodePrefixes[index % barcodePrefixes.length] ?? '729';
+  const body = `${prefix}${String(scrambled).padStart(9, '0')}`;
   return `${body}${ean13CheckDigit(body)}`;
 }
 
@@ -116,7 +129,10 @@ export function generateQueries(products: readonly SeedProduct[], count: number)
     ]);
     const length = 3 + Math.floor(next() * 7);
     const from = Math.floor(next() * Math.max(1, [...source].length - length));
-    const text = [...source].slice(from, from + length).join('').trim();
+    const text = [...source]
+      .slice(from, from + length)
+      .join('')
+      .trim();
     if ([...text].length < 3) continue;
     queries.push(next() < 0.3 ? text.toUpperCase() : text);
   }

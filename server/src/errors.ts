@@ -8,7 +8,6 @@ export interface ErrorEntry {
 
 export const errors = {
   notFound: { status: 404, message: 'The requested address was not found.' },
-  methodNotAllowed: { status: 405, message: 'This address does not accept that method.' },
   badBody: { status: 400, message: 'The request body could not be read.' },
   bodyTooLarge: { status: 413, message: 'The request is too large.' },
   unsupportedMediaType: {

@@ -29,37 +29,32 @@ export interface NewProduct {
   updated_at: string;
 }
 
-// Apart from `stored`, only published products are read here: suggestions awaiting review stay
-// out of every public list, look-up and search. Nearly every product is published, so a test of
-// `published` is written "+published" where it must not steer the planner to that index.
+// Only published products are read here: suggestions awaiting review stay out of every public
+// list, look-up and search. Nearly every product is published, so a test of `published` is
+// written "+published" where it must not steer the planner to the feed index.
 export class ProductQueries {
-  private readonly pageStatement: Statement<[number, number], { id: number }>;
+  private readonly feedStatement: Statement<[], { id: number }>;
+  // The whole feed order, read once: paging then costs a slice however deep the page, where
+  // OFFSET would walk the index up to it. Only inserts of published products change it.
+  private feedOrder: number[] | null = null;
   private readonly byIdStatement: Statement<[number], ProductRow>;
-  private readonly storedStatement: Statement<[number], ProductRow>;
   private readonly byBarcodeStatement: Statement<[string], ProductRow>;
   private readonly allStatement: Statement<[], { id: number }>;
-  private readonly byIdsStatement: Statement<[string], ProductRow>;
   private readonly insertNameStatement: Statement<[number, string]>;
   private readonly insertStatement: Statement<[NewProduct]>;
   private readonly insertImageStatement: Statement<[number, string, string, string]>;
   private readonly insertDistributorStatement: Statement<[number, number, string, string]>;
 
   constructor(db: Database) {
-    // Paging walks the covering feed index alone; only the page's own rows are read after.
-    this.pageStatement = db.prepare(
-      `SELECT id FROM products WHERE published = 1
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    this.feedStatement = db.prepare(
+      'SELECT id FROM products WHERE published = 1 ORDER BY created_at DESC, id DESC',
     );
     this.byIdStatement = db.prepare('SELECT * FROM products WHERE id = ? AND published = 1');
-    this.storedStatement = db.prepare('SELECT * FROM products WHERE id = ?');
     this.byBarcodeStatement = db.prepare(
       'SELECT * FROM products WHERE barcode_key = ? AND published = 1 ORDER BY id LIMIT 1',
     );
     this.allStatement = db.prepare(
       'SELECT id FROM products WHERE +published = 1 ORDER BY product_name, id',
-    );
-    this.byIdsStatement = db.prepare(
-      'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?)) AND +published = 1',
     );
     this.insertNameStatement = db.prepare(
       'INSERT INTO product_names (product_id, name_fold) VALUES (?, ?)',
@@ -85,16 +80,12 @@ export class ProductQueries {
 
   /** The ids of one feed page, newest first. */
   pageIds(page: number, pageSize: number): number[] {
-    return this.pageStatement.all(pageSize, (page - 1) * pageSize).map((row) => row.id);
+    this.feedOrder ??= this.feedStatement.all().map((row) => row.id);
+    return this.feedOrder.slice((page - 1) * pageSize, page * pageSize);
   }
 
   byId(id: number): ProductRow | undefined {
     return this.byIdStatement.get(id);
-  }
-
-  /** Any stored product, suggestions included: only for answering the one who sent it. */
-  stored(id: number): ProductRow | undefined {
-    return this.storedStatement.get(id);
   }
 
   byBarcodeKey(key: string): ProductRow | undefined {
@@ -106,15 +97,10 @@ export class ProductQueries {
     return this.allStatement.all().map((row) => row.id);
   }
 
-  /** The published products among `ids`, in the order of `ids`. */
-  byIds(ids: readonly number[]): ProductRow[] {
-    const rows = new Map(this.byIdsStatement.all(JSON.stringify(ids)).map((row) => [row.id, row]));
-    return ids.flatMap((id) => rows.get(id) ?? []);
-  }
-
   /** Stores the product with its names for search; answers its id. */
   insert(product: NewProduct): number {
     const id = Number(this.insertStatement.run(product).lastInsertRowid);
+    if (product.published) this.feedOrder = null;
     for (const name of nameFolds(product)) this.insertNameStatement.run(id, name);
     return id;
   }

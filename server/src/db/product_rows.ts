@@ -27,14 +27,6 @@ export interface ProductRow {
   updated_at: string;
 }
 
-export interface ProductImageRow {
-  id: number;
-  product_id: number;
-  images: string;
-  created_at: string;
-  updated_at: string;
-}
-
 export interface CategoryRow {
   id: number;
   name: string;
@@ -52,31 +44,10 @@ export interface DistributorRow {
   updated_at: string;
 }
 
-/** A product-to-distributor link joined with its distributor (columns prefixed d_). */
-export interface DistributorLinkRow {
-  id: number;
-  product_id: number;
-  distributor_id: number;
-  created_at: string;
-  updated_at: string;
-  d_name: string;
-  d_image: string;
-  d_created_at: string;
-  d_updated_at: string;
-}
-
 export interface FavouriteRow {
   id: number;
   user_id: number;
   product_id: number;
   created_at: string;
   updated_at: string;
-}
-
-/** Everything a product answer carries besides the product row itself. */
-export interface ProductChildren {
-  images: ProductImageRow[];
-  category: CategoryRow | undefined;
-  distributors: DistributorLinkRow[];
-  favourites: FavouriteRow[];
 }

@@ -3,7 +3,7 @@ import { CatalogueQueries } from './catalogue_queries';
 import { FavouriteQueries } from './favourite_queries';
 import { MessageQueries } from './message_queries';
 import { ProductAnswerCache } from './product_answer_cache';
-import { ProductChildrenLoader } from './product_children';
+import { ProductAnswerQueries } from './product_answers';
 import { ProductQueries } from './product_queries';
 import { ProductSearch } from './product_search';
 import { ResetQueries } from './reset_queries';
@@ -16,7 +16,7 @@ export interface Queries {
   answers: ProductAnswerCache;
   products: ProductQueries;
   search: ProductSearch;
-  children: ProductChildrenLoader;
+  productAnswers: ProductAnswerQueries;
   catalogue: CatalogueQueries;
   favourites: FavouriteQueries;
   messages: MessageQueries;
@@ -32,7 +32,7 @@ export function createQueries(db: Database): Queries {
     answers,
     products: new ProductQueries(db),
     search: new ProductSearch(db),
-    children: new ProductChildrenLoader(db),
+    productAnswers: new ProductAnswerQueries(db),
     catalogue: new CatalogueQueries(db),
     favourites: new FavouriteQueries(db, answers),
     messages: new MessageQueries(db),

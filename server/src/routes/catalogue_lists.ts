@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, sendEnvelope } from '../envelope';
-import { categoryJson } from '../render/product_json';
+import { categoryJson } from '../render/records_json';
 import type { ServerContext } from '../server_context';
 
 export function catalogueListRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -62,7 +62,9 @@ describe('favourites', () => {
     expect((after.body.data as Link[]).map((entry) => entry.id)).not.toContain(link.id);
     // Product answers are cached between requests; the removal must show at once.
     for (const path of [`api/products/${first}`, 'api/productgetFilter', 'api/products']) {
-      expect((await call(server, path)).text).not.toContain(`"id":${link.id},"product_id":"${first}"`);
+      expect((await call(server, path)).text).not.toContain(
+        `"id":${link.id},"product_id":"${first}"`,
+      );
     }
   });
 
@@ -74,7 +76,10 @@ describe('favourites', () => {
     await add(account, productId);
     for (const answer of [
       await call(server, `api/products/${productId}`),
-      await call(server, `api/barCode?barcode=${(before.body.data as { barcode: string }).barcode}`),
+      await call(
+        server,
+        `api/barCode?barcode=${(before.body.data as { barcode: string }).barcode}`,
+      ),
     ]) {
       const product = answer.body.data as { faviourt_count: string; fviourt_user: Link[] };
       expect(product.faviourt_count).toBe(String(count + 1));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, requireSelf, signedInUser } from '../auth/current_user';
 import { ok } from '../envelope';
 import { errors, fail } from '../errors';
-import { favouriteLinkJson, favouriteProductJson } from '../render/product_json';
+import { favouriteLinkJson } from '../render/records_json';
 import * as schema from '../schemas';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
@@ -21,16 +21,13 @@ export function favouriteRoutes(app: FastifyInstance, context: ServerContext): v
       const user = signedInUser(request);
       requireSelf(user, request.params.userId);
       const links = queries.favourites.forUser(user.id);
-      const products = queries.products.byIds(links.map((link) => link.product_id));
-      const children = queries.children.load(products);
-      const byId = new Map(products.map((product) => [product.id, product]));
+      const products = queries.productAnswers.favourites(links.map((link) => link.product_id));
       return ok(
         reply,
         links.flatMap((link) => {
-          const product = byId.get(link.product_id);
-          const own = children.get(link.product_id);
-          if (!product || !own) return [];
-          return [{ ...favouriteLinkJson(link), product: [favouriteProductJson(product, own)] }];
+          const product = products.get(link.product_id);
+          if (product === undefined) return [];
+          return [{ ...favouriteLinkJson(link), product: [JSON.parse(product) as unknown] }];
         }),
       );
     },

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, requireSelf, signedInUser } from '../auth/current_user';
 import { barcodeKey } from '../barcode';
-import { ok } from '../envelope';
+import { okJson } from '../envelope';
 import { fail, fieldTooLong } from '../errors';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
 import { optionalField, readMultipartForm, requiredField } from '../uploads/multipart_form';
-import { renderProduct } from './product_answers';
 
 export const suggestionStatus = 'Awaiting review';
 const pictureFields = ['image[0]', 'image[1]', 'image[2]'] as const;
@@ -60,20 +59,16 @@ export function suggestionRoutes(app: FastifyInstance, context: ServerContext): 
           note_germany: null,
           note_hebrew: null,
           user_id: user.id,
-            created_at: time,
+          created_at: time,
           updated_at: time,
         });
         for (const name of saved)
           queries.products.insertImage(productId, `productImage/${name}`, time);
         return productId;
       })();
-      const row = queries.products.stored(id);
-      if (!row) throw new Error('suggestion vanished after insert');
-      return ok(
-        reply,
-        renderProduct(queries, row),
-        'Thank you: the committee will review the product.',
-      );
+      const product = queries.productAnswers.stored(id);
+      if (product === undefined) throw new Error('suggestion vanished after insert');
+      return okJson(reply, product, 'Thank you: the committee will review the product.');
     },
   );
 }

@@ -1,0 +1,112 @@
+// The product objects of the answers, written by SQLite's JSON functions in one query for a
+// whole list (several times faster than assembling them from rows in JavaScript). The JSON
+// types are the ones the app's decoders insist on: ids of records as numbers; references inside
+// records (`product_id`, `user_id`, `distributer_id`, `category_id`) as texts; `status` and
+// `faviourt_count` as texts; every list present, empty when there is nothing.
+
+const text = (expression: string) => `CAST(${expression} AS TEXT)`;
+
+/** A JSON array of `element` for the rows of `from`, ordered by `order`. */
+const list = (element: string, from: string, order: string) =>
+  `json((SELECT json_group_array(${element} ORDER BY ${order}) ${from}))`;
+
+const pairs = (entries: readonly (readonly [string, string])[]) =>
+  entries.map(([key, value]) => `'${key}', ${value}`).join(', ');
+
+const imageObject = `json_object(${pairs([
+  ['id', 'i.id'],
+  ['images', 'i.images'],
+  ['product_id', text('i.product_id')],
+  ['created_at', 'i.created_at'],
+  ['updated_at', 'i.updated_at'],
+])})`;
+
+const categoryObject = `json_object(${pairs([
+  ['id', 'c.id'],
+  ['name', 'c.name'],
+  ['germany_name', 'c.germany_name'],
+  ['hebrew_name', 'c.hebrew_name'],
+  ['created_at', 'c.created_at'],
+  ['updated_at', 'c.updated_at'],
+])})`;
+
+const distributorLinkObject = `json_object(${pairs([
+  ['id', 'l.id'],
+  ['product_id', text('l.product_id')],
+  ['distributer_id', text('l.distributor_id')],
+  ['created_at', 'l.created_at'],
+  ['updated_at', 'l.updated_at'],
+  [
+    'distributer',
+    `json_object(${pairs([
+      ['id', 'd.id'],
+      ['name', 'd.name'],
+      ['image', 'd.image'],
+      ['created_at', 'd.created_at'],
+      ['updated_at', 'd.updated_at'],
+    ])})`,
+  ],
+])})`;
+
+const favouriteLinkObject = `json_object(${pairs([
+  ['id', 'f.id'],
+  ['product_id', text('f.product_id')],
+  ['user_id', text('f.user_id')],
+  ['created_at', 'f.created_at'],
+  ['updated_at', 'f.updated_at'],
+])})`;
+
+/**
+ * The product object of the row aliased `p`. The full shape carries the English ingredients as
+ * `ingredients_english`; the shape inside a favourite entry carries them as `ingredients`.
+ */
+export function productObject(shape: 'full' | 'favourite'): string {
+  return `json_object(${pairs([
+    ['id', 'p.id'],
+    ['product_name', 'p.product_name'],
+    ['germany_name', 'p.germany_name'],
+    ['hebrew_name', 'p.hebrew_name'],
+    ['store_name', 'p.store_name'],
+    ['kosher_status', 'p.kosher_status'],
+    ['barcode', 'p.barcode'],
+    ['description', 'p.description'],
+    ['manufacturer', 'p.manufacturer'],
+    [
+      'distributer_id',
+      `(SELECT ${text('distributor_id')} FROM product_distributors
+        WHERE product_id = p.id ORDER BY id LIMIT 1)`,
+    ],
+    ['category_id', text('p.category_id')],
+    ['product_family', '(SELECT name FROM categories WHERE id = p.category_id)'],
+    ['packing', 'p.packing'],
+    ['diet', 'p.diet'],
+    ['supervisor', 'p.supervisor'],
+    [shape === 'full' ? 'ingredients_english' : 'ingredients', 'p.ingredients_english'],
+    ['ingredients_germany', 'p.ingredients_germany'],
+    ['ingredients_hebrew', 'p.ingredients_hebrew'],
+    ['note', 'p.note'],
+    ['note_germany', 'p.note_germany'],
+    ['note_hebrew', 'p.note_hebrew'],
+    ['user_id', text('p.user_id')],
+    ['status', text('p.published')],
+    ['faviourt_count', `(SELECT ${text('count(*)')} FROM favourites WHERE product_id = p.id)`],
+    ['update_product', 'NULL'],
+    ['created_at', 'p.created_at'],
+    ['updated_at', 'p.updated_at'],
+    ['product_image', list(imageObject, 'FROM product_images i WHERE i.product_id = p.id', 'i.id')],
+    ['category', list(categoryObject, 'FROM categories c WHERE c.id = p.category_id', 'c.id')],
+    [
+      'multiple_distributer',
+      list(
+        distributorLinkObject,
+        `FROM product_distributors l JOIN distributors d ON d.id = l.distributor_id
+         WHERE l.product_id = p.id`,
+        'l.id',
+      ),
+    ],
+    [
+      'fviourt_user',
+      list(favouriteLinkObject, 'FROM favourites f WHERE f.product_id = p.id', 'f.id'),
+    ],
+  ])})`;
+}
