@@ -1,3 +1,10 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { UserModel } from '../models/user_model';
+import { MemoryKeyValueStore } from '../platform/secure_store';
+import { AppConstants } from '../utils/app_constants';
+import { Common } from '../utils/common';
+import { PreferenceUtils } from '../utils/preferences_utils';
+import { userJson } from './record_fixtures';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -83,4 +90,34 @@ export async function closedPortUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/`;
+}
+
+/**
+ * A scripted server for the tests of one file: started once, with the app pointed at it, a fresh
+ * preferences store and quiet debug lines for every test.
+ */
+export function withScriptedServer(): ScriptedServer {
+  const server = new ScriptedServer();
+  let savedBase = '';
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    server.received.length = 0;
+    savedBase = AppConstants.baseUrl;
+    AppConstants.baseUrl = server.url();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
+  });
+  afterEach(() => {
+    AppConstants.baseUrl = savedBase;
+    PreferenceUtils.reset();
+    vi.restoreAllMocks();
+  });
+  return server;
+}
+
+/** Stores a signed-in user with this token, as a sign-in would, and lets the write land. */
+export async function signInWithToken(token: string): Promise<void> {
+  Common.setUser(UserModel.fromJson({ user: userJson(), token }));
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -2,32 +2,8 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { ProductRow } from './product_rows';
 import { nameFolds } from './name_folds';
 
-export interface NewProduct {
-  /** 1: in the public catalogue; 0: a suggestion awaiting review. */
-  published: 0 | 1;
-  product_name: string;
-  germany_name: string | null;
-  hebrew_name: string | null;
-  store_name: string | null;
-  kosher_status: string;
-  barcode: string;
-  barcode_key: string;
-  description: string | null;
-  manufacturer: string | null;
-  category_id: number | null;
-  packing: string | null;
-  diet: string | null;
-  supervisor: string | null;
-  ingredients_english: string | null;
-  ingredients_germany: string | null;
-  ingredients_hebrew: string | null;
-  note: string | null;
-  note_germany: string | null;
-  note_hebrew: string | null;
-  user_id: number | null;
-  created_at: string;
-  updated_at: string;
-}
+/** A product to store: a row without its id, either published (1) or a suggestion awaiting review (0). */
+export type NewProduct = Omit<ProductRow, 'id' | 'published'> & { published: 0 | 1 };
 
 // Only published products are read here: suggestions awaiting review stay out of every public
 // list, look-up and search. Nearly every product is published, so a test of `published` is

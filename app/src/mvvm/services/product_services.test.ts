@@ -1,47 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../models/user_model';
-import { MemoryKeyValueStore } from '../../platform/secure_store';
-import { productJson, userJson } from '../../test_support/record_fixtures';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { productJson } from '../../test_support/record_fixtures';
 import {
   closedPortUrl,
   envelope,
   jsonUtf8,
-  ScriptedServer,
+  signInWithToken,
+  withScriptedServer,
 } from '../../test_support/scripted_server';
 import { createTestContext, type TestContext } from '../../test_support/test_context';
 import { AppConstants } from '../../utils/app_constants';
 import { BadRequestException, FetchDataException } from '../../utils/app_exception';
-import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
-import { PreferenceUtils } from '../../utils/preferences_utils';
 import { ProductServices } from './product_services';
 
-const server = new ScriptedServer();
+const server = withScriptedServer();
 const services = new ProductServices();
 let context: TestContext;
-let savedBase: string;
 
-async function signIn(token: string): Promise<void> {
-  Common.setUser(UserModel.fromJson({ user: userJson(), token }));
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-beforeEach(async () => {
+beforeEach(() => {
   context = createTestContext();
-  server.received.length = 0;
-  savedBase = AppConstants.baseUrl;
-  AppConstants.baseUrl = server.url();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
-});
-
-afterEach(() => {
-  AppConstants.baseUrl = savedBase;
-  PreferenceUtils.reset();
-  vi.restoreAllMocks();
 });
 
 describe('ProductServices', () => {
@@ -66,7 +43,7 @@ describe('ProductServices', () => {
   });
 
   it('reads one product with a GET without headers', async () => {
-    await signIn('tok');
+    await signInWithToken('tok');
     server.reply = envelope(200, { success: true, data: productJson({ id: 12 }) });
     const product = await services.getProductDetail(context, server.url('api/barCode?barcode=12'));
     expect(product.id).toBe(12);
@@ -109,7 +86,7 @@ describe('ProductServices', () => {
     ['signed in', 'tok-3', 'Bearer tok-3'],
     ['signed out', null, undefined],
   ])('reads favourites %s', async (_name, token, authorization) => {
-    if (token) await signIn(token);
+    if (token) await signInWithToken(token);
     server.reply = envelope(200, {
       success: true,
       data: [{ id: 31, product_id: '7', user_id: '4', product: [productJson()] }],
@@ -120,7 +97,7 @@ describe('ProductServices', () => {
   });
 
   it('adds a favourite with the bearer header and decodes the link', async () => {
-    await signIn('tok-4');
+    await signInWithToken('tok-4');
     server.reply = envelope(200, {
       success: true,
       data: { id: 50, product_id: '7', user_id: '4', created_at: 'c', updated_at: 'u' },
@@ -133,7 +110,7 @@ describe('ProductServices', () => {
   });
 
   it('deletes a favourite with DELETE and the bearer header, ignoring the data', async () => {
-    await signIn('tok-5');
+    await signInWithToken('tok-5');
     server.reply = envelope(200, { success: true, data: 'anything' });
     await expect(services.deleteFavourite(context, server.url('api/faviourt/50'))).resolves.toBe(
       undefined,
@@ -143,7 +120,7 @@ describe('ProductServices', () => {
   });
 
   it('sends a complaint with the bearer header', async () => {
-    await signIn('tok-6');
+    await signInWithToken('tok-6');
     server.reply = envelope(200, {
       success: true,
       data: { id: 8, product_id: '7', user_id: '4', problem: 'Wrong label' },

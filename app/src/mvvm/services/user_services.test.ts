@@ -1,42 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../models/user_model';
-import { MemoryKeyValueStore } from '../../platform/secure_store';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { userJson } from '../../test_support/record_fixtures';
-import { closedPortUrl, envelope, ScriptedServer } from '../../test_support/scripted_server';
+import {
+  closedPortUrl,
+  envelope,
+  signInWithToken,
+  withScriptedServer,
+} from '../../test_support/scripted_server';
 import { createTestContext, type TestContext } from '../../test_support/test_context';
 import { AppConstants } from '../../utils/app_constants';
 import { FetchDataException, UnauthorisedException } from '../../utils/app_exception';
-import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
-import { PreferenceUtils } from '../../utils/preferences_utils';
 import { UserServices } from './user_services';
 
-const server = new ScriptedServer();
+const server = withScriptedServer();
 const services = new UserServices();
 let context: TestContext;
-let savedBase: string;
 
-async function signIn(token: string): Promise<void> {
-  Common.setUser(UserModel.fromJson({ user: userJson(), token }));
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-beforeEach(async () => {
+beforeEach(() => {
   context = createTestContext();
-  server.received.length = 0;
-  savedBase = AppConstants.baseUrl;
-  AppConstants.baseUrl = server.url();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
-});
-
-afterEach(() => {
-  AppConstants.baseUrl = savedBase;
-  PreferenceUtils.reset();
-  vi.restoreAllMocks();
 });
 
 describe('UserServices', () => {
@@ -76,7 +57,7 @@ describe('UserServices', () => {
   });
 
   it('checks the code with the headers given and no stored token', async () => {
-    await signIn('stored');
+    await signInWithToken('stored');
     server.reply = envelope(200, { success: true, data: userJson({ otp_verify: '1' }) });
     const user = await services.verifyOtp(
       context,
@@ -113,7 +94,7 @@ describe('UserServices', () => {
     ['status 500', envelope(500, { message: 'Boom' }), false],
     ['success false', envelope(200, { success: false, message: 'No' }), false],
   ])('deleting the account answered with %s gives %s', async (_name, reply, expected) => {
-    await signIn('tok-d');
+    await signInWithToken('tok-d');
     server.reply = reply;
     expect(await services.deleteUserProfile(context, '4')).toBe(expected);
     expect(server.last).toMatchObject({ method: 'DELETE', url: '/api/userDestroy/4' });
@@ -134,7 +115,7 @@ describe('UserServices', () => {
   });
 
   it('sends the contact form with the signed-in user token, leaving the request as it was', async () => {
-    await signIn('tok-c');
+    await signInWithToken('tok-c');
     server.reply = envelope(200, {
       success: true,
       data: { id: 3, reason: 'Others', message: 'Hi', user_id: '4' },
