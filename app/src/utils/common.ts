@@ -102,6 +102,17 @@ export const Common = {
     context.dialogs.showInterNetDialog(title, body);
   },
 
+  /** Tells the user the connection is lost: the error message, then the no-internet dialog. */
+  showConnectionLost(context: BuildContext): void {
+    const tr = (key: string) => context.localisation.tr(key);
+    Common.showErrorToast(context, tr('No Internet Connection'));
+    Common.showInterNetDialog(
+      `${tr('You Are Disconnected To The Internet')}.`,
+      tr('Please Check Your Internet Connection'),
+      context,
+    );
+  },
+
   /** The product's name, ingredients or note in the interface language; "" when missing. */
   getLanguageName(context: BuildContext, kind: string, product: Product): string {
     const code =

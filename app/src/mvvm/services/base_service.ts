@@ -257,14 +257,8 @@ export class BaseService {
       return await exchange();
     } catch (error) {
       if (!isSocketError(error)) throw error;
-      const tr = (key: string) => context.localisation.tr(key);
-      Common.showErrorToast(context, tr('No Internet Connection'));
-      Common.showInterNetDialog(
-        `${tr('You Are Disconnected To The Internet')}.`,
-        tr('Please Check Your Internet Connection'),
-        context,
-      );
-      throw new FetchDataException(tr('No Internet Connection'));
+      Common.showConnectionLost(context);
+      throw new FetchDataException(context.localisation.tr('No Internet Connection'));
     }
   }
 }

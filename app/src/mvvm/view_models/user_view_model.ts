@@ -32,15 +32,7 @@ export class UserViewModel extends ChangeNotifier {
   }
 
   private fail(context: BuildContext, error: unknown, checkConnection: boolean): void {
-    if (checkConnection && isSocketError(error)) {
-      const tr = (key: string) => context.localisation.tr(key);
-      Common.showErrorToast(context, tr('No Internet Connection'));
-      Common.showInterNetDialog(
-        `${tr('You Are Disconnected To The Internet')}.`,
-        tr('Please Check Your Internet Connection'),
-        context,
-      );
-    }
+    if (checkConnection && isSocketError(error)) Common.showConnectionLost(context);
     this.apiResponse = ApiResponse.error(String(error));
     this.notifyListeners();
   }
