@@ -14,5 +14,13 @@ export default defineConfig({
     sourcemap: false,
     reportCompressedSize: true,
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // During development the reference server (npm run server) answers the API and pictures.
+    proxy: Object.fromEntries(
+      ['/api', '/productImage', '/profileImage', '/distributorImage', '/advertisementImage'].map(
+        (path) => [path, `http://127.0.0.1:${process.env.PORT ?? 8080}`],
+      ),
+    ),
+  },
 });
