@@ -17,17 +17,14 @@ function followInitialValue(items: readonly string[], initialValue: string, curr
 }
 
 /** A boxed choice among texts. */
-export function CustomDropDownButton({
-  items,
-  initialValue,
-  width,
-  onChanged,
-}: CustomDropDownButtonProps) {
+export function CustomDropDownButton(props: CustomDropDownButtonProps) {
+  const { items, initialValue, width, onChanged } = props;
   const [selectedValue, setSelectedValue] = useState(initialValue);
-  const [seen, setSeen] = useState({ items, initialValue });
-  // A rebuild with new parameters re-derives the shown item, as the owner expects.
-  if (seen.items !== items || seen.initialValue !== initialValue) {
-    setSeen({ items, initialValue });
+  // React hands a new props object to every render its owner causes (a render of this control's
+  // own state keeps the old one), so this catches each rebuild by the owner.
+  const [seenProps, setSeenProps] = useState(props);
+  if (seenProps !== props) {
+    setSeenProps(props);
     setSelectedValue(followInitialValue(items, initialValue, selectedValue));
   }
   return (
