@@ -15,7 +15,19 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-app-tests-'));
-  const server = await buildServer({ dataDir, logger: false });
+  // Every app test signs up and in from 127.0.0.1; the limits meant for one person's phone would
+  // turn a busy run into refusals. The limits themselves are tested with the server.
+  const generous = { max: 100_000, timeWindowMs: 60_000 };
+  const server = await buildServer({
+    dataDir,
+    logger: false,
+    rateLimits: {
+      signIn: generous,
+      registration: generous,
+      recovery: generous,
+      codeCheck: generous,
+    },
+  });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   project.provide('serverUrl', `${address}/`);
   project.provide('serverDataDir', dataDir);
