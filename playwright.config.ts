@@ -37,7 +37,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    command: 'npm run --silent server',
     url: `http://127.0.0.1:${port}/api/products`,
     reuseExistingServer: false,
     timeout: 120_000,

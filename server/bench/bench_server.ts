@@ -124,7 +124,12 @@ function describeFeed(label: string, feed: Awaited<ReturnType<typeof measureFeed
 }
 
 function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(fileURLToPath(import.meta.url), ['serve', dataDir], { stdio: 'inherit' });
+  // With the young generation that `npm run server` gives it: a search answer makes about 80 KB of
+  // short-lived strings, and with the default size their collections were most of the p99.
+  const child = fork(fileURLToPath(import.meta.url), ['serve', dataDir], {
+    stdio: 'inherit',
+    execArgv: [...process.execArgv, '--max-semi-space-size=64'],
+  });
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ child, ready: message as Ready }));
     child.once('exit', (code) => reject(new Error(`server process ended early (${code})`)));
