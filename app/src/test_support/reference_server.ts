@@ -1,14 +1,13 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, inject, vi } from 'vitest';
+import { inject } from 'vitest';
 import { UserModel } from '../models/user_model';
 import { UserServices } from '../mvvm/services/user_services';
-import { MemoryKeyValueStore } from '../platform/secure_store';
 import type { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ApiResponse } from '../utils/api_response';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
-import { PreferenceUtils } from '../utils/preferences_utils';
+import { pointAppAt } from './point_app_at';
 import { createTestContext } from './test_context';
 
 /**
@@ -16,18 +15,7 @@ import { createTestContext } from './test_context';
  * for every test; the request layer's debug lines are kept out of the test output.
  */
 export function withReferenceServer(): void {
-  let savedBase = '';
-  beforeEach(async () => {
-    savedBase = AppConstants.baseUrl;
-    AppConstants.baseUrl = inject('serverUrl');
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
-  });
-  afterEach(() => {
-    AppConstants.baseUrl = savedBase;
-    PreferenceUtils.reset();
-    vi.restoreAllMocks();
-  });
+  pointAppAt(() => inject('serverUrl'));
 }
 
 /** The full address of a server path. */

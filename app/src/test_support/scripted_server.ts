@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { UserModel } from '../models/user_model';
-import { MemoryKeyValueStore } from '../platform/secure_store';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
-import { PreferenceUtils } from '../utils/preferences_utils';
+import { pointAppAt } from './point_app_at';
 import { userJson } from './record_fixtures';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -98,21 +96,12 @@ export async function closedPortUrl(): Promise<string> {
  */
 export function withScriptedServer(): ScriptedServer {
   const server = new ScriptedServer();
-  let savedBase = '';
   beforeAll(() => server.start());
   afterAll(() => server.stop());
-  beforeEach(async () => {
+  beforeEach(() => {
     server.received.length = 0;
-    savedBase = AppConstants.baseUrl;
-    AppConstants.baseUrl = server.url();
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
   });
-  afterEach(() => {
-    AppConstants.baseUrl = savedBase;
-    PreferenceUtils.reset();
-    vi.restoreAllMocks();
-  });
+  pointAppAt(() => server.url());
   return server;
 }
 
