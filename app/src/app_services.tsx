@@ -1,9 +1,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLinks } from './platform/app_links';
+import type { BarcodeScanner } from './platform/barcode_scanner';
+import type { Geolocation } from './platform/geolocation';
+import type { ImageCropper } from './platform/image_cropper';
+import type { PhotoPicker } from './platform/photo_picker';
 
 /** Facilities built once at start-up and handed down to the screens that need them. */
 export interface AppServices {
   appLinks: AppLinks;
+  barcodeScanner: BarcodeScanner;
+  imageCropper: ImageCropper;
+  geolocation: Geolocation;
+  photoPicker: PhotoPicker;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

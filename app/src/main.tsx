@@ -8,6 +8,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
+import { createWebBarcodeScanner } from './platform/barcode_scanner';
+import { createWebGeolocation } from './platform/geolocation';
+import { createWebImageCropper } from './platform/image_cropper';
+import { createWebPhotoPicker } from './platform/photo_picker';
 import { deviceLanguages } from './platform/device_language';
 import { loadSettings } from './settings';
 import { fetchTranslations, initLocalisation } from './toolkit/localisation';
@@ -25,6 +29,13 @@ async function main() {
     loadTranslations: fetchTranslations(new URL('./', document.baseURI).href),
   });
   const appLinks = createWebAppLinks();
+  const services = {
+    appLinks,
+    barcodeScanner: createWebBarcodeScanner(),
+    imageCropper: createWebImageCropper(),
+    geolocation: createWebGeolocation(),
+    photoPicker: createWebPhotoPicker(),
+  };
   const startLink = await DynamicLinkProvider.initDynamicLink(appLinks);
   document.title = AppConstants.applicationTitle;
 
@@ -32,7 +43,7 @@ async function main() {
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <MyApp startLink={startLink} localisation={localisation} services={{ appLinks }} />
+      <MyApp startLink={startLink} localisation={localisation} services={services} />
     </StrictMode>,
   );
 }

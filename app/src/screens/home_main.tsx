@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
 import { shareText } from '../platform/share_sheet';
 import { openUrl } from '../platform/url_opener';
@@ -15,8 +15,9 @@ import { listenDynamicLinks } from '../utils/dynamic_links';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { CustomImageWidget } from '../widgets/custom_image_widget';
 import { DrawerItem } from '../widgets/drawer_item';
-import { DeleteForeverIcon, ShareIcon } from '../widgets/icons';
+import { DeleteForeverIcon, MapOutlineIcon, ShareIcon } from '../widgets/icons';
 import { HomeScreen } from './drawer_screens/home_screen';
+import { NearByStoresScreen } from './near_by_stores_screen';
 import './home_main.css';
 
 /** The main screen: the home feed with a menu button and the side drawer. */
@@ -65,6 +66,7 @@ export function HomeMain() {
 
 function HomeDrawer({ close }: { close: () => void }) {
   const context = useBuildContext();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const userViewModel = useRead(UserViewModel);
   const tr = (key: string) => context.localisation.tr(key);
   const signedIn = Common.getUserString() !== null;
@@ -126,6 +128,14 @@ function HomeDrawer({ close }: { close: () => void }) {
           title={tr('Terms and Conditions')}
           icon={<img src="assets/file_icon.svg" alt="" />}
           onTap={close}
+        />
+        <DrawerItem
+          title={tr('Nearby Stores')}
+          icon={<MapOutlineIcon size={24} />}
+          onTap={() => {
+            void context.navigator.push(page(() => <NearByStoresScreen />)).then(rebuild);
+            close();
+          }}
         />
         <DrawerItem
           title={tr('Share The App')}

@@ -11,6 +11,12 @@ import { AppConstants } from '../utils/app_constants';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { inject, vi } from 'vitest';
 import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dialog';
+import {
+  TestBarcodeScanner,
+  TestGeolocation,
+  TestImageCropper,
+  TestPhotoPicker,
+} from './platform_doubles';
 
 /** App links a test delivers by hand. */
 export class TestAppLinks implements AppLinks {
@@ -72,14 +78,21 @@ export async function renderApp({
     loadTranslations: translationFile,
   });
   const appLinks = new TestAppLinks();
+  const services = {
+    appLinks,
+    barcodeScanner: new TestBarcodeScanner(),
+    imageCropper: new TestImageCropper(),
+    geolocation: new TestGeolocation(),
+    photoPicker: new TestPhotoPicker(),
+  };
   const messenger = new SnackBarMessenger();
   const view = render(
     <MyApp
       startLink={startLink}
       localisation={localisation}
-      services={{ appLinks }}
+      services={services}
       messenger={messenger}
     />,
   );
-  return { ...view, store, localisation, appLinks, messenger };
+  return { ...view, store, localisation, messenger, ...services };
 }

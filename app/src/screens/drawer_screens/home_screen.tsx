@@ -11,7 +11,9 @@ import { CustomButtonWidget } from '../../widgets/custom_button_widget';
 import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_widget';
 import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
 import { ClearIcon } from '../../widgets/icons';
+import { ScanButton } from '../../widgets/scan_button';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
+import { scanBarcodeNormal } from '../scan_entry';
 import { showAdvertisement } from './advertisement_dialog';
 import { sortFeed, type FeedFilter } from './feed_order';
 import './home_screen.css';
@@ -197,6 +199,7 @@ export function HomeScreen() {
                   isFavourite={favouriteEntryOf(product) !== undefined}
                   favouriteId={favouriteId}
                   onAction={(action) => onCardAction(action, product)}
+                  onBarcodeTap={() => void scanBarcodeNormal(product.barcode ?? undefined)}
                 />
               );
             })}
@@ -207,6 +210,7 @@ export function HomeScreen() {
           </>
         )}
       </section>
+      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal()} />
     </div>
   );
 }
