@@ -16,6 +16,8 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kosher-e2e-'));
+// The workers load this file again: they must find the same directory the server was given.
+process.env.E2E_DATA_DIR = dataDir;
 
 export default defineConfig({
   testDir: 'e2e',

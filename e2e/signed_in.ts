@@ -1,0 +1,62 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+let accounts = 0;
+
+/**
+ * Registers a new account on the server and stores it as the signed-in user in the app's own
+ * encrypted store, sealed the way the app seals it, then reloads. The journeys that are about
+ * something other than signing in start here.
+ */
+export async function signInThroughStore(page: Page, request: APIRequestContext) {
+  accounts += 1;
+  const email = `shopper.${Date.now()}.${accounts}@example.org`;
+  const password = 'Secret123';
+  const answer = await request.post('api/register', {
+    form: { name: 'Scanning Shopper', email, password },
+  });
+  const { data } = (await answer.json()) as {
+    data: { user: Record<string, unknown>; token: string };
+  };
+  const user = JSON.stringify({ user: { ...data.user, password }, token: data.token });
+  // The app must have opened once so that its store and key exist.
+  await page.goto('./');
+  await page.waitForFunction(() => document.querySelector('#root')?.childElementCount);
+  await page.evaluate(
+    async ({ entries }) => {
+      const open = indexedDB.open('secure_store', 1);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await new Promise<CryptoKey>((resolve, reject) => {
+        const get = db.transaction('keys').objectStore('keys').get('main');
+        get.onsuccess = () => resolve(get.result as CryptoKey);
+        get.onerror = () => reject(get.error);
+      });
+      const encoder = new TextEncoder();
+      for (const [name, value] of entries) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const sealed = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+          key,
+          encoder.encode(value),
+        );
+        const writing = db.transaction('values', 'readwrite');
+        writing.objectStore('values').put({ iv, data: new Uint8Array(sealed) }, name);
+        await new Promise<void>((resolve, reject) => {
+          writing.oncomplete = () => resolve();
+          writing.onerror = () => reject(writing.error);
+        });
+      }
+      db.close();
+    },
+    {
+      entries: [
+        ['user', user],
+        ['first time', 'true'],
+      ],
+    },
+  );
+  await page.reload();
+  return { email, user: data.user };
+}
