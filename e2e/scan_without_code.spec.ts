@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { seriousViolations } from './axe';
 import { fakeCameraLaunch, writeBarcodeVideo } from './fake_camera';
-import { openFeedSignedIn, unknownCode } from './scan_steps';
+import { openFeedSignedIn, pickPicture, unknownCode } from './scan_steps';
 import { keepScreenshot } from './support';
 
 test.use({ launchOptions: fakeCameraLaunch(writeBarcodeVideo(null)) });
@@ -37,4 +37,61 @@ test.describe('a camera that shows no code', () => {
     await page.getByRole('button', { name: 'Look up' }).click();
     await expect(page.getByText('No product found for barcode')).toBeVisible();
   });
+});
+
+test('in Hebrew: scanner, typed code, not found and the form, with a failing upload kept on step 5', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openFeedSignedIn(page, request, 'he');
+  await page.getByRole('button', { name: 'סריקת ברקוד', exact: true }).click();
+  await page.getByRole('button', { name: 'הקלדת הקוד' }).click();
+  await page.getByLabel('ספרות הברקוד').fill('123');
+  await page.getByRole('button', { name: 'חיפוש' }).click();
+  await expect(page.getByRole('alert')).toHaveText('לברקוד יש 8, 12 או 13 ספרות');
+  await keepScreenshot(page, testInfo, 'scanner typed code');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // The look-up answered 500: the not-found message still leads on to the form.
+  await page.route(/api\/barCode/, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+  );
+  await page.getByLabel('ספרות הברקוד').fill(unknownCode);
+  await page.getByRole('button', { name: 'חיפוש' }).click();
+  await expect(page.getByText(unknownCode)).toBeVisible();
+  await keepScreenshot(page, testInfo, 'not found after a failing look-up');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'בדיקת כשרות עכשיו' }).click();
+  await expect(page.getByText('Step 1 of 5')).toBeVisible();
+  const picture = await page.screenshot();
+  await keepScreenshot(page, testInfo, 'step 1');
+  expect(await seriousViolations(page)).toEqual([]);
+  for (const name of ['a.png', 'b.png', 'c.png']) {
+    await pickPicture(page, 'צילום תמונה', picture, name, 'התמונה שנבחרה');
+    await page.getByRole('button', { name: 'השלב הבא' }).click();
+  }
+  await page.getByRole('textbox', { name: 'שם המוצר *' }).fill('קרקר כוסמין');
+  await page.getByRole('textbox', { name: 'שם החנות *' }).fill('Mazal Markt');
+  await page.getByRole('textbox', { name: 'יצרן *' }).fill('Nordkorn');
+  await keepScreenshot(page, testInfo, 'step 4');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'השלב הבא' }).click();
+  await page.getByRole('checkbox').check();
+
+  await page.route(/api\/products$/, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"success":false,"message":"Server Error"}',
+        })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  await expect(page.getByText('Step 5 of 5')).toBeVisible();
+  await expect(page.getByText('קרקר כוסמין')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'step 5 after a failed upload');
+  expect(await seriousViolations(page)).toEqual([]);
 });

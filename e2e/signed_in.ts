@@ -1,4 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { chooseLanguage, waitForFeed } from './support';
+
+const languageNames = { en: 'English', de: 'German', he: 'Hebrew' } as const;
 
 let accounts = 0;
 
@@ -7,7 +10,11 @@ let accounts = 0;
  * encrypted store, sealed the way the app seals it, then reloads. The journeys that are about
  * something other than signing in start here.
  */
-export async function signInThroughStore(page: Page, request: APIRequestContext) {
+export async function signInThroughStore(
+  page: Page,
+  request: APIRequestContext,
+  locale: 'en' | 'de' | 'he' = 'en',
+) {
   accounts += 1;
   const email = `shopper.${Date.now()}.${accounts}@example.org`;
   const password = 'Secret123';
@@ -18,9 +25,11 @@ export async function signInThroughStore(page: Page, request: APIRequestContext)
     data: { user: Record<string, unknown>; token: string };
   };
   const user = JSON.stringify({ user: { ...data.user, password }, token: data.token });
-  // The app must have opened once so that its store and key exist.
+  // The first start: the language is chosen as a shopper chooses it, which also makes the
+  // store and its key.
   await page.goto('./');
-  await page.waitForFunction(() => document.querySelector('#root')?.childElementCount);
+  await chooseLanguage(page, languageNames[locale]);
+  await waitForFeed(page);
   await page.evaluate(
     async ({ entries }) => {
       const open = indexedDB.open('secure_store', 1);
@@ -33,6 +42,16 @@ export async function signInThroughStore(page: Page, request: APIRequestContext)
         get.onsuccess = () => resolve(get.result as CryptoKey);
         get.onerror = () => reject(get.error);
       });
+      // The chooser's own writes land asynchronously; a reload before them would lose them.
+      for (let tries = 0; tries < 50; tries += 1) {
+        const names = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result);
+          keys.onerror = () => reject(keys.error);
+        });
+        if (names.includes('locale') && names.includes('first time')) break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       const encoder = new TextEncoder();
       for (const [name, value] of entries) {
         const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -51,10 +70,7 @@ export async function signInThroughStore(page: Page, request: APIRequestContext)
       db.close();
     },
     {
-      entries: [
-        ['user', user],
-        ['first time', 'true'],
-      ],
+      entries: [['user', user]],
     },
   );
   await page.reload();
