@@ -14,10 +14,16 @@ test.describe('scanning a code the committee does not know', () => {
     request,
   }, testInfo) => {
     await openFeedSignedIn(page, request);
+    const lookups: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('api/barCode')) lookups.push(sent.url());
+    });
     await page.getByRole('button', { name: 'Scan barcode', exact: true }).click();
     await expect(page.getByText('No product found for barcode')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText(unknownCode)).toBeVisible();
     await keepScreenshot(page, testInfo, 'not found');
+    // One opening of the scanner answers one code, looked up once.
+    expect(lookups).toHaveLength(1);
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Check Kosher Status Now' }).click();
