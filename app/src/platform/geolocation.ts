@@ -31,64 +31,19 @@ export interface Geolocation {
   openAppSettings(): Promise<boolean>;
 }
 
-const positionOptions: PositionOptions = {
-  enableHighAccuracy: true,
-  maximumAge: 0,
-  timeout: 20_000,
-};
-
-// A browser that has been told "block" never asks again: that is the "denied for good" of a
-// phone. "prompt" means not asked yet, which the permission steps treat as denied-but-askable.
-function fromPermissionState(state: PermissionState): LocationPermission {
-  if (state === 'granted') return 'whileInUse';
-  return state === 'denied' ? 'deniedForever' : 'denied';
-}
-
-/** navigator.geolocation with the Permissions API. */
+/** The web implementation, fetched when first used. */
 export function createWebGeolocation(): Geolocation {
-  const device = globalThis.navigator as Navigator | undefined;
-  const locate = (): Promise<GeolocationPosition> =>
-    new Promise((resolve, reject) => {
-      if (!device?.geolocation) {
-        reject(new PositionFailure('unavailable'));
-        return;
-      }
-      device.geolocation.getCurrentPosition(
-        resolve,
-        (error) =>
-          reject(
-            new PositionFailure(error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable'),
-          ),
-        positionOptions,
-      );
-    });
-
+  let loaded: Promise<Geolocation> | null = null;
+  const device = () => {
+    loaded ??= import('./geolocation_web').then((module) => module.webGeolocation());
+    return loaded;
+  };
   return {
-    isLocationServiceEnabled: () => Promise.resolve(device?.geolocation !== undefined),
-    async checkPermission() {
-      if (typeof device?.permissions?.query !== 'function') return 'denied';
-      try {
-        return fromPermissionState((await device.permissions.query({ name: 'geolocation' })).state);
-      } catch {
-        return 'denied';
-      }
-    },
-    async requestPermission() {
-      // The web has no request of its own: asking for a position is what shows the prompt.
-      try {
-        await locate();
-        return 'whileInUse';
-      } catch (error) {
-        if (error instanceof PositionFailure && error.kind === 'denied') return 'denied';
-        return 'whileInUse';
-      }
-    },
-    async getCurrentPosition() {
-      const { coords } = await locate();
-      return { latitude: coords.latitude, longitude: coords.longitude };
-    },
-    // A web page can open neither the location settings nor its own settings page.
-    openLocationSettings: () => Promise.resolve(false),
-    openAppSettings: () => Promise.resolve(false),
+    isLocationServiceEnabled: async () => (await device()).isLocationServiceEnabled(),
+    checkPermission: async () => (await device()).checkPermission(),
+    requestPermission: async () => (await device()).requestPermission(),
+    getCurrentPosition: async () => (await device()).getCurrentPosition(),
+    openLocationSettings: async () => (await device()).openLocationSettings(),
+    openAppSettings: async () => (await device()).openAppSettings(),
   };
 }

@@ -7,7 +7,7 @@ export interface PhotoPicker {
 }
 
 /**
- * A file input: with `capture` the phone opens its camera, without it the gallery. The input is
+ * A file input, clicked within the tap itself (Safari refuses a picker opened later): with `capture` the phone opens its camera, without it the gallery. The input is
  * made per pick and removed afterwards; a cancelled dialog answers null.
  */
 export function createWebPhotoPicker(): PhotoPicker {

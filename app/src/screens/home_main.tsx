@@ -5,7 +5,7 @@ import { openUrl } from '../platform/url_opener';
 import { showAwesomeDialog } from '../toolkit/dialogs';
 import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
-import { page } from '../toolkit/navigator_state';
+import { page, type NavigatorState } from '../toolkit/navigator_state';
 import { useRead } from '../toolkit/provider';
 import { reportFailure } from '../toolkit/report_error';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
@@ -17,7 +17,6 @@ import { CustomImageWidget } from '../widgets/custom_image_widget';
 import { DrawerItem } from '../widgets/drawer_item';
 import { DeleteForeverIcon, MapOutlineIcon, ShareIcon } from '../widgets/icons';
 import { HomeScreen } from './drawer_screens/home_screen';
-import { NearByStoresScreen } from './near_by_stores_screen';
 import './home_main.css';
 
 /** The main screen: the home feed with a menu button and the side drawer. */
@@ -62,6 +61,12 @@ export function HomeMain() {
       drawer={<HomeDrawer close={() => scaffold.current?.closeDrawer()} />}
     />
   );
+}
+
+// The stores screen and its map are fetched when first opened, not with the first screen.
+async function openNearByStores(navigator: NavigatorState): Promise<unknown> {
+  const { NearByStoresScreen } = await import('./near_by_stores_screen');
+  return navigator.push(page(() => <NearByStoresScreen />));
 }
 
 function HomeDrawer({ close }: { close: () => void }) {
@@ -133,8 +138,8 @@ function HomeDrawer({ close }: { close: () => void }) {
           title={tr('Nearby Stores')}
           icon={<MapOutlineIcon size={24} />}
           onTap={() => {
-            void context.navigator.push(page(() => <NearByStoresScreen />)).then(rebuild);
             close();
+            void openNearByStores(context.navigator).then(rebuild);
           }}
         />
         <DrawerItem
