@@ -58,6 +58,17 @@ const requiredKeys = [
   'Adding product to favourite',
   'Product added to favourite',
   'Product deleted from favourite',
+  // names of icon buttons and progress indicators
+  'Menu',
+  'Clear',
+  'Share',
+  'Add to favourites',
+  'Remove from favourites',
+  'Close',
+  'Searching',
+  'Loading more',
+  'Advertisement',
+  'Loading',
   // all products
   'Product Family',
   'Distributors',

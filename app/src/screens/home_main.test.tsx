@@ -96,3 +96,53 @@ describe('account deletion', () => {
     expect(signIn.status).toBe(401);
   });
 });
+
+describe('the shell for the keyboard and assistive technology', () => {
+  it.each([
+    ['de', 'Menü', 'Löschen'],
+    ['he', 'תפריט', 'ניקוי'],
+  ] as const)('names the icon buttons in "%s"', async (code, menu, clear) => {
+    await renderApp({ stored: { 'first time': 'true', locale: code } });
+    await screen.findAllByTestId('product-card');
+    expect(screen.getByRole('button', { name: menu })).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('searchbox'), 'x');
+    expect(screen.getByRole('button', { name: clear })).toBeInTheDocument();
+  });
+
+  it('puts the menu button first, keeps the focus in the open drawer and gives it back', async () => {
+    await renderApp({ stored: { 'first time': 'true' } });
+    await screen.findAllByTestId('product-card');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    (document.activeElement as HTMLElement | null)?.blur();
+    await userEvent.tab();
+    expect(menu).toHaveFocus();
+
+    await userEvent.keyboard('{Enter}');
+    const drawer = await screen.findByRole('dialog', { name: 'Menu' });
+    const controls = within(drawer).getAllByRole('button');
+    for (let step = 0; step <= controls.length * 2; step += 1) {
+      await userEvent.tab();
+      expect(drawer).toContainElement(document.activeElement as HTMLElement);
+    }
+    await userEvent.tab({ shift: true });
+    expect(drawer).toContainElement(document.activeElement as HTMLElement);
+
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull());
+    expect(menu).toHaveFocus();
+  });
+});
+
+describe('"Share The App"', () => {
+  it('says "Link copied" when the link went to the clipboard', async () => {
+    const { messenger } = await renderApp({ stored: { 'first time': 'true' } });
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const drawer = await openDrawer();
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Share The App' }));
+    await waitFor(() => expect(messenger.current?.text).toBe('Link copied to the clipboard'));
+    expect(writeText).toHaveBeenCalledWith(AppConstants.appStoreUrl);
+  });
+});

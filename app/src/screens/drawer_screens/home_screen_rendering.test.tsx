@@ -2,12 +2,13 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test_support/render_app';
+import type * as CardModule from '../../widgets/custom_card_widget';
 import type { CustomCardWidgetProps } from '../../widgets/custom_card_widget';
 
 // Every drawing of a card is counted, by the product it shows.
 const drawn: number[] = [];
 vi.mock('../../widgets/custom_card_widget', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../widgets/custom_card_widget')>();
+  const real = await importOriginal<typeof CardModule>();
   return {
     ...real,
     CustomCardWidget: (props: CustomCardWidgetProps) => {
