@@ -12,6 +12,32 @@ function meets(target: Locator, x: number, y: number): Promise<boolean> {
   );
 }
 
+/**
+ * The colour the screen shows at (x, y), read from a screenshot: what is painted on top, which
+ * hit testing cannot tell (it passes through the inert layers beneath a dialog).
+ */
+async function shownColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const shot = await page.screenshot({
+    clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 },
+    scale: 'css',
+  });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const drawing = canvas.getContext('2d');
+    if (!drawing) throw new Error('No 2D canvas');
+    drawing.drawImage(image, 0, 0);
+    const [red = 0, green = 0, blue = 0] = drawing.getImageData(0, 0, 1, 1).data;
+    return [red, green, blue] as [number, number, number];
+  }, shot.toString('base64'));
+}
+
+const brightness = ([red, green, blue]: [number, number, number]) => (red + green + blue) / 3;
+
 async function centre(target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('Not on screen');
@@ -45,6 +71,12 @@ async function drawingSize(target: Locator) {
   return box ? [Math.round(box.width), Math.round(box.height)] : null;
 }
 
+/** Closes the pop-up by its button (it does not come again in this run of the app). */
+async function closeAdvertisementKeepingRun(page: Page) {
+  await expect(page.locator('.advertisement')).toBeVisible();
+  await closeAdvertisement(page);
+}
+
 async function openFeed(page: Page, language: 'English' | 'Hebrew') {
   await page.goto('./');
   await chooseLanguage(page, language);
@@ -55,12 +87,16 @@ test('the pop-up barrier dims everything beneath it, the menu button included', 
   page,
 }, testInfo) => {
   await openFeed(page, 'English');
-  const advertisement = page.locator('.advertisement');
-  await expect(advertisement).toBeVisible();
   const menu = page.locator('.home-main__menu');
+  // The menu picture's white disc, before and after the barrier comes over it.
   const { x, y } = await centre(menu);
-  expect(await meets(menu, x, y)).toBe(false);
-  expect(await meets(page.getByTestId('route-barrier'), x, y)).toBe(true);
+  await closeAdvertisementKeepingRun(page);
+  expect(brightness(await shownColour(page, x, y + 12))).toBeGreaterThan(240);
+  await page.reload();
+  await waitForFeed(page);
+  await expect(page.locator('.advertisement')).toBeVisible();
+  await expect(page.locator('.advertisement__frame')).toHaveAttribute('data-state', 'loaded');
+  expect(brightness(await shownColour(page, x, y + 12))).toBeLessThan(160);
   await keepScreenshot(page, testInfo, 'pop-up over the feed');
 });
 
@@ -80,17 +116,21 @@ test('a dialog that opens while the drawer is open shows above the drawer', asyn
   await page.getByRole('button', { name: 'Menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Menu' });
   await expect(drawer).toBeVisible();
+  const home = await centre(drawer.getByRole('button', { name: 'Home' }));
 
   release();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   const dismiss = dialog.getByRole('button', { name: 'dismiss' });
+  await page.waitForTimeout(400); // the fade-in of the barrier and the dialog
   const { x, y } = await centre(dismiss);
+  // The button's gold is on top, and the drawer beside the dialog is dimmed by its barrier.
+  const [red, green, blue] = await shownColour(page, x + 60, y);
+  expect(red).toBeGreaterThan(200);
+  expect(green).toBeGreaterThan(150);
+  expect(blue).toBeLessThan(80);
+  expect(brightness(await shownColour(page, home.x + 80, home.y - 30))).toBeLessThan(160);
   expect(await meets(dismiss, x, y)).toBe(true);
-  const title = await centre(dialog.getByRole('heading'));
-  expect(await meets(dialog, title.x, title.y)).toBe(true);
-  // Beside the dialog, over the drawer, a finger meets the dialog's barrier.
-  expect(await meets(page.getByTestId('route-barrier'), 20, 700)).toBe(true);
   await keepScreenshot(page, testInfo, 'dialog over the drawer');
   await dismiss.click();
   await expect(dialog).toBeHidden();
