@@ -174,6 +174,10 @@ for (const language of ['English', 'Hebrew'] as const) {
     await clear.click();
 
     await menu.click();
+    // Measured where it comes to rest, not while it slides in.
+    await page
+      .locator('.scaffold__drawer')
+      .evaluate((drawer) => Promise.all(drawer.getAnimations().map((move) => move.finished)));
     const rows = page.locator('.home-drawer .drawer-item');
     expect(await rows.count()).toBeGreaterThanOrEqual(3);
     for (const row of await rows.all()) await expectThumbSized(row, 'drawer row');
