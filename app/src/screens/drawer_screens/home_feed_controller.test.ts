@@ -123,6 +123,18 @@ describe('the first load', () => {
     expect(notices).toBe(1);
   });
 
+  it('shows the waiting text again in a language that arrives while it waits', async () => {
+    feed.start();
+    await context.localisation.setLocale('he');
+    expect(effects.log).toEqual(['show Getting Products', 'show Getting Products']);
+    context.localisation.tr = (key) => `he:${key}`;
+    await context.localisation.setLocale('he');
+    expect(effects.log.at(-1)).toBe('show he:Getting Products');
+    await source.last('feed').answer(products(1));
+    await context.localisation.setLocale('de');
+    expect(effects.log.at(-1)).toBe('dismiss');
+  });
+
   it('gives a new snapshot object on every change and the same one between changes', async () => {
     const before = feed.getSnapshot();
     expect(feed.getSnapshot()).toBe(before);

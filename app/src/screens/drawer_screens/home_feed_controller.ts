@@ -104,10 +104,18 @@ export class HomeFeedController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The first load, with the overlay showing until the first list is there. */
-  readonly start = (): void => {
-    if (this.state.feed === null) this.effects.showLoader(this.tr(overlayTexts.product));
+  /**
+   * The first load, with the overlay showing until the first list is there, in the language in
+   * force (a language chosen just before may arrive while it shows). Returns the function that
+   * stops following the language.
+   */
+  readonly start = (): (() => void) => {
+    const showWaiting = () => {
+      if (this.state.feed === null) this.effects.showLoader(this.tr(overlayTexts.product));
+    };
+    showWaiting();
     void this.load('product');
+    return this.context.localisation.subscribe(showWaiting);
   };
 
   /** Reloads the feed in the order of `filter`; the list on screen stays until the new one. */
