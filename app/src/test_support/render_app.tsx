@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { MyApp } from '../my_app';
 import type { AppLinks } from '../platform/app_links';
 import { MemoryKeyValueStore } from '../platform/secure_store';
+import { Listeners } from '../toolkit/listeners';
 import { easyLoading } from '../toolkit/loading_overlay';
 import { initLocalisation, type LanguageCode } from '../toolkit/localisation';
 import { SnackBarMessenger } from '../toolkit/snack_bar';
@@ -14,19 +15,18 @@ import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dial
 
 /** App links a test delivers by hand. */
 export class TestAppLinks implements AppLinks {
-  private readonly listeners = new Set<(link: string) => void>();
+  private readonly listeners = new Listeners<string>();
 
   initialLink(): string | null {
     return null;
   }
 
   subscribe(listener: (link: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   deliver(link: string): void {
-    for (const listener of [...this.listeners]) listener(link);
+    this.listeners.notify(link);
   }
 }
 

@@ -1,4 +1,5 @@
 import { createInstance, type i18n } from 'i18next';
+import { Listeners } from './listeners';
 
 export type LanguageCode = 'en' | 'de' | 'he';
 
@@ -49,7 +50,7 @@ function applyToDocument(code: LanguageCode): void {
 }
 
 class I18nextLocalisation implements Localisation {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly loaded = new Set<LanguageCode>();
   private code: LanguageCode;
   private latestRequest = 0;
@@ -87,15 +88,12 @@ class I18nextLocalisation implements Localisation {
     const changed = code !== this.code;
     this.code = code;
     applyToDocument(code);
-    if (changed) for (const listener of [...this.listeners]) listener();
+    if (changed) this.listeners.notify();
     await this.store.setString(localeKey, code);
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 }
 
