@@ -6,11 +6,14 @@ import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createViewModels } from './mvvm/view_models/view_models';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { deviceLanguages } from './platform/device_language';
 import { loadSettings } from './settings';
+import { easyLoading } from './toolkit/loading_overlay';
 import { fetchTranslations, initLocalisation } from './toolkit/localisation';
+import { SnackBarMessenger } from './toolkit/snack_bar';
 import { AppConstants, configureAppConstants } from './utils/app_constants';
 import { DynamicLinkProvider } from './utils/dynamic_links';
 import { PreferenceUtils } from './utils/preferences_utils';
@@ -32,7 +35,14 @@ async function main() {
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <MyApp startLink={startLink} localisation={localisation} services={{ appLinks }} />
+      <MyApp
+        startLink={startLink}
+        localisation={localisation}
+        services={{ appLinks }}
+        viewModels={createViewModels()}
+        messenger={new SnackBarMessenger()}
+        overlay={easyLoading}
+      />
     </StrictMode>,
   );
 }

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { createViewModels } from '../mvvm/view_models/view_models';
 import { MyApp } from '../my_app';
 import type { AppLinks } from '../platform/app_links';
 import { MemoryKeyValueStore } from '../platform/secure_store';
@@ -73,13 +74,16 @@ export async function renderApp({
   });
   const appLinks = new TestAppLinks();
   const messenger = new SnackBarMessenger();
+  const viewModels = createViewModels();
   const view = render(
     <MyApp
       startLink={startLink}
       localisation={localisation}
       services={{ appLinks }}
+      viewModels={viewModels}
       messenger={messenger}
+      overlay={easyLoading}
     />,
   );
-  return { ...view, store, localisation, appLinks, messenger };
+  return { ...view, store, localisation, appLinks, messenger, viewModels };
 }
