@@ -9,7 +9,10 @@ import { createRoot } from 'react-dom/client';
 import { createViewModels } from './mvvm/view_models/view_models';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
-import { deviceLanguages } from './platform/device_language';
+import { createWebDeviceLanguage } from './platform/device_language';
+import { createWebShareSheet } from './platform/share_sheet';
+import { createWebUrlOpener } from './platform/url_opener';
+import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
 import { easyLoading } from './toolkit/loading_overlay';
 import { fetchTranslations, initLocalisation } from './toolkit/localisation';
@@ -22,13 +25,18 @@ import { PreferenceUtils } from './utils/preferences_utils';
 async function main() {
   configureAppConstants(loadSettings());
   await PreferenceUtils.init();
+  const services: AppServices = {
+    appLinks: createWebAppLinks(),
+    shareSheet: createWebShareSheet(),
+    urlOpener: createWebUrlOpener(),
+    deviceLanguage: createWebDeviceLanguage(),
+  };
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
-    deviceLanguages: deviceLanguages(),
+    deviceLanguages: services.deviceLanguage.languages(),
     loadTranslations: fetchTranslations(new URL('./', document.baseURI).href),
   });
-  const appLinks = createWebAppLinks();
-  const startLink = await DynamicLinkProvider.initDynamicLink(appLinks);
+  const startLink = await DynamicLinkProvider.initDynamicLink(services.appLinks);
   document.title = AppConstants.applicationTitle;
 
   const root = document.getElementById('root');
@@ -38,7 +46,7 @@ async function main() {
       <MyApp
         startLink={startLink}
         localisation={localisation}
-        services={{ appLinks }}
+        services={services}
         viewModels={createViewModels()}
         messenger={new SnackBarMessenger()}
         overlay={easyLoading}

@@ -3,9 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createViewModels } from '../mvvm/view_models/view_models';
 import { MyApp } from '../my_app';
-import type { AppLinks } from '../platform/app_links';
 import { MemoryKeyValueStore } from '../platform/secure_store';
-import { Listeners } from '../toolkit/listeners';
 import { easyLoading } from '../toolkit/loading_overlay';
 import { initLocalisation, type LanguageCode } from '../toolkit/localisation';
 import { SnackBarMessenger } from '../toolkit/snack_bar';
@@ -13,23 +11,9 @@ import { AppConstants } from '../utils/app_constants';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { inject, vi } from 'vitest';
 import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dialog';
+import { createTestServices } from './platform_doubles';
 
-/** App links a test delivers by hand. */
-export class TestAppLinks implements AppLinks {
-  private readonly listeners = new Listeners<string>();
-
-  initialLink(): string | null {
-    return null;
-  }
-
-  subscribe(listener: (link: string) => void): () => void {
-    return this.listeners.add(listener);
-  }
-
-  deliver(link: string): void {
-    this.listeners.notify(link);
-  }
-}
+export { TestAppLinks } from './platform_doubles';
 
 /** The app's real translation files, read from disk. */
 export async function translationFile(code: LanguageCode): Promise<Record<string, string>> {
@@ -67,23 +51,31 @@ export async function renderApp({
   PreferenceUtils.reset();
   await PreferenceUtils.init(() => Promise.resolve(store));
   easyLoading.dismiss();
+  const services = createTestServices(deviceLanguages);
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
-    deviceLanguages,
+    deviceLanguages: services.deviceLanguage.languages(),
     loadTranslations: translationFile,
   });
-  const appLinks = new TestAppLinks();
   const messenger = new SnackBarMessenger();
   const viewModels = createViewModels();
   const view = render(
     <MyApp
       startLink={startLink}
       localisation={localisation}
-      services={{ appLinks }}
+      services={services}
       viewModels={viewModels}
       messenger={messenger}
       overlay={easyLoading}
     />,
   );
-  return { ...view, store, localisation, appLinks, messenger, viewModels };
+  return {
+    ...view,
+    store,
+    localisation,
+    services,
+    appLinks: services.appLinks,
+    messenger,
+    viewModels,
+  };
 }

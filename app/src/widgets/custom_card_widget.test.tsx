@@ -7,11 +7,10 @@ import { Navigator } from '../toolkit/navigator';
 import { page } from '../toolkit/navigator_state';
 import { SnackBarMessenger } from '../toolkit/snack_bar';
 import { FixedLocalisation } from '../test_support/test_context';
-import { productJson, userJson } from '../test_support/record_fixtures';
+import { productJson } from '../test_support/record_fixtures';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { PreferenceUtils } from '../utils/preferences_utils';
-import { UserModel } from '../models/user_model';
 import { cardDate, CustomCardWidget, type CardAction } from './custom_card_widget';
 
 beforeEach(async () => {
@@ -22,9 +21,11 @@ beforeEach(async () => {
 
 function renderCard(
   product: Product,
-  options: { isFavourite?: boolean; isUpdated?: boolean } = {},
+  options: { isFavourite?: boolean; isUpdated?: boolean; signedIn?: boolean } = {},
 ) {
   const onAction = vi.fn<(action: CardAction) => void>();
+  const onShare = vi.fn();
+  const onGuestFavourite = vi.fn();
   render(
     <Navigator
       initialRoute={page(() => (
@@ -33,13 +34,16 @@ function renderCard(
           isFavourite={options.isFavourite ?? false}
           favouriteId=""
           isUpdated={options.isUpdated ?? false}
+          signedIn={options.signedIn ?? false}
+          onShare={onShare}
+          onGuestFavourite={onGuestFavourite}
           onAction={onAction}
         />
       ))}
       services={{ messenger: new SnackBarMessenger(), localisation: new FixedLocalisation('de') }}
     />,
   );
-  return onAction;
+  return { onAction, onShare, onGuestFavourite };
 }
 
 describe('the product card', () => {
@@ -72,17 +76,24 @@ describe('the product card', () => {
   });
 
   it('asks its owner to add or remove a favourite for a signed-in user', async () => {
-    Common.setUser(UserModel.fromJson({ user: userJson(), token: 't' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const add = renderCard(Product.fromJson(productJson()));
+    const { onAction } = renderCard(Product.fromJson(productJson()), { signedIn: true });
     await userEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
-    expect(add).toHaveBeenCalledWith('add');
+    expect(onAction).toHaveBeenCalledWith('add');
   });
 
-  it('does not call its owner when a guest taps the heart', async () => {
-    const onAction = renderCard(Product.fromJson(productJson()), { isFavourite: true });
+  it("hands a guest's heart tap to its owner as a guest tap", async () => {
+    const { onAction, onGuestFavourite } = renderCard(Product.fromJson(productJson()), {
+      isFavourite: true,
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Remove from favourites' }));
     expect(onAction).not.toHaveBeenCalled();
+    expect(onGuestFavourite).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves sharing to its owner and does not open the product for it', async () => {
+    const { onShare } = renderCard(Product.fromJson(productJson()));
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(onShare).toHaveBeenCalledTimes(1);
   });
 });
 

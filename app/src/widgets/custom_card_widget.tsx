@@ -1,10 +1,8 @@
 import type { MouseEvent } from 'react';
 import type { Product } from '../models/product';
-import { shareText } from '../platform/share_sheet';
 import { useBuildContext } from '../toolkit/navigator';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
-import { DynamicLinkProvider } from '../utils/dynamic_links';
 import { CustomImageWidget } from './custom_image_widget';
 import { HeartIcon, HeartOutlineIcon, ShareIcon } from './icons';
 import './custom_card_widget.css';
@@ -17,6 +15,10 @@ export interface CustomCardWidgetProps {
   favouriteId: string;
   onAction: (action: CardAction) => void;
   isUpdated: boolean;
+  /** Whether someone is signed in: a guest's heart tap goes to `onGuestFavourite`. */
+  signedIn: boolean;
+  /** Shares the product (the screen knows the share sheet). */
+  onShare: () => void;
   /** Opens the product; absent while the app has no details screen to open. */
   onOpen?: () => void;
   /** What a guest's heart tap leads to (the sign-in screen); absent: the heart is inert for guests. */
@@ -29,6 +31,8 @@ export function CustomCardWidget({
   isFavourite,
   onAction,
   isUpdated,
+  signedIn,
+  onShare,
   onOpen,
   onGuestFavourite,
 }: CustomCardWidgetProps) {
@@ -39,15 +43,13 @@ export function CustomCardWidget({
   const kosher = product.kosher_status === 'Kosher';
   const favouriteCount = product.fviourt_user?.length ?? 0;
 
-  const share = async (event: MouseEvent) => {
+  const share = (event: MouseEvent) => {
     event.stopPropagation();
-    const link = await DynamicLinkProvider.createLink(String(product.id));
-    const outcome = await shareText(link);
-    if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
+    onShare();
   };
   const toggleFavourite = (event: MouseEvent) => {
     event.stopPropagation();
-    if (Common.getUserString() === null) onGuestFavourite?.();
+    if (!signedIn) onGuestFavourite?.();
     else onAction(isFavourite ? 'remove' : 'add');
   };
 

@@ -12,6 +12,8 @@ import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_wid
 import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
 import { ClearIcon } from '../../widgets/icons';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
+import { shareProduct } from '../share_product';
+import { useAppServices } from '../../app_services';
 import { showAdvertisement } from './advertisement_dialog';
 import { sortFeed, type FeedFilter } from './feed_order';
 import './home_screen.css';
@@ -28,6 +30,8 @@ export function HomeScreen() {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
+  const signedIn = Common.getUserString() !== null;
 
   const [feed, setFeed] = useState<Product[] | null>(null);
   const [filter, setFilter] = useState<FeedFilter>('product');
@@ -196,6 +200,8 @@ export function HomeScreen() {
                   isUpdated={filter === 'update'}
                   isFavourite={favouriteEntryOf(product) !== undefined}
                   favouriteId={favouriteId}
+                  signedIn={signedIn}
+                  onShare={() => void shareProduct(context, shareSheet, product)}
                   onAction={(action) => onCardAction(action, product)}
                 />
               );
