@@ -20,6 +20,7 @@ import {
 import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { PreferenceUtils } from '../../utils/preferences_utils';
+import { redirectFailureText } from '../../utils/failures';
 import { BaseService, CompleteResponse } from './base_service';
 
 const server = new ScriptedServer();
@@ -118,6 +119,24 @@ describe('form requests: status and envelope mapping', () => {
     expect(error).toBeInstanceOf(FetchDataException);
     expect(String(error)).toBe(`Error During Communication: ${statusText(code)}`);
     expect(shownTexts()).toEqual([statusText(code)]);
+  });
+
+  // What a browser hands over for a 3xx under redirect: 'manual'; Node's fetch cannot make one.
+  const opaqueRedirect = () =>
+    Object.defineProperties(new Response(null), {
+      type: { value: 'opaqueredirect' },
+      status: { value: 0 },
+    });
+
+  it.each([
+    ['returnResponse', () => service.returnResponse(context, opaqueRedirect())],
+    ['returnMultiPartResponse', () => service.returnMultiPartResponse(context, opaqueRedirect())],
+  ])("%s reports the browser's opaque redirect as a redirect, not status 0", async (_, run) => {
+    const error = await failureOf(run());
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(String(error)).toBe(`Error During Communication: ${redirectFailureText}`);
+    expect(shownTexts()).toEqual([redirectFailureText]);
+    expect(shownTexts().join()).not.toMatch(/status code : 0/);
   });
 
   it.each([

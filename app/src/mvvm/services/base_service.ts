@@ -10,7 +10,11 @@ import {
 import { decodeBody } from '../../utils/body_decoding';
 import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
-import { isSocketError } from '../../utils/socket_error';
+import {
+  isConnectionFailure,
+  noConnectionException,
+  responseFailureText,
+} from '../../utils/failures';
 
 /** Form fields (every value must be text), headers and the choice of DELETE for `postDataMap`. */
 export interface PostDataOptions {
@@ -40,9 +44,6 @@ interface ReadBody {
 }
 
 const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
-
-const statusText = (status: number) =>
-  `Error occurred while communication with server with status code : ${status}`;
 
 function isFailure(success: unknown): boolean {
   return success === false || success === 'false' || success === 'False';
@@ -84,6 +85,43 @@ async function readBody(response: Response): Promise<ReadBody> {
   const text = await readText(response);
   // An empty body (a 204, say) parses as null, so that its status can still be reported.
   return { text, json: text === '' ? null : JSON.parse(text) };
+}
+
+/**
+ * The status table of both mappings: the envelope for an accepted answer, else the exception of
+ * the status (with `detail` as its detail), the user told through the context in every case.
+ */
+function mapStatus(
+  context: BuildContext,
+  response: Response,
+  json: unknown,
+  detail: unknown,
+  failed: (envelope: JsonMap) => boolean,
+): JsonMap {
+  switch (response.status) {
+    case 200:
+    case 201: {
+      const envelope = envelopeOf(json);
+      if (failed(envelope)) {
+        const message = messageOf(envelope);
+        Common.showErrorToast(context, message);
+        throw new FetchDataException(message);
+      }
+      return envelope;
+    }
+    case 400:
+      Common.showErrorToast(context, messageOf(envelopeOf(json)));
+      throw new BadRequestException(detail);
+    case 401:
+    case 403:
+      Common.showErrorToast(context, messageOf(envelopeOf(json)));
+      throw new UnauthorisedException(detail);
+    default: {
+      const text = responseFailureText(response);
+      Common.showErrorToast(context, text);
+      throw new FetchDataException(text);
+    }
+  }
 }
 
 /**
@@ -149,30 +187,10 @@ export class BaseService {
   /** Decodes the answer and maps its status and `success` to the envelope or an exception. */
   async returnResponse(context: BuildContext, response: Response): Promise<JsonMap> {
     const { text, json } = await readBody(response);
-    switch (response.status) {
-      case 200:
-      case 201: {
-        const envelope = envelopeOf(json);
-        const failed =
-          response.status === 200 ? isFailure(envelope.success) : envelope.success === false;
-        if (failed) {
-          const message = messageOf(envelope);
-          Common.showErrorToast(context, message);
-          throw new FetchDataException(message);
-        }
-        return envelope;
-      }
-      case 400:
-        Common.showErrorToast(context, messageOf(envelopeOf(json)));
-        throw new BadRequestException(text);
-      case 401:
-      case 403:
-        Common.showErrorToast(context, messageOf(envelopeOf(json)));
-        throw new UnauthorisedException(text);
-      default:
-        Common.showErrorToast(context, statusText(response.status));
-        throw new FetchDataException(statusText(response.status));
-    }
+    // A 200 fails on every spelling of false the server uses; a 201 only on false itself.
+    const failed = (envelope: JsonMap) =>
+      response.status === 200 ? isFailure(envelope.success) : envelope.success === false;
+    return mapStatus(context, response, json, text, failed);
   }
 
   /** Sends the prepared multipart request (no time limit); the envelope's `data`. */
@@ -199,28 +217,8 @@ export class BaseService {
   ): Promise<CompleteResponse> {
     const { text, json } = await readBody(response);
     const complete = new CompleteResponse(response.status, response.statusText, text, json);
-    switch (response.status) {
-      case 200:
-      case 201: {
-        const envelope = envelopeOf(json);
-        if (envelope.success === false) {
-          const message = messageOf(envelope);
-          Common.showErrorToast(context, message);
-          throw new FetchDataException(message);
-        }
-        return complete;
-      }
-      case 400:
-        Common.showErrorToast(context, messageOf(envelopeOf(json)));
-        throw new BadRequestException(complete);
-      case 401:
-      case 403:
-        Common.showErrorToast(context, messageOf(envelopeOf(json)));
-        throw new UnauthorisedException(complete);
-      default:
-        Common.showErrorToast(context, statusText(response.status));
-        throw new FetchDataException(statusText(response.status));
-    }
+    mapStatus(context, response, json, complete, (envelope) => envelope.success === false);
+    return complete;
   }
 
   private async send(request: Request): Promise<Response> {
@@ -256,9 +254,9 @@ export class BaseService {
     try {
       return await exchange();
     } catch (error) {
-      if (!isSocketError(error)) throw error;
+      if (!isConnectionFailure(error)) throw error;
       Common.showConnectionLost(context);
-      throw new FetchDataException(context.localisation.tr('No Internet Connection'));
+      throw noConnectionException((key) => context.localisation.tr(key));
     }
   }
 }

@@ -9,7 +9,7 @@ import { navigatorKey } from '../../toolkit/navigator_state';
 import { ApiResponse } from '../../utils/api_response';
 import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
-import { isSocketError } from '../../utils/socket_error';
+import { isConnectionFailure } from '../../utils/failures';
 import type { UserRepository } from '../repository/user_repository';
 
 type FormFields = Readonly<Record<string, unknown>>;
@@ -33,7 +33,7 @@ export class UserViewModel extends ChangeNotifier {
   }
 
   private fail(context: BuildContext, error: unknown, checkConnection: boolean): void {
-    if (checkConnection && isSocketError(error)) Common.showConnectionLost(context);
+    if (checkConnection && isConnectionFailure(error)) Common.showConnectionLost(context);
     this.apiResponse = ApiResponse.error(String(error));
     this.notifyListeners();
   }
