@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../models/product';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { Navigator } from '../toolkit/navigator';
@@ -98,6 +98,11 @@ describe('the product card', () => {
 });
 
 describe('the card date', () => {
+  const savedZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = savedZone;
+  });
+
   const product = (created_at: string | null, updated_at: string | null) =>
     new Product({ created_at, updated_at });
   const today = Common.getDateFromPattern(new Date());
@@ -109,7 +114,19 @@ describe('the card date', () => {
     ['2024-03-05T10:20:30.000000Z', '2025-12-24T08:00:00.000000Z', true, '24-12-2025'],
     ['2024-03-05T10:20:30.000000Z', '', true, ''],
     ['2024-03-05T10:20:30.000000Z', 'not a date', true, ''],
+    ['2024-02-30T10:20:30.000000Z', null, false, ''],
+    ['2024-03-05 23:59:59', null, false, '05-03-2024'],
   ])('created %s, updated %s, showing updates %s: "%s"', (created, updated, isUpdated, shown) => {
     expect(cardDate(product(created, updated), isUpdated)).toBe(shown);
+  });
+
+  it.each([
+    ['Asia/Jerusalem', '2024-03-05T22:30:00.000000Z'],
+    ['America/Los_Angeles', '2024-03-05T01:30:00.000000Z'],
+    ['Pacific/Kiritimati', '2024-03-05T23:59:00Z'],
+  ])('is the stamp own date in %s (%s)', (zone, stamp) => {
+    process.env.TZ = zone;
+    expect(cardDate(product(stamp, stamp), false)).toBe('05-03-2024');
+    expect(cardDate(product(stamp, stamp), true)).toBe('05-03-2024');
   });
 });

@@ -113,13 +113,23 @@ export function CustomCardWidget({
   );
 }
 
+// The calendar date a stamp is written with ("2024-03-05T22:30:00Z", "2024-03-05 22:30:00").
+const writtenDate = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]|$)/;
+
 /**
- * The date the card shows. A missing creation date shows today, as shoppers expect a date there;
- * a missing or unreadable update date shows nothing rather than a wrong day.
+ * The date the card shows: the stamp's own calendar date, whatever the device's time zone (a
+ * stamp at 22:30Z is that day, also in Jerusalem where it is already the next). A missing
+ * creation date shows today, as shoppers expect a date there; a missing or unreadable update date
+ * shows nothing rather than a wrong day.
  */
 export function cardDate(product: Product, isUpdated: boolean): string {
   const stamp = isUpdated ? product.updated_at : product.created_at;
   if (!stamp) return isUpdated ? '' : Common.getDateFromPattern(new Date());
-  const date = new Date(stamp);
-  return Number.isNaN(date.getTime()) ? '' : Common.getDateFromPattern(date);
+  const [, year, month, day] = writtenDate.exec(stamp.trim()) ?? [];
+  if (year === undefined || month === undefined || day === undefined) return '';
+  // Built as a local date from the written parts, so formatting it gives those parts back.
+  const date = new Date(Number(year), Number(month) - 1, Number(day));
+  date.setFullYear(Number(year));
+  const exists = date.getMonth() === Number(month) - 1 && date.getDate() === Number(day);
+  return exists ? Common.getDateFromPattern(date) : '';
 }
