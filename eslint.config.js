@@ -8,7 +8,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const react = {
-  group: ['react', 'react-dom', 'react-dom/*', 'react-i18next'],
+  group: ['react', 'react-dom', 'react-dom/*'],
   message: 'React stays in screens, widgets and the toolkit.',
 };
 const layer = (name, folder) => ({

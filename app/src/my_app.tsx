@@ -9,7 +9,6 @@ import { SelectLanguageScreen } from './screens/select_language_screen';
 import type { LoadingOverlay } from './toolkit/loading_overlay';
 import { LoadingOverlayHost } from './toolkit/loading_overlay_host';
 import type { Localisation } from './toolkit/localisation';
-import { LocalisationProvider } from './toolkit/localisation_provider';
 import { Navigator, navigatorKey } from './toolkit/navigator';
 import { page, type RouteSpec } from './toolkit/navigator_state';
 import { provide, ProviderScope } from './toolkit/provider';
@@ -60,15 +59,13 @@ export function MyApp({
   return (
     <ProviderScope entries={entries}>
       <AppServicesProvider services={services}>
-        <LocalisationProvider localisation={localisation}>
-          <Navigator
-            initialRoute={initialRoute}
-            navKey={navigatorKey}
-            services={{ messenger, localisation }}
-          />
-          <SnackBarHost messenger={messenger} />
-          <LoadingOverlayHost overlay={overlay} />
-        </LocalisationProvider>
+        <Navigator
+          initialRoute={initialRoute}
+          navKey={navigatorKey}
+          services={{ messenger, localisation }}
+        />
+        <SnackBarHost messenger={messenger} />
+        <LoadingOverlayHost overlay={overlay} />
       </AppServicesProvider>
     </ProviderScope>
   );

@@ -20,6 +20,14 @@ export interface Localisation {
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * Marks a text in a table as a translation key that is looked up later with `tr`, so the check of
+ * the translation files finds it; gives the key unchanged.
+ */
+export function trKey<Key extends string>(key: Key): Key {
+  return key;
+}
+
 export type TranslationLoader = (code: LanguageCode) => Promise<Record<string, string>>;
 
 const localeKey = 'locale';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { Product } from '../../models/product';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
+import { trKey } from '../../toolkit/localisation';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { ResponseStatus } from '../../utils/api_response';
@@ -19,9 +20,9 @@ import { sortFeed, type FeedFilter } from './feed_order';
 import './home_screen.css';
 
 const filterButtons: { filter: FeedFilter; label: string; overlay: string }[] = [
-  { filter: 'product', label: 'New', overlay: 'Getting Products' },
-  { filter: 'update', label: 'Updated', overlay: 'Getting Updated Products' },
-  { filter: 'favourite', label: 'Favourite', overlay: 'Getting Favourite Products' },
+  { filter: 'product', label: trKey('New'), overlay: trKey('Getting Products') },
+  { filter: 'update', label: trKey('Updated'), overlay: trKey('Getting Updated Products') },
+  { filter: 'favourite', label: trKey('Favourite'), overlay: trKey('Getting Favourite Products') },
 ];
 
 /** The home feed: search, the three orders, and the product cards that grow page by page. */
