@@ -47,7 +47,7 @@ async function main() {
         startLink={startLink}
         localisation={localisation}
         services={services}
-        viewModels={createViewModels()}
+        viewModels={createViewModels((request) => fetch(request))}
         messenger={new SnackBarMessenger()}
         overlay={easyLoading}
       />

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Transport } from '../mvvm/services/base_service';
 import { createViewModels } from '../mvvm/view_models/view_models';
 import { MyApp } from '../my_app';
 import { MemoryKeyValueStore } from '../platform/secure_store';
@@ -14,6 +15,7 @@ import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dial
 import { createTestServices } from './platform_doubles';
 
 export { TestAppLinks } from './platform_doubles';
+export type { Transport } from '../mvvm/services/base_service';
 
 /** The app's real translation files, read from disk. */
 export async function translationFile(code: LanguageCode): Promise<Record<string, string>> {
@@ -31,6 +33,8 @@ export interface RenderAppOptions {
   advertisement?: boolean;
   /** The server's base address; the reference server of the test run when absent. */
   serverUrl?: string;
+  /** What the request layer sends through; `fetch` when absent (a test may watch or hold). */
+  transport?: Transport;
 }
 
 /**
@@ -43,6 +47,7 @@ export async function renderApp({
   startLink = null,
   advertisement = false,
   serverUrl = inject('serverUrl'),
+  transport = (request) => fetch(request),
 }: RenderAppOptions = {}) {
   AppConstants.baseUrl = serverUrl;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -58,7 +63,7 @@ export async function renderApp({
     loadTranslations: translationFile,
   });
   const messenger = new SnackBarMessenger();
-  const viewModels = createViewModels();
+  const viewModels = createViewModels(transport);
   const view = render(
     <MyApp
       startLink={startLink}

@@ -232,6 +232,18 @@ describe('body decoding', () => {
 });
 
 describe('requests sent', () => {
+  it('go out through the transport the service was given', async () => {
+    const seen: string[] = [];
+    const watched = new BaseService(async (request) => {
+      seen.push(`${request.method} ${new URL(request.url).pathname} ${request.redirect}`);
+      return fetch(request);
+    });
+    server.reply = envelope(200, { success: true, data: [] });
+    await watched.getResponse(context, server.url('api/products'));
+    await watched.postDataMap(context, server.url('api/search'), { body: { name: 'a' } });
+    expect(seen).toEqual(['GET /api/products manual', 'POST /api/search manual']);
+  });
+
   it.each([
     ['no body', {}, 'GET', undefined],
     ['no body, isDelete', { isDelete: true }, 'DELETE', undefined],

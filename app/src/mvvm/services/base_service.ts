@@ -23,6 +23,11 @@ export interface PostDataOptions {
   readonly isDelete?: boolean;
 }
 
+/** Sends one request and gives its answer: `fetch` in the app, a watching wrapper in tests. */
+export type Transport = (request: Request) => Promise<Response>;
+
+const fetchTransport: Transport = (request) => fetch(request);
+
 /** The complete answer to a multipart request, with its body already decoded and parsed. */
 export class CompleteResponse {
   constructor(
@@ -130,6 +135,8 @@ function mapStatus(
  * server-side failures and a lost connection through the calling screen's context.
  */
 export class BaseService {
+  constructor(private readonly transport: Transport = fetchTransport) {}
+
   /** GET `url` (with the bearer headers for favourites addresses); the decoded envelope. */
   async getResponse(context: BuildContext, url: string): Promise<JsonMap> {
     new URL(url);
@@ -152,7 +159,9 @@ export class BaseService {
   async getRes(): Promise<string | null> {
     const url = `${AppConstants.baseUrl}api/advertisement`;
     try {
-      const response = await fetch(url, { method: 'GET', redirect: 'manual' });
+      const response = await this.transport(
+        new Request(url, { method: 'GET', redirect: 'manual' }),
+      );
       console.debug(`GET ${url} ${response.status}`);
       if (response.status !== 200) return null;
       return await readText(response);
@@ -222,7 +231,7 @@ export class BaseService {
   }
 
   private async send(request: Request): Promise<Response> {
-    const response = await fetch(request);
+    const response = await this.transport(request);
     console.debug(`${request.method} ${request.url} ${response.status}`);
     return response;
   }

@@ -1,6 +1,7 @@
 import { ProductRepository } from '../repository/product_repository';
 import { StoreRepository } from '../repository/store_repository';
 import { UserRepository } from '../repository/user_repository';
+import type { Transport } from '../services/base_service';
 import { ProductServices } from '../services/product_services';
 import { StoreServices } from '../services/store_services';
 import { UserServices } from '../services/user_services';
@@ -16,15 +17,21 @@ export interface ViewModels {
 }
 
 // A fresh repository over a fresh service for every call, as each operation is independent.
-export const productRepository = () => new ProductRepository(new ProductServices());
-export const userRepository = () => new UserRepository(new UserServices());
-export const storeRepository = () => new StoreRepository(new StoreServices());
+export const productRepository = (transport?: Transport) =>
+  new ProductRepository(new ProductServices(transport));
+export const userRepository = (transport?: Transport) =>
+  new UserRepository(new UserServices(transport));
+export const storeRepository = (transport?: Transport) =>
+  new StoreRepository(new StoreServices(transport));
 
-/** The view models as the app runs them, talking to the server through the request layer. */
-export function createViewModels(): ViewModels {
+/**
+ * The view models as the app runs them, talking to the server through the request layer, whose
+ * requests go out through `transport`.
+ */
+export function createViewModels(transport: Transport): ViewModels {
   return {
-    product: new ProductViewModel(productRepository),
-    user: new UserViewModel(userRepository),
-    store: new StoreViewModel(storeRepository),
+    product: new ProductViewModel(() => productRepository(transport)),
+    user: new UserViewModel(() => userRepository(transport)),
+    store: new StoreViewModel(() => storeRepository(transport)),
   };
 }
