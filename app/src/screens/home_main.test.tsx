@@ -49,14 +49,11 @@ describe('the drawer', () => {
   });
 
   it('closes on "Home" and stays open on "Share The App"', async () => {
-    await renderApp({ stored: { 'first time': 'true' } });
-    Object.defineProperty(navigator, 'share', {
-      value: vi.fn(() => Promise.resolve()),
-      configurable: true,
-    });
+    const { services } = await renderApp({ stored: { 'first time': 'true' } });
+    services.shareSheet.outcome = 'shared';
     let drawer = await openDrawer();
     await userEvent.click(within(drawer).getByRole('button', { name: 'Share The App' }));
-    expect(navigator.share).toHaveBeenCalledTimes(1);
+    expect(services.shareSheet.shared).toEqual([AppConstants.appStoreUrl]);
     expect(screen.getByRole('navigation', { name: 'Menu' })).toBeVisible();
     drawer = screen.getByRole('navigation', { name: 'Menu' });
     await userEvent.click(within(drawer).getByRole('button', { name: 'Home' }));
@@ -135,14 +132,19 @@ describe('the shell for the keyboard and assistive technology', () => {
 });
 
 describe('"Share The App"', () => {
-  it('says "Link copied" when the link went to the clipboard', async () => {
-    const { messenger } = await renderApp({ stored: { 'first time': 'true' } });
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-    const writeText = vi.fn(() => Promise.resolve());
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+  it.each([
+    ['copied', 'Link copied to the clipboard'],
+    ['shared', undefined],
+  ] as const)('when the link was %s, says %j', async (outcome, message) => {
+    const { services, messenger } = await renderApp({ stored: { 'first time': 'true' } });
+    services.shareSheet.outcome = outcome;
     const drawer = await openDrawer();
     await userEvent.click(within(drawer).getByRole('button', { name: 'Share The App' }));
-    await waitFor(() => expect(messenger.current?.text).toBe('Link copied to the clipboard'));
-    expect(writeText).toHaveBeenCalledWith(AppConstants.appStoreUrl);
+    expect(services.shareSheet.shared).toEqual([AppConstants.appStoreUrl]);
+    if (message) await waitFor(() => expect(messenger.current?.text).toBe(message));
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(messenger.current).toBeNull();
+    }
   });
 });

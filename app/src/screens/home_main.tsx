@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
-import { shareText } from '../platform/share_sheet';
-import { openUrl } from '../platform/url_opener';
 import { showAwesomeDialog } from '../toolkit/dialogs';
 import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
@@ -69,6 +67,7 @@ export function HomeMain() {
 function HomeDrawer({ close }: { close: () => void }) {
   const context = useBuildContext();
   const userViewModel = useRead(UserViewModel);
+  const { shareSheet, urlOpener } = useAppServices();
   const tr = (key: string) => context.localisation.tr(key);
   const signedIn = Common.getUserString() !== null;
   const user = signedIn ? Common.getUser()?.user : null;
@@ -97,12 +96,12 @@ function HomeDrawer({ close }: { close: () => void }) {
 
   // The same feedback as a card's share: where the text went to the clipboard, say so.
   const shareApp = async () => {
-    const outcome = await shareText(AppConstants.appStoreUrl);
+    const outcome = await shareSheet.shareText(AppConstants.appStoreUrl);
     if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
   };
 
   const openWebsite = () => {
-    if (!openUrl(AppConstants.websiteUrl)) {
+    if (!urlOpener.openUrl(AppConstants.websiteUrl)) {
       reportFailure(new Error(`Could not launch "${AppConstants.websiteUrl}"`));
     }
   };

@@ -1,5 +1,6 @@
 import type { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/build_context';
+import { trKey } from '../../toolkit/localisation';
 import { ResponseStatus, type ApiResponse } from '../../utils/api_response';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { sortFeed, type FeedFilter } from './feed_order';
@@ -43,9 +44,9 @@ export function shownProducts(snapshot: FeedSnapshot): readonly Product[] {
 }
 
 const overlayTexts: Record<FeedFilter, string> = {
-  product: 'Getting Products',
-  update: 'Getting Updated Products',
-  favourite: 'Getting Favourite Products',
+  product: trKey('Getting Products'),
+  update: trKey('Getting Updated Products'),
+  favourite: trKey('Getting Favourite Products'),
 };
 
 /**

@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
 import type { Product } from '../../models/product';
+import { useAppServices } from '../../app_services';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
+import { trKey } from '../../toolkit/localisation';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { AppColors } from '../../utils/app_colors';
@@ -12,15 +14,16 @@ import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_
 import { ClearIcon } from '../../widgets/icons';
 import { VirtualList } from '../../widgets/virtual_list';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
+import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
 import type { FeedFilter } from './feed_order';
 import { HomeFeedController, shownProducts } from './home_feed_controller';
 import './home_screen.css';
 
 const filterButtons: { filter: FeedFilter; label: string }[] = [
-  { filter: 'product', label: 'New' },
-  { filter: 'update', label: 'Updated' },
-  { filter: 'favourite', label: 'Favourite' },
+  { filter: 'product', label: trKey('New') },
+  { filter: 'update', label: trKey('Updated') },
+  { filter: 'favourite', label: trKey('Favourite') },
 ];
 
 /**
@@ -36,6 +39,8 @@ export function HomeScreen() {
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
+  const signedIn = Common.getUserString() !== null;
   const [controller] = useState(
     () =>
       new HomeFeedController(
@@ -63,8 +68,18 @@ export function HomeScreen() {
     const list = event.currentTarget;
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) void controller.loadMore();
   };
+  const onShare = useCallback(
+    (product: Product) => void shareProduct(context, shareSheet, product),
+    [context, shareSheet],
+  );
   const renderCard = (product: Product) => (
-    <FeedCard product={product} isUpdated={isUpdated} onAction={controller.onCardAction} />
+    <FeedCard
+      product={product}
+      isUpdated={isUpdated}
+      signedIn={signedIn}
+      onAction={controller.onCardAction}
+      onShare={onShare}
+    />
   );
 
   return (
@@ -137,7 +152,9 @@ export function HomeScreen() {
                   key={String(product.id)}
                   product={product}
                   isUpdated={isUpdated}
+                  signedIn={signedIn}
                   onAction={controller.onCardAction}
+                  onShare={onShare}
                 />
               ))
             )}
@@ -153,29 +170,36 @@ export function HomeScreen() {
 }
 
 /**
- * One card of the feed. Memoised on the product record and one handler shared by all cards, so a
+ * One card of the feed. Memoised on the product record and handlers shared by all cards, so a
  * keystroke in the search field or a page arriving draws no card again whose product is the same.
  */
 const FeedCard = memo(function FeedCard({
   product,
   isUpdated,
+  signedIn,
   onAction,
+  onShare,
 }: {
   product: Product;
   isUpdated: boolean;
+  signedIn: boolean;
   onAction: (action: CardAction, product: Product) => void;
+  onShare: (product: Product) => void;
 }) {
   const onCardAction = useCallback(
     (action: CardAction) => onAction(action, product),
     [onAction, product],
   );
+  const onCardShare = useCallback(() => onShare(product), [onShare, product]);
   return (
     <CustomCardWidget
       product={product}
       isUpdated={isUpdated}
       isFavourite={favouriteEntryOf(product) !== undefined}
       favouriteId={favouriteIdOf(product)}
+      signedIn={signedIn}
       onAction={onCardAction}
+      onShare={onCardShare}
     />
   );
 });
