@@ -3,8 +3,6 @@ const gold = '#E2B815';
 export const AppColors = {
   /** Brand gold: fills of primary buttons, marks and large headings. */
   gold,
-  /** Text in the brand's gold: a darker shade of the same hue that reads at 4.5:1 on white. */
-  goldText: '#7D670B',
   /** Marks a kosher product. */
   green: '#0EAF3B',
   /** Marks a product that is not kosher. */

@@ -30,7 +30,7 @@ const filterButtons: { filter: FeedFilter; label: string }[] = [
  * From this many cards on only those near the viewport are drawn; below it every card is in the
  * page, which keeps find-in-page and the browser's own scrolling for the usual feed.
  */
-export const virtualiseFrom = 200;
+const virtualiseFrom = 200;
 
 /** The home feed: search, the three orders, and the product cards that grow page by page. */
 export function HomeScreen() {
