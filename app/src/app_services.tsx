@@ -4,14 +4,23 @@ import type { BarcodeScanner } from './platform/barcode_scanner';
 import type { Geolocation } from './platform/geolocation';
 import type { ImageCropper } from './platform/image_cropper';
 import type { PhotoPicker } from './platform/photo_picker';
+import type { DeviceLanguage } from './platform/device_language';
+import type { ShareSheet } from './platform/share_sheet';
+import type { UrlOpener } from './platform/url_opener';
 
-/** Facilities built once at start-up and handed down to the screens that need them. */
+/**
+ * The device facilities, built once at start-up and handed down to the screens that need them;
+ * tests hand in doubles. Widgets never read these: their screen passes them what they need.
+ */
 export interface AppServices {
-  appLinks: AppLinks;
-  barcodeScanner: BarcodeScanner;
-  imageCropper: ImageCropper;
-  geolocation: Geolocation;
-  photoPicker: PhotoPicker;
+  readonly appLinks: AppLinks;
+  readonly shareSheet: ShareSheet;
+  readonly urlOpener: UrlOpener;
+  readonly deviceLanguage: DeviceLanguage;
+  readonly barcodeScanner: BarcodeScanner;
+  readonly imageCropper: ImageCropper;
+  readonly geolocation: Geolocation;
+  readonly photoPicker: PhotoPicker;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

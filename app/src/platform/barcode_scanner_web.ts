@@ -1,10 +1,5 @@
-import {
-  cameraFailureOf,
-  ScannerFailure,
-  type BarcodeEngine,
-  type BarcodeScanner,
-  type CameraSession,
-} from './barcode_scanner';
+import type { BarcodeEngine, BarcodeScanner, CameraSession } from './barcode_scanner';
+import { cameraFailureOf, ScannerFailure } from './scanner_failure';
 
 /** The retail symbologies the shop shelves carry; nothing else is decoded. */
 const retailFormats = ['ean_13', 'ean_8', 'upc_a', 'upc_e'] as const;

@@ -6,15 +6,7 @@ export interface DevicePosition {
   readonly longitude: number;
 }
 
-export type PositionFailureKind = 'unavailable' | 'denied';
-
-/** Why no position came; "unavailable" also covers a time-out. */
-export class PositionFailure extends Error {
-  constructor(readonly kind: PositionFailureKind) {
-    super(`No position: ${kind}`);
-    this.name = 'PositionFailure';
-  }
-}
+export { PositionFailure, type PositionFailureKind } from './position_failure';
 
 /** The device's position and its permission. */
 export interface Geolocation {

@@ -1,4 +1,5 @@
-import { PositionFailure, type Geolocation, type LocationPermission } from './geolocation';
+import type { Geolocation, LocationPermission } from './geolocation';
+import { PositionFailure } from './position_failure';
 
 const positionOptions: PositionOptions = {
   enableHighAccuracy: true,

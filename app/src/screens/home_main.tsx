@@ -1,7 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
-import { shareText } from '../platform/share_sheet';
-import { openUrl } from '../platform/url_opener';
 import { showAwesomeDialog } from '../toolkit/dialogs';
 import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
@@ -42,20 +40,23 @@ export function HomeMain() {
     return listenDynamicLinks(appLinks, subscriber);
   }, [appLinks, context]);
 
+  const menu = context.localisation.tr('Menu');
   return (
     <Scaffold
       handleRef={scaffold}
+      drawerLabel={menu}
       body={
         <div className="home-main">
-          {body}
+          {/* Before the feed in the page, so it is the first stop of the keyboard. */}
           <button
             type="button"
             className="home-main__menu"
-            aria-label="Menu"
+            aria-label={menu}
             onClick={() => scaffold.current?.openDrawer()}
           >
             <img src="assets/menu_icon.png" alt="" width={40} height={40} />
           </button>
+          {body}
         </div>
       }
       drawer={<HomeDrawer close={() => scaffold.current?.closeDrawer()} />}
@@ -73,6 +74,7 @@ function HomeDrawer({ close }: { close: () => void }) {
   const context = useBuildContext();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const userViewModel = useRead(UserViewModel);
+  const { shareSheet, urlOpener } = useAppServices();
   const tr = (key: string) => context.localisation.tr(key);
   const signedIn = Common.getUserString() !== null;
   const user = signedIn ? Common.getUser()?.user : null;
@@ -99,14 +101,20 @@ function HomeDrawer({ close }: { close: () => void }) {
     });
   };
 
+  // The same feedback as a card's share: where the text went to the clipboard, say so.
+  const shareApp = async () => {
+    const outcome = await shareSheet.shareText(AppConstants.appStoreUrl);
+    if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
+  };
+
   const openWebsite = () => {
-    if (!openUrl(AppConstants.websiteUrl)) {
+    if (!urlOpener.openUrl(AppConstants.websiteUrl)) {
       reportFailure(new Error(`Could not launch "${AppConstants.websiteUrl}"`));
     }
   };
 
   return (
-    <nav className="home-drawer" aria-label="Menu">
+    <nav className="home-drawer" aria-label={tr('Menu')}>
       <header className="home-drawer__header">
         {avatar === '' ? (
           <img src="assets/profile_icon.png" alt="" width={100} height={100} />
@@ -120,8 +128,12 @@ function HomeDrawer({ close }: { close: () => void }) {
             fit="cover"
           />
         )}
-        <p className="home-drawer__name">{user?.name || 'Name'}</p>
-        <p className="home-drawer__email">{user?.email || 'Email'}</p>
+        <p className="home-drawer__name">
+          <bdi>{user?.name || 'Name'}</bdi>
+        </p>
+        <p className="home-drawer__email">
+          <bdi>{user?.email || 'Email'}</bdi>
+        </p>
       </header>
       <div className="home-drawer__entries">
         <DrawerItem
@@ -145,7 +157,7 @@ function HomeDrawer({ close }: { close: () => void }) {
         <DrawerItem
           title={tr('Share The App')}
           icon={<ShareIcon size={24} />}
-          onTap={() => void shareText(AppConstants.appStoreUrl)}
+          onTap={() => void shareApp()}
         />
         {signedIn && (
           <div className="home-drawer__account">

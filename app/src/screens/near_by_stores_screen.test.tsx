@@ -51,14 +51,14 @@ describe('the nearby stores map', () => {
     await openStores((device) => {
       device.position = vienna;
     });
-    await waitFor(() => expect(markers().length).toBeGreaterThan(3), { timeout: 10_000 });
-    const names = markers().map((marker) => marker.getAttribute('title'));
-    expect(names).toContain('Simcha Supermarkt');
+    const names = () => markers().map((marker) => marker.getAttribute('title'));
+    await waitFor(() => expect(names()).toContain('Simcha Supermarkt'), { timeout: 10_000 });
+    expect(names().length).toBeGreaterThan(3);
     // The Munich shops lie outside the radius around Vienna.
-    expect(names).not.toContain('Isar Kosher Market');
+    expect(names()).not.toContain('Isar Kosher Market');
     expect(storesCamera.initial).toEqual({ lat: vienna.latitude, lng: vienna.longitude, zoom: 15 });
     await userEvent.click(markers()[0] as HTMLElement);
-    expect(await screen.findByText(names[0] ?? '')).toBeVisible();
+    expect(await screen.findByText(names()[0] ?? '', {}, { timeout: 5_000 })).toBeVisible();
   });
 
   it('shows the map without markers when the server has no stores there', async () => {

@@ -1,128 +1,88 @@
-import type { ScannerFailure } from '../platform/barcode_scanner';
+import type { AppServices } from '../app_services';
+import type { AppLinks } from '../platform/app_links';
+import type { DeviceLanguage } from '../platform/device_language';
+import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { UrlOpener } from '../platform/url_opener';
+import { Listeners } from '../toolkit/listeners';
 import {
-  type BarcodeEngine,
-  type BarcodeScanner,
-  type CameraSession,
-} from '../platform/barcode_scanner';
-import type { DevicePosition, Geolocation, LocationPermission } from '../platform/geolocation';
-import { PositionFailure } from '../platform/geolocation';
-import type { ImageCropper, PixelArea } from '../platform/image_cropper';
-import type { PhotoPicker, PhotoSource } from '../platform/photo_picker';
+  TestBarcodeScanner,
+  TestGeolocation,
+  TestImageCropper,
+  TestPhotoPicker,
+} from './scanning_doubles';
 
-/**
- * A scanner fed by the test: each frame the view reads takes the next entry of `frames` (the
- * codes in that frame); once they run out the camera shows nothing readable.
- */
-export class TestBarcodeScanner implements BarcodeScanner {
-  frames: string[][] = [];
-  cameraFailure: ScannerFailure | null = null;
-  engineFailure: ScannerFailure | null = null;
-  torchAvailable = false;
-  readonly torchCalls: boolean[] = [];
-  vibrations = 0;
-  opened = 0;
-  stopped = 0;
+/** App links a test delivers by hand. */
+export class TestAppLinks implements AppLinks {
+  private readonly listeners = new Listeners<string>();
 
-  /** Frames that each show `code`, as a steady camera would. */
-  show(code: string, count = 3): void {
-    this.frames.push(...Array.from({ length: count }, () => [code]));
+  constructor(private readonly opened: string | null = null) {}
+
+  initialLink(): string | null {
+    return this.opened;
   }
 
-  openCamera(): Promise<CameraSession> {
-    this.opened += 1;
-    if (this.cameraFailure) return Promise.reject(this.cameraFailure);
-    const session: CameraSession = {
-      attach: () => Promise.resolve(),
-      torchAvailable: this.torchAvailable,
-      setTorch: (on) => {
-        this.torchCalls.push(on);
-        return Promise.resolve(true);
-      },
-      stop: () => {
-        this.stopped += 1;
-      },
-    };
-    return Promise.resolve(session);
+  subscribe(listener: (link: string) => void): () => void {
+    return this.listeners.add(listener);
   }
 
-  loadEngine(): Promise<BarcodeEngine> {
-    if (this.engineFailure) return Promise.reject(this.engineFailure);
-    return Promise.resolve({
-      name: 'test',
-      detect: () => Promise.resolve(this.frames.shift() ?? []),
-    });
-  }
-
-  vibrate(): void {
-    this.vibrations += 1;
+  deliver(link: string): void {
+    this.listeners.notify(link);
   }
 }
 
-/** A cropper that records its calls and answers with new files without drawing anything. */
-export class TestImageCropper implements ImageCropper {
-  readonly crops: { file: File; area: PixelArea }[] = [];
-  readonly fitted: File[] = [];
+/** A share sheet that writes down what it was given and answers as the test says. */
+export class TestShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
 
-  crop(file: File, area: PixelArea): Promise<File> {
-    this.crops.push({ file, area });
-    return Promise.resolve(new File([file], `cropped_${file.name}`, { type: 'image/jpeg' }));
-  }
+  constructor(public outcome: ShareOutcome = 'copied') {}
 
-  fitWithin(file: File): Promise<File> {
-    this.fitted.push(file);
-    return Promise.resolve(file);
+  shareText(text: string): Promise<ShareOutcome> {
+    this.shared.push(text);
+    return Promise.resolve(this.outcome);
   }
 }
 
-/** A picker that hands out the files a test queued, then null (the user cancelled). */
-export class TestPhotoPicker implements PhotoPicker {
-  readonly queued: File[] = [];
-  readonly asked: PhotoSource[] = [];
+/** An opener that writes down the addresses and opens them when `opens` is true. */
+export class TestUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
 
-  pick(source: PhotoSource): Promise<File | null> {
-    this.asked.push(source);
-    return Promise.resolve(this.queued.shift() ?? null);
+  constructor(public opens = true) {}
+
+  openUrl(url: string): boolean {
+    this.opened.push(url);
+    return this.opens;
   }
 }
 
-/** A device whose location service, permission answers and position the test sets. */
-export class TestGeolocation implements Geolocation {
-  serviceEnabled = true;
-  permission: LocationPermission = 'whileInUse';
-  /** What the user answers when asked. */
-  answer: LocationPermission = 'whileInUse';
-  position: DevicePosition | null = { latitude: 48.2186, longitude: 16.3816 };
-  requests = 0;
-  locationSettingsOpened = 0;
-  appSettingsOpened = 0;
+export class TestDeviceLanguage implements DeviceLanguage {
+  constructor(private readonly tags: readonly string[] = ['en']) {}
 
-  isLocationServiceEnabled(): Promise<boolean> {
-    return Promise.resolve(this.serviceEnabled);
+  languages(): readonly string[] {
+    return this.tags;
   }
+}
 
-  checkPermission(): Promise<LocationPermission> {
-    return Promise.resolve(this.permission);
-  }
+/** What `AppServices` a test runs with: doubles for every device facility. */
+export interface TestServices extends AppServices {
+  readonly appLinks: TestAppLinks;
+  readonly shareSheet: TestShareSheet;
+  readonly urlOpener: TestUrlOpener;
+  readonly deviceLanguage: TestDeviceLanguage;
+  readonly barcodeScanner: TestBarcodeScanner;
+  readonly imageCropper: TestImageCropper;
+  readonly geolocation: TestGeolocation;
+  readonly photoPicker: TestPhotoPicker;
+}
 
-  requestPermission(): Promise<LocationPermission> {
-    this.requests += 1;
-    this.permission = this.answer;
-    return Promise.resolve(this.answer);
-  }
-
-  getCurrentPosition(): Promise<DevicePosition> {
-    return this.position
-      ? Promise.resolve(this.position)
-      : Promise.reject(new PositionFailure('unavailable'));
-  }
-
-  openLocationSettings(): Promise<boolean> {
-    this.locationSettingsOpened += 1;
-    return Promise.resolve(false);
-  }
-
-  openAppSettings(): Promise<boolean> {
-    this.appSettingsOpened += 1;
-    return Promise.resolve(false);
-  }
+export function createTestServices(deviceLanguages: readonly string[] = ['en']): TestServices {
+  return {
+    appLinks: new TestAppLinks(),
+    shareSheet: new TestShareSheet(),
+    urlOpener: new TestUrlOpener(),
+    deviceLanguage: new TestDeviceLanguage(deviceLanguages),
+    barcodeScanner: new TestBarcodeScanner(),
+    imageCropper: new TestImageCropper(),
+    geolocation: new TestGeolocation(),
+    photoPicker: new TestPhotoPicker(),
+  };
 }

@@ -10,8 +10,8 @@ import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { shellRoute } from '../shell_route';
 import { ForwardArrowIcon } from '../../widgets/icons';
-import { HomeMain } from '../home_main';
 import {
   flagsAfterPicture,
   forwardRefusal,
@@ -132,10 +132,9 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
     Common.dismissLoader();
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Product Added Successfully'));
-    void context.navigator.pushAndRemoveUntil(
-      page(() => <HomeMain />),
-      withName('/'),
-    );
+    const shell = shellRoute.build?.();
+    if (shell) void context.navigator.pushAndRemoveUntil(shell, withName('/'));
+    else context.navigator.popUntil(withName('/'));
   };
 
   const texts = stepTexts[step];
