@@ -48,6 +48,16 @@ test.describe('denied', () => {
     await openStores(page);
     const retry = page.getByRole('button', { name: 'Allow location access to continue' });
     await expect(retry).toBeVisible({ timeout: 20_000 });
+    // A browser that refuses without asking is "denied for good": the settings dialog comes too.
+    const settings = page.getByRole('alertdialog', { name: 'Location Permissions Required' });
+    await expect(settings).toBeVisible();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    await keepScreenshot(page, testInfo, 'settings dialog');
+    expect(await seriousViolations(page)).toEqual([]);
+    await settings.getByRole('button', { name: 'Cancel' }).click();
+    await expect(settings).toBeHidden();
     await keepScreenshot(page, testInfo, 'retry');
     expect(await seriousViolations(page)).toEqual([]);
   });
