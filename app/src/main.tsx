@@ -9,6 +9,8 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { deviceLanguages } from './platform/device_language';
+import { createWebImagePicker } from './platform/image_picker';
+import { webUrlOpener } from './platform/url_opener';
 import { loadSettings } from './settings';
 import { fetchTranslations, initLocalisation } from './toolkit/localisation';
 import { AppConstants, configureAppConstants } from './utils/app_constants';
@@ -32,7 +34,11 @@ async function main() {
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <MyApp startLink={startLink} localisation={localisation} services={{ appLinks }} />
+      <MyApp
+        startLink={startLink}
+        localisation={localisation}
+        services={{ appLinks, imagePicker: createWebImagePicker(), urlOpener: webUrlOpener }}
+      />
     </StrictMode>,
   );
 }

@@ -1,3 +1,9 @@
+/** Opens web, mail and telephone addresses outside the app. */
+export interface UrlOpener {
+  /** False when the address could not be handed on at all. */
+  openUrl(url: string): boolean;
+}
+
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 /**
@@ -21,5 +27,19 @@ export function openUrl(url: string): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+export const webUrlOpener: UrlOpener = { openUrl };
+
+/** An opener for tests: records each address and answers as told. */
+export class TestUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+
+  constructor(private readonly succeeds = true) {}
+
+  openUrl(url: string): boolean {
+    this.opened.push(url);
+    return this.succeeds;
   }
 }

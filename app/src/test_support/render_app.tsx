@@ -3,6 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { MyApp } from '../my_app';
 import type { AppLinks } from '../platform/app_links';
+import { TestImagePicker } from '../platform/image_picker';
+import { TestUrlOpener } from '../platform/url_opener';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { easyLoading } from '../toolkit/loading_overlay';
 import { initLocalisation, type LanguageCode } from '../toolkit/localisation';
@@ -46,6 +48,8 @@ export interface RenderAppOptions {
   advertisement?: boolean;
   /** The server's base address; the reference server of the test run when absent. */
   serverUrl?: string;
+  imagePicker?: TestImagePicker;
+  urlOpener?: TestUrlOpener;
 }
 
 /**
@@ -58,6 +62,8 @@ export async function renderApp({
   startLink = null,
   advertisement = false,
   serverUrl = inject('serverUrl'),
+  imagePicker = new TestImagePicker(),
+  urlOpener = new TestUrlOpener(),
 }: RenderAppOptions = {}) {
   AppConstants.baseUrl = serverUrl;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -77,9 +83,9 @@ export async function renderApp({
     <MyApp
       startLink={startLink}
       localisation={localisation}
-      services={{ appLinks }}
+      services={{ appLinks, imagePicker, urlOpener }}
       messenger={messenger}
     />,
   );
-  return { ...view, store, localisation, appLinks, messenger };
+  return { ...view, store, localisation, appLinks, messenger, imagePicker, urlOpener };
 }
