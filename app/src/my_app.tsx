@@ -3,7 +3,9 @@ import { AppServicesProvider, type AppServices } from './app_services';
 import { ProductViewModel } from './mvvm/view_models/product_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
 import { UserViewModel } from './mvvm/view_models/user_view_model';
+import { appRoutes } from './screens/app_routes';
 import { HomeMain } from './screens/home_main';
+import { ScreenRoutesProvider } from './screens/screen_routes';
 import { SelectLanguageScreen } from './screens/select_language_screen';
 import { LoadingOverlayHost } from './toolkit/loading_overlay_host';
 import type { Localisation } from './toolkit/localisation';
@@ -49,11 +51,13 @@ export function MyApp({ startLink, localisation, services, messenger }: MyAppPro
     <ProviderScope entries={viewModels}>
       <AppServicesProvider services={services}>
         <LocalisationProvider localisation={localisation}>
-          <Navigator
-            initialRoute={initialRoute}
-            navKey={navigatorKey}
-            services={{ messenger: appMessenger, localisation }}
-          />
+          <ScreenRoutesProvider routes={appRoutes}>
+            <Navigator
+              initialRoute={initialRoute}
+              navKey={navigatorKey}
+              services={{ messenger: appMessenger, localisation }}
+            />
+          </ScreenRoutesProvider>
           <SnackBarHost messenger={appMessenger} />
           <LoadingOverlayHost />
         </LocalisationProvider>

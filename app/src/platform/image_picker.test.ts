@@ -7,15 +7,16 @@ afterEach(() => {
 
 /** Starts a pick and hands back the input it opened. */
 function startPick(source: ImageSource) {
-  let opened: HTMLInputElement | null = null;
+  const clicked: HTMLInputElement[] = [];
   const original = HTMLInputElement.prototype.click;
   HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
-    opened = this;
+    clicked.push(this);
   };
   const picked = createWebImagePicker(document).pickImage(source);
   HTMLInputElement.prototype.click = original;
-  if (opened === null) throw new Error('no file input was opened');
-  return { input: opened as HTMLInputElement, picked };
+  const input = clicked[0];
+  if (input === undefined) throw new Error('no file input was opened');
+  return { input, picked };
 }
 
 describe('createWebImagePicker', () => {
