@@ -133,12 +133,7 @@ function HomeDrawer({ close }: { close: () => void }) {
 
   return (
     <nav className="home-drawer" aria-label="Menu">
-      <button
-        type="button"
-        className="home-drawer__header"
-        aria-label={tr('Profile')}
-        onClick={openHeaderTarget}
-      >
+      <button type="button" className="home-drawer__header" onClick={openHeaderTarget}>
         {avatar === '' ? (
           <img src="assets/profile_icon.png" alt="" width={100} height={100} />
         ) : (

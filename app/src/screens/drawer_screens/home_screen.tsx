@@ -12,6 +12,7 @@ import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_wid
 import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
 import { ClearIcon } from '../../widgets/icons';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
+import { useScreenRoutes } from '../screen_routes';
 import { showAdvertisement } from './advertisement_dialog';
 import { sortFeed, type FeedFilter } from './feed_order';
 import './home_screen.css';
@@ -26,6 +27,12 @@ const filterButtons: { filter: FeedFilter; label: string; overlay: string }[] = 
 export function HomeScreen() {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
+  const routes = useScreenRoutes();
+  // A guest's heart leads to the sign-in screen; one handler for every card.
+  const openSignIn = useCallback(
+    () => void context.navigator.push(routes.login()),
+    [context, routes],
+  );
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
 
@@ -197,6 +204,7 @@ export function HomeScreen() {
                   isFavourite={favouriteEntryOf(product) !== undefined}
                   favouriteId={favouriteId}
                   onAction={(action) => onCardAction(action, product)}
+                  onGuestFavourite={openSignIn}
                 />
               );
             })}
