@@ -23,20 +23,20 @@ export async function openRoute(route: RouteSpec): Promise<void> {
   });
 }
 
-// What tells the screens apart, looked for in each route's layer.
+// What tells the screens apart, looked for in each route's layer, the screens' own classes first.
 const markers: [string, string][] = [
   ['.home-main', 'HomeMain'],
-  ['.otp-code', 'OtpScreen'],
-  ['input[name="confirm_password"]', 'ResetPasswordScreen'],
-  ['input[name="name"]', 'SignUpScreen'],
-  ['.account-form input[name="password"]', 'LoginScreen'],
-  ['.account-form input[name="email"]', 'ForgotPasswordScreen'],
   ['.profile', 'ProfileScreen'],
   ['.contact-us', 'ContactUsScreen'],
   ['.about-us', 'AboutUsScreen'],
   ['.faq', 'FaqScreen'],
   ['.privacy-policy', 'PrivacyPolicyScreen'],
   ['.select-language', 'SelectLanguageScreen'],
+  ['.otp-code', 'OtpScreen'],
+  ['input[name="confirm_password"]', 'ResetPasswordScreen'],
+  ['input[name="name"]', 'SignUpScreen'],
+  ['.account-form input[name="password"]', 'LoginScreen'],
+  ['.account-form input[name="email"]', 'ForgotPasswordScreen'],
 ];
 
 /** The screens on the navigation stack, bottom first, each with the route's name when it has one. */
