@@ -230,3 +230,38 @@ test('delete account: signed out, and the old credentials refused', async ({ pag
   await signInOnScreen(page, account.email, account.password);
   await expect(page.getByRole('status')).toHaveText('These credentials do not match our records.');
 });
+
+test('sign-in with the server slow, failing and unreachable: a clear outcome, the form kept', async ({
+  page,
+}, testInfo) => {
+  await startApp(page);
+  await tapDrawerEntry(page, 'Sign In');
+  const email = 'dana@example.org';
+
+  let release: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/login', async (route) => {
+    await answered;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+  });
+  await signInOnScreen(page, email, 'Secret-123');
+  await expect(page.getByTestId('loading-overlay')).toContainText('Logging In');
+  await keepScreenshot(page, testInfo, 'slow server');
+  release();
+  await expect(page.getByRole('status')).toHaveText(
+    'Error occurred while communication with server with status code : 500',
+  );
+  await overlayGone(page);
+  await expect(topRoute(page).locator('input[name="email"]')).toHaveValue(email);
+  await keepScreenshot(page, testInfo, 'server error');
+
+  await page.unroute('**/api/login');
+  await page.route('**/api/login', (route) => route.abort('connectionrefused'));
+  await topRoute(page).getByRole('button', { name: 'Sign In', exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await overlayGone(page);
+  await keepScreenshot(page, testInfo, 'unreachable');
+  await dialog.getByRole('button', { name: 'dismiss' }).click();
+  await expect(topRoute(page).locator('input[name="password"]')).toHaveValue('Secret-123');
+});

@@ -85,6 +85,7 @@ export function ContactUsScreen() {
           initialValue={reason}
           width="100%"
           onChanged={setReason}
+          label={tr('Contact Reason')}
         />
         <CustomTextField
           hintText={tr('Write Your Message')}

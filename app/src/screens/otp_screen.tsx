@@ -77,11 +77,18 @@ export function OtpScreen({ token, email }: OtpScreenProps) {
             </div>
           )}
         />
-        <CustomRichText
-          leadText={`${tr("If don't receive code")},`}
-          actionText={` ${tr('resend email')}`}
-          highlight="blue"
-        />
+        {/* Back to the e-mail step, where "Get Code" mails a new code (and ends this one). */}
+        <button
+          type="button"
+          className="account-form__prompt"
+          onClick={() => context.navigator.pop()}
+        >
+          <CustomRichText
+            leadText={`${tr("If don't receive code")},`}
+            actionText={` ${tr('resend email')}`}
+            highlight="blue"
+          />
+        </button>
         <CustomButtonWidget
           text={tr('Submit')}
           onPressed={onSubmit}

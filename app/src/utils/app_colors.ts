@@ -14,6 +14,7 @@ export const AppColors = {
   black: '#000000',
   /** The loading overlay's mask: brand gold at opacity 0.1. */
   easyLoaderBackgroundColor: 'rgba(226, 184, 21, 0.1)',
-  snackBarRed: '#F44336',
-  snackBarGreen: '#4CAF50',
+  // The toolkit's red and green, darkened within their hue so white text on them reaches 4.5:1.
+  snackBarRed: '#C62828',
+  snackBarGreen: '#2E7D32',
 } as const;
