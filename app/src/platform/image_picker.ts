@@ -33,21 +33,3 @@ export function createWebImagePicker(document: Document = globalThis.document): 
     },
   };
 }
-
-/** A picker for tests: answers the files it is given, one per pick, and records the sources. */
-export class TestImagePicker implements ImagePicker {
-  readonly sources: ImageSource[] = [];
-  private readonly answers: (File | null | Error)[] = [];
-
-  /** Queues the next answer: a file, null for a cancelled pick, or an error to fail with. */
-  willAnswer(answer: File | null | Error): this {
-    this.answers.push(answer);
-    return this;
-  }
-
-  pickImage(source: ImageSource): Promise<File | null> {
-    this.sources.push(source);
-    const answer = this.answers.shift() ?? null;
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  }
-}

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { TestImagePicker } from '../platform/image_picker';
+import { TestImagePicker } from '../test_support/platform_doubles';
 import { openRoute, overlayGone, recordMessages, stackScreens } from '../test_support/app_screens';
 import { renderApp } from '../test_support/render_app';
 import { tinyPng } from '../test_support/reference_server';

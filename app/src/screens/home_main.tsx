@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
-import { shareText } from '../platform/share_sheet';
 import { showAwesomeDialog } from '../toolkit/dialogs';
 import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
@@ -74,7 +73,7 @@ export function HomeMain() {
 function HomeDrawer({ close }: { close: () => void }) {
   const context = useBuildContext();
   const routes = useScreenRoutes();
-  const { urlOpener } = useAppServices();
+  const { shareSheet, urlOpener } = useAppServices();
   const userViewModel = useRead(UserViewModel);
   // The signed-in state is read at every build; closing an account screen asks for one.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -195,7 +194,7 @@ function HomeDrawer({ close }: { close: () => void }) {
         <DrawerItem
           title={tr('Share The App')}
           icon={<ShareIcon size={24} />}
-          onTap={() => void shareText(AppConstants.appStoreUrl)}
+          onTap={() => void shareSheet.shareText(AppConstants.appStoreUrl)}
         />
         {signedIn ? (
           <div className="home-drawer__account">

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TestUrlOpener } from '../platform/url_opener';
+import { TestUrlOpener } from '../test_support/platform_doubles';
 import { openRoute, stackScreens } from '../test_support/app_screens';
 import { renderApp, translationFile } from '../test_support/render_app';
 import { userJson } from '../test_support/record_fixtures';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { TestImagePicker } from '../platform/image_picker';
+import { TestImagePicker } from '../test_support/platform_doubles';
 import type { BackTarget } from '../toolkit/browser_back';
 import { navigatorKey } from '../toolkit/navigator';
 import { overlayGone, recordMessages, stackScreens } from '../test_support/app_screens';

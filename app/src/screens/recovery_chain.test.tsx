@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { UserServices } from '../mvvm/services/user_services';
 import { navigatorKey } from '../toolkit/navigator';
 import { openRoute, overlayGone, recordMessages, stackScreens } from '../test_support/app_screens';
 import { renderApp } from '../test_support/render_app';
@@ -11,7 +10,6 @@ import {
   signUp,
   withReferenceServer,
 } from '../test_support/reference_server';
-import { createTestContext } from '../test_support/test_context';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { appRoutes } from './app_routes';
 
@@ -32,12 +30,14 @@ const back = () =>
     await Promise.resolve();
   });
 
+// Asked of the server directly, as another device would.
 const signsIn = async (email: string, password: string) => {
-  const context = createTestContext();
-  const model = await new UserServices()
-    .createOrLoginUser(context, api('api/login'), { email, password })
-    .catch(() => null);
-  return model !== null;
+  const answer = await fetch(api('api/login'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password }),
+  });
+  return answer.status === 200;
 };
 
 describe('password recovery, screen by screen', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TestImagePicker } from '../platform/image_picker';
+import { TestImagePicker } from '../test_support/platform_doubles';
 import { closedPortUrl, withScriptedServer } from '../test_support/scripted_server';
 import { Common } from './common';
 
