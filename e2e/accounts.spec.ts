@@ -21,6 +21,8 @@ test.describe.configure({ timeout: 120_000 });
 test('sign up, sign out, a wrong password, then the right one', async ({ page }, testInfo) => {
   const email = newEmail('journey');
   const password = 'Secret-123';
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await startApp(page);
   await tapDrawerEntry(page, 'Sign In');
   await topRoute(page)
@@ -42,15 +44,22 @@ test('sign up, sign out, a wrong password, then the right one', async ({ page },
   await expect(menu.getByRole('button', { name: 'Logout' })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Delete' })).toBeVisible();
   await keepScreenshot(page, testInfo, 'drawer signed in');
+  // The signed-in user lives only in the encrypted store: not in plain storage, the console or
+  // the address bar.
+  const plainStorage = await page.evaluate(() =>
+    JSON.stringify({ ...localStorage, ...sessionStorage, cookie: document.cookie }),
+  );
+  for (const secret of [email, password]) {
+    expect(plainStorage).not.toContain(secret);
+    expect(consoleLines.join('\n')).not.toContain(secret);
+    expect(page.url()).not.toContain(secret);
+  }
 
   await menu.getByRole('button', { name: 'Logout' }).click();
   await expect(topRoute(page).getByRole('heading', { name: 'Sign In' })).toBeVisible();
 
-  const messages: string[] = [];
-  page.on('console', () => {});
   await signInOnScreen(page, email, 'Wrong-password');
   await expect(page.getByRole('status')).toHaveText('These credentials do not match our records.');
-  messages.push((await page.getByRole('status').textContent()) ?? '');
   await overlayGone(page);
   await expect(topRoute(page).locator('input[name="email"]')).toHaveValue(email);
   await keepScreenshot(page, testInfo, 'wrong password');
