@@ -49,20 +49,23 @@ export function HomeMain() {
     return listenDynamicLinks(appLinks, subscriber);
   }, [appLinks, context]);
 
+  const menu = context.localisation.tr('Menu');
   return (
     <Scaffold
       handleRef={scaffold}
+      drawerLabel={menu}
       body={
         <div className="home-main">
-          {body}
+          {/* Before the feed in the page, so it is the first stop of the keyboard. */}
           <button
             type="button"
             className="home-main__menu"
-            aria-label="Menu"
+            aria-label={menu}
             onClick={() => scaffold.current?.openDrawer()}
           >
             <img src="assets/menu_icon.png" alt="" width={40} height={40} />
           </button>
+          {body}
         </div>
       }
       drawer={<HomeDrawer close={() => scaffold.current?.closeDrawer()} />}
@@ -130,8 +133,14 @@ function HomeDrawer({ close }: { close: () => void }) {
     rebuild();
   };
 
+  // The same feedback as a card's share: where the text went to the clipboard, say so.
+  const shareApp = async () => {
+    const outcome = await shareSheet.shareText(AppConstants.appStoreUrl);
+    if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
+  };
+
   return (
-    <nav className="home-drawer" aria-label="Menu">
+    <nav className="home-drawer" aria-label={tr('Menu')}>
       <button type="button" className="home-drawer__header" onClick={openHeaderTarget}>
         {avatar === '' ? (
           <img src="assets/profile_icon.png" alt="" width={100} height={100} />
@@ -145,11 +154,11 @@ function HomeDrawer({ close }: { close: () => void }) {
             fit="cover"
           />
         )}
-        <span className="home-drawer__name" dir="auto">
-          {user?.name || 'Name'}
+        <span className="home-drawer__name">
+          <bdi>{user?.name || 'Name'}</bdi>
         </span>
-        <span className="home-drawer__email" dir="ltr">
-          {user?.email || 'Email'}
+        <span className="home-drawer__email">
+          <bdi>{user?.email || 'Email'}</bdi>
         </span>
       </button>
       <div className="home-drawer__entries">
@@ -194,7 +203,7 @@ function HomeDrawer({ close }: { close: () => void }) {
         <DrawerItem
           title={tr('Share The App')}
           icon={<ShareIcon size={24} />}
-          onTap={() => void shareSheet.shareText(AppConstants.appStoreUrl)}
+          onTap={() => void shareApp()}
         />
         {signedIn ? (
           <div className="home-drawer__account">
