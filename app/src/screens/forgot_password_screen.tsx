@@ -64,7 +64,7 @@ export function ForgotPasswordScreen() {
             onChanged={setEmail}
             prefixIcon={<AtIcon size={20} color={AppColors.grey} />}
             borderColor={AppColors.grey}
-            hintColor={AppColors.grey}
+            hintColor={AppColors.greyText}
             errorText={emailError}
             inputType="email"
             name="email"

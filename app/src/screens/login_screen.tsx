@@ -80,7 +80,7 @@ export function LoginScreen() {
           onChanged={setEmail}
           prefixIcon={<AtIcon size={20} color={AppColors.grey} />}
           borderColor={AppColors.grey}
-          hintColor={AppColors.grey}
+          hintColor={AppColors.greyText}
           errorText={errors.email}
           inputType="email"
           name="email"
@@ -92,7 +92,7 @@ export function LoginScreen() {
           onChanged={setPassword}
           prefixIcon={<img className="account-form__icon" src="assets/lock_icon.svg" alt="" />}
           borderColor={AppColors.grey}
-          hintColor={AppColors.grey}
+          hintColor={AppColors.greyText}
           isPassword
           errorText={errors.password}
           name="password"

@@ -81,7 +81,7 @@ export function ResetPasswordScreen({ email, token }: ResetPasswordScreenProps) 
             onChanged={setPassword}
             prefixIcon={lock}
             borderColor={AppColors.grey}
-            hintColor={AppColors.grey}
+            hintColor={AppColors.greyText}
             isPassword
             errorText={errors.password}
             name="password"
@@ -93,7 +93,7 @@ export function ResetPasswordScreen({ email, token }: ResetPasswordScreenProps) 
             onChanged={setConfirmation}
             prefixIcon={lock}
             borderColor={AppColors.grey}
-            hintColor={AppColors.grey}
+            hintColor={AppColors.greyText}
             isPassword
             errorText={errors.confirmation}
             name="confirm_password"

@@ -87,7 +87,7 @@ export function SignUpScreen() {
           onChanged={setName}
           prefixIcon={<img className="account-form__icon" src="assets/user.svg" alt="" />}
           borderColor={AppColors.grey}
-          hintColor={AppColors.grey}
+          hintColor={AppColors.greyText}
           errorText={errors.name}
           name="name"
           autoComplete="name"
@@ -98,7 +98,7 @@ export function SignUpScreen() {
           onChanged={setEmail}
           prefixIcon={<AtIcon size={20} color={AppColors.grey} />}
           borderColor={AppColors.grey}
-          hintColor={AppColors.grey}
+          hintColor={AppColors.greyText}
           errorText={errors.email}
           inputType="email"
           name="email"
@@ -110,7 +110,7 @@ export function SignUpScreen() {
           onChanged={setPassword}
           prefixIcon={<img className="account-form__icon" src="assets/lock_icon.svg" alt="" />}
           borderColor={AppColors.grey}
-          hintColor={AppColors.grey}
+          hintColor={AppColors.greyText}
           isPassword
           errorText={errors.password}
           name="password"
