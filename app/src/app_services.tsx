@@ -3,8 +3,8 @@ import type { AppLinks } from './platform/app_links';
 import type { BarcodeScanner } from './platform/barcode_scanner';
 import type { Geolocation } from './platform/geolocation';
 import type { ImageCropper } from './platform/image_cropper';
-import type { PhotoPicker } from './platform/photo_picker';
 import type { DeviceLanguage } from './platform/device_language';
+import type { ImagePicker } from './platform/image_picker';
 import type { ShareSheet } from './platform/share_sheet';
 import type { UrlOpener } from './platform/url_opener';
 
@@ -20,7 +20,7 @@ export interface AppServices {
   readonly barcodeScanner: BarcodeScanner;
   readonly imageCropper: ImageCropper;
   readonly geolocation: Geolocation;
-  readonly photoPicker: PhotoPicker;
+  readonly imagePicker: ImagePicker;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

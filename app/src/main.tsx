@@ -12,8 +12,8 @@ import { createWebAppLinks } from './platform/app_links';
 import { createWebBarcodeScanner } from './platform/barcode_scanner';
 import { createWebGeolocation } from './platform/geolocation';
 import { createWebImageCropper } from './platform/image_cropper';
-import { createWebPhotoPicker } from './platform/photo_picker';
 import { createWebDeviceLanguage } from './platform/device_language';
+import { createWebImagePicker } from './platform/image_picker';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebUrlOpener } from './platform/url_opener';
 import type { AppServices } from './app_services';
@@ -37,7 +37,7 @@ async function main() {
     barcodeScanner: createWebBarcodeScanner(),
     imageCropper: createWebImageCropper(),
     geolocation: createWebGeolocation(),
-    photoPicker: createWebPhotoPicker(),
+    imagePicker: createWebImagePicker(),
   };
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,

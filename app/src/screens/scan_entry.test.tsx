@@ -63,11 +63,13 @@ describe('scanning from the feed', () => {
     expect(screen.getByRole('button', { name: 'Scan barcode' })).toBeVisible();
   });
 
-  it('looks nothing up for a guest', async () => {
+  it('sends a guest to sign in and looks nothing up', async () => {
     const app = await openFeed(false);
     app.barcodeScanner.show(unknownCode);
     await startScan();
-    await waitFor(() => expect(scanner()).toBeNull());
+    const english = await translationFile('en');
+    expect(await screen.findByRole('heading', { name: english['Sign In'] })).toBeVisible();
+    expect(scanner()).toBeNull();
     expect(lookups).toEqual([]);
   });
 

@@ -1,15 +1,20 @@
 import { navigatorKey } from '../toolkit/navigator_state';
 import { page } from '../toolkit/navigator_state';
 import { Common } from '../utils/common';
+import type { ScreenRoutes } from './screen_routes';
 import { scanCancelled, type ScanOptions } from './scanner/scan_options';
 
 const scanOptions: ScanOptions = { lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true };
 
 /**
- * Scans one barcode and, for a signed-in user, opens the look-up for it; `barcode`, when given,
- * is looked up whatever the camera read (the product card passes its own). Callers do not wait.
+ * Scans one barcode and, for a signed-in user, opens the look-up for it; a guest is sent to
+ * sign in. `barcode`, when given, is looked up whatever the camera read (the product card passes
+ * its own). Callers do not wait; they hand in the routes, as the screens cannot be imported here.
  */
-export async function scanBarcodeNormal(barcode?: string): Promise<void> {
+export async function scanBarcodeNormal(
+  routes: Pick<ScreenRoutes, 'login'>,
+  barcode?: string,
+): Promise<void> {
   const navigator = navigatorKey.current;
   if (!navigator) return;
   // The scanner and the look-up are fetched when first used, not with the first screen.
@@ -22,7 +27,11 @@ export async function scanBarcodeNormal(barcode?: string): Promise<void> {
     '';
   // The back action leaves the scanner without an answer: the shopper meant Cancel.
   if (code === scanCancelled || code === '') return;
-  if (Common.getUserString() === null) return;
-  const target = barcode ?? code;
+  // The code read is not kept: after signing in the shopper scans again.
+  if (Common.getUserString() === null) {
+    void navigator.push(routes.login());
+    return;
+  }
+  const target = barcode !== undefined && barcode !== '' ? barcode : code;
   void navigator.push(page(() => <ProductNotFoundScreen barcode={target} />));
 }

@@ -1,15 +1,11 @@
 import type { AppServices } from '../app_services';
 import type { AppLinks } from '../platform/app_links';
 import type { DeviceLanguage } from '../platform/device_language';
+import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { UrlOpener } from '../platform/url_opener';
 import { Listeners } from '../toolkit/listeners';
-import {
-  TestBarcodeScanner,
-  TestGeolocation,
-  TestImageCropper,
-  TestPhotoPicker,
-} from './scanning_doubles';
+import { TestBarcodeScanner, TestGeolocation, TestImageCropper } from './scanning_doubles';
 
 /** App links a test delivers by hand. */
 export class TestAppLinks implements AppLinks {
@@ -62,6 +58,24 @@ export class TestDeviceLanguage implements DeviceLanguage {
   }
 }
 
+/** A picker for tests: answers the files it is given, one per pick, and records the sources. */
+export class TestImagePicker implements ImagePicker {
+  readonly sources: ImageSource[] = [];
+  private readonly answers: (File | null | Error)[] = [];
+
+  /** Queues the next answer: a file, null for a cancelled pick, or an error to fail with. */
+  willAnswer(answer: File | null | Error): this {
+    this.answers.push(answer);
+    return this;
+  }
+
+  pickImage(source: ImageSource): Promise<File | null> {
+    this.sources.push(source);
+    const answer = this.answers.shift() ?? null;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+}
+
 /** What `AppServices` a test runs with: doubles for every device facility. */
 export interface TestServices extends AppServices {
   readonly appLinks: TestAppLinks;
@@ -71,7 +85,7 @@ export interface TestServices extends AppServices {
   readonly barcodeScanner: TestBarcodeScanner;
   readonly imageCropper: TestImageCropper;
   readonly geolocation: TestGeolocation;
-  readonly photoPicker: TestPhotoPicker;
+  readonly imagePicker: TestImagePicker;
 }
 
 export function createTestServices(deviceLanguages: readonly string[] = ['en']): TestServices {
@@ -83,6 +97,6 @@ export function createTestServices(deviceLanguages: readonly string[] = ['en']):
     barcodeScanner: new TestBarcodeScanner(),
     imageCropper: new TestImageCropper(),
     geolocation: new TestGeolocation(),
-    photoPicker: new TestPhotoPicker(),
+    imagePicker: new TestImagePicker(),
   };
 }

@@ -7,7 +7,6 @@ import {
 import type { DevicePosition, Geolocation, LocationPermission } from '../platform/geolocation';
 import { PositionFailure } from '../platform/geolocation';
 import type { ImageCropper, PixelArea } from '../platform/image_cropper';
-import type { PhotoPicker, PhotoSource } from '../platform/photo_picker';
 
 /**
  * A scanner fed by the test: each frame the view reads takes the next entry of `frames` (the
@@ -71,17 +70,6 @@ export class TestImageCropper implements ImageCropper {
   fitWithin(file: File): Promise<File> {
     this.fitted.push(file);
     return Promise.resolve(file);
-  }
-}
-
-/** A picker that hands out the files a test queued, then null (the user cancelled). */
-export class TestPhotoPicker implements PhotoPicker {
-  readonly queued: File[] = [];
-  readonly asked: PhotoSource[] = [];
-
-  pick(source: PhotoSource): Promise<File | null> {
-    this.asked.push(source);
-    return Promise.resolve(this.queued.shift() ?? null);
   }
 }
 

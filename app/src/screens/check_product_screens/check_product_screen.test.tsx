@@ -78,7 +78,7 @@ async function refusedWith(shown: string[], text: string, step: number) {
 }
 
 async function takePicture(app: Awaited<ReturnType<typeof openForm>>, name: string) {
-  app.photoPicker.queued.push(tinyPng(name));
+  app.imagePicker.willAnswer(tinyPng(name));
   await userEvent.click(screen.getByRole('button', { name: 'Take a picture' }));
   await waitFor(() => expect(screen.getByRole('img', { name: 'Selected picture' })).toBeVisible());
 }
@@ -104,7 +104,7 @@ describe('the check-product form', { timeout: 30_000 }, () => {
     await next();
     await next();
     await refusedWith(shown, en('Second image required'), 2);
-    app.photoPicker.queued.push(tinyPng('ingredients.png'));
+    app.imagePicker.willAnswer(tinyPng('ingredients.png'));
     await userEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await waitFor(() =>
       expect(screen.getByRole('img', { name: 'Selected picture' })).toBeVisible(),
@@ -127,7 +127,7 @@ describe('the check-product form', { timeout: 30_000 }, () => {
     await takePicture(app, 'barcode2.png');
     await next();
     expect(stepShown(4)).toBeVisible();
-    expect(app.photoPicker.asked).toEqual([
+    expect(app.imagePicker.sources).toEqual([
       'camera',
       'gallery',
       'camera',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppServices } from '../../app_services';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
-import type { PhotoSource } from '../../platform/photo_picker';
+import type { ImageSource } from '../../platform/image_picker';
 import { useBuildContext } from '../../toolkit/navigator';
 import { page, withName } from '../../toolkit/navigator_state';
 import { useRead, useWatch } from '../../toolkit/provider';
@@ -10,7 +10,7 @@ import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { shellRoute } from '../shell_route';
+import { useScreenRoutes } from '../screen_routes';
 import { ForwardArrowIcon } from '../../widgets/icons';
 import {
   flagsAfterPicture,
@@ -38,7 +38,8 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { photoPicker, imageCropper } = useAppServices();
+  const { imagePicker, imageCropper } = useAppServices();
+  const routes = useScreenRoutes();
   const [step, setStep] = useState<Step>(1);
   const [pictures, setPictures] = useState<readonly (File | null)[]>([null, null, null]);
   const [flags, setFlags] = useState<PictureFlags>(noPictures);
@@ -55,10 +56,10 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
     setFlags(flagsAfterPicture(pictureStep));
   };
 
-  const pick = async (pictureStep: PictureStep, source: PhotoSource) => {
+  const pick = async (pictureStep: PictureStep, source: ImageSource) => {
     let file: File | null = null;
     try {
-      file = await photoPicker.pick(source);
+      file = await imagePicker.pickImage(source);
     } catch {
       // A failing picker changes nothing, as a cancelled one does.
     }
@@ -132,9 +133,7 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
     Common.dismissLoader();
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Product Added Successfully'));
-    const shell = shellRoute.build?.();
-    if (shell) void context.navigator.pushAndRemoveUntil(shell, withName('/'));
-    else context.navigator.popUntil(withName('/'));
+    void context.navigator.pushAndRemoveUntil(routes.homeMain(), withName('/'));
   };
 
   const texts = stepTexts[step];

@@ -16,6 +16,7 @@ import { ScanButton } from '../../widgets/scan_button';
 import { VirtualList } from '../../widgets/virtual_list';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { scanBarcodeNormal } from '../scan_entry';
+import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
 import type { FeedFilter } from './feed_order';
@@ -38,6 +39,12 @@ const virtualiseFrom = 200;
 export function HomeScreen() {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
+  const routes = useScreenRoutes();
+  // A guest's heart leads to the sign-in screen; one handler for every card.
+  const openSignIn = useCallback(
+    () => void context.navigator.push(routes.login()),
+    [context, routes],
+  );
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
@@ -81,6 +88,7 @@ export function HomeScreen() {
       signedIn={signedIn}
       onAction={controller.onCardAction}
       onShare={onShare}
+      onGuestFavourite={openSignIn}
     />
   );
 
@@ -157,6 +165,7 @@ export function HomeScreen() {
                   signedIn={signedIn}
                   onAction={controller.onCardAction}
                   onShare={onShare}
+                  onGuestFavourite={openSignIn}
                 />
               ))
             )}
@@ -167,7 +176,7 @@ export function HomeScreen() {
           </>
         )}
       </section>
-      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal()} />
+      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
     </div>
   );
 }
@@ -182,21 +191,24 @@ const FeedCard = memo(function FeedCard({
   signedIn,
   onAction,
   onShare,
+  onGuestFavourite,
 }: {
   product: Product;
   isUpdated: boolean;
   signedIn: boolean;
   onAction: (action: CardAction, product: Product) => void;
   onShare: (product: Product) => void;
+  onGuestFavourite: () => void;
 }) {
   const onCardAction = useCallback(
     (action: CardAction) => onAction(action, product),
     [onAction, product],
   );
   const onCardShare = useCallback(() => onShare(product), [onShare, product]);
+  const routes = useScreenRoutes();
   const onBarcodeTap = useCallback(
-    () => void scanBarcodeNormal(product.barcode ?? undefined),
-    [product],
+    () => void scanBarcodeNormal(routes, product.barcode ?? undefined),
+    [routes, product],
   );
   return (
     <CustomCardWidget
@@ -208,6 +220,7 @@ const FeedCard = memo(function FeedCard({
       onAction={onCardAction}
       onShare={onCardShare}
       onBarcodeTap={onBarcodeTap}
+      onGuestFavourite={onGuestFavourite}
     />
   );
 });
