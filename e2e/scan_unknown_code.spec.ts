@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { seriousViolations } from './axe';
 import { fakeCameraLaunch, writeBarcodeVideo } from './fake_camera';
 import { openFeedSignedIn, pickPicture, unknownCode } from './scan_steps';
-import { keepScreenshot } from './support';
+import { chooseLanguage, closeAdvertisement, keepScreenshot, waitForFeed } from './support';
 
 test.use({ launchOptions: fakeCameraLaunch(writeBarcodeVideo(unknownCode)) });
 
@@ -88,4 +88,21 @@ test.describe('scanning a code the committee does not know', () => {
       db.close();
     }
   });
+});
+
+test('a guest who scans is sent to sign in, and nothing is looked up', async ({
+  page,
+}, testInfo) => {
+  const lookups: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('api/barCode')) lookups.push(sent.url());
+  });
+  await page.goto('./');
+  await chooseLanguage(page, 'English');
+  await waitForFeed(page);
+  await closeAdvertisement(page);
+  await page.getByRole('button', { name: 'Scan barcode', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible({ timeout: 20_000 });
+  await keepScreenshot(page, testInfo, 'sign in after a scan');
+  expect(lookups).toEqual([]);
 });
