@@ -95,3 +95,26 @@ test('in Hebrew: scanner, typed code, not found and the form, with a failing upl
   await keepScreenshot(page, testInfo, 'step 5 after a failed upload');
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('the look-up with the server slow, then unreachable', async ({ page, request }, testInfo) => {
+  await openFeedSignedIn(page, request);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/api\/barCode/, async (route) => {
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await page.getByRole('button', { name: 'Scan barcode', exact: true }).click();
+  await page.getByRole('button', { name: 'Type the code' }).click();
+  await page.getByLabel('Barcode digits').fill(unknownCode);
+  await page.getByRole('button', { name: 'Look up' }).click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'slow look-up');
+  release();
+  // Unreachable: the request layer's dialog, and beneath it the way on to the form.
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'unreachable');
+  await page.getByRole('alertdialog').getByRole('button').click();
+  await expect(page.getByRole('button', { name: 'Check Kosher Status Now' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
