@@ -8,6 +8,7 @@ export class FavouriteQueries {
   private readonly forUserStatement: Statement<[number], FavouriteRow>;
   private readonly insertStatement: Statement<[number, number, string, string]>;
   private readonly deleteStatement: Statement<[number]>;
+  private readonly amongStatement: Statement<[number, string], FavouriteRow>;
 
   constructor(
     db: Database,
@@ -27,6 +28,10 @@ export class FavouriteQueries {
        ON CONFLICT (user_id, product_id) DO NOTHING`,
     );
     this.deleteStatement = db.prepare('DELETE FROM favourites WHERE id = ?');
+    this.amongStatement = db.prepare(
+      `SELECT * FROM favourites
+       WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    );
   }
 
   byId(id: number): FavouriteRow | undefined {
@@ -35,6 +40,15 @@ export class FavouriteQueries {
 
   forUser(userId: number): FavouriteRow[] {
     return this.forUserStatement.all(userId);
+  }
+
+  /** The user's links to any of `productIds`, by product. */
+  linksAmong(userId: number, productIds: readonly number[]): Map<number, FavouriteRow[]> {
+    const links = new Map<number, FavouriteRow[]>();
+    for (const row of this.amongStatement.all(userId, JSON.stringify(productIds))) {
+      links.set(row.product_id, [...(links.get(row.product_id) ?? []), row]);
+    }
+    return links;
   }
 
   /** Adds the link unless it exists; either way answers the one link of the pair. */

@@ -8,6 +8,7 @@ import { ProductQueries } from './product_queries';
 import { ProductSearch } from './product_search';
 import { ResetQueries } from './reset_queries';
 import { SessionQueries } from './session_queries';
+import { UploadQueries } from './upload_queries';
 import { UserQueries } from './user_queries';
 
 /** Every prepared statement of the server, prepared once when the server is built. */
@@ -23,6 +24,7 @@ export interface Queries {
   users: UserQueries;
   sessions: SessionQueries;
   resets: ResetQueries;
+  uploads: UploadQueries;
 }
 
 export function createQueries(db: Database): Queries {
@@ -39,5 +41,6 @@ export function createQueries(db: Database): Queries {
     users: new UserQueries(db, answers),
     sessions: new SessionQueries(db),
     resets: new ResetQueries(db),
+    uploads: new UploadQueries(db),
   };
 }
