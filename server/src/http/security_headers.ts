@@ -1,18 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-
-export const defaultMapTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-
-/** The origin of a tile address template ("https://tile.example.org/{z}/{x}/{y}.png"). */
-export function tileOrigin(template: string): string {
-  // The placeholders are not valid in a host name until they are filled in.
-  const sample = template.replaceAll(/\{[a-z]+\}/gi, '0');
-  const url = new URL(sample);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`The map tile address must be http or https: ${template}`);
-  }
-  return url.origin;
-}
+import { tileOrigin } from './map_tiles';
 
 /**
  * The page's content security policy. Scripts only from our origin, plus WebAssembly
