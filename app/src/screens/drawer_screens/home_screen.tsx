@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { Product } from '../../models/product';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
+import { trKey } from '../../toolkit/localisation';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { ResponseStatus } from '../../utils/api_response';
@@ -12,14 +13,16 @@ import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_wid
 import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
 import { ClearIcon } from '../../widgets/icons';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
+import { shareProduct } from '../share_product';
+import { useAppServices } from '../../app_services';
 import { showAdvertisement } from './advertisement_dialog';
 import { sortFeed, type FeedFilter } from './feed_order';
 import './home_screen.css';
 
 const filterButtons: { filter: FeedFilter; label: string; overlay: string }[] = [
-  { filter: 'product', label: 'New', overlay: 'Getting Products' },
-  { filter: 'update', label: 'Updated', overlay: 'Getting Updated Products' },
-  { filter: 'favourite', label: 'Favourite', overlay: 'Getting Favourite Products' },
+  { filter: 'product', label: trKey('New'), overlay: trKey('Getting Products') },
+  { filter: 'update', label: trKey('Updated'), overlay: trKey('Getting Updated Products') },
+  { filter: 'favourite', label: trKey('Favourite'), overlay: trKey('Getting Favourite Products') },
 ];
 
 /** The home feed: search, the three orders, and the product cards that grow page by page. */
@@ -28,6 +31,8 @@ export function HomeScreen() {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
+  const signedIn = Common.getUserString() !== null;
 
   const [feed, setFeed] = useState<Product[] | null>(null);
   const [filter, setFilter] = useState<FeedFilter>('product');
@@ -196,6 +201,8 @@ export function HomeScreen() {
                   isUpdated={filter === 'update'}
                   isFavourite={favouriteEntryOf(product) !== undefined}
                   favouriteId={favouriteId}
+                  signedIn={signedIn}
+                  onShare={() => void shareProduct(context, shareSheet, product)}
                   onAction={(action) => onCardAction(action, product)}
                 />
               );
