@@ -8,7 +8,10 @@ export class FavouriteQueries {
   private readonly forUserStatement: Statement<[number], FavouriteRow>;
   private readonly insertStatement: Statement<[number, number, string, string]>;
   private readonly deleteStatement: Statement<[number]>;
-  private readonly amongStatement: Statement<[number, string], FavouriteRow>;
+  private readonly amongStatement: Statement<
+    [number, string],
+    { product_id: number; json: string }
+  >;
 
   constructor(
     db: Database,
@@ -28,9 +31,15 @@ export class FavouriteQueries {
        ON CONFLICT (user_id, product_id) DO NOTHING`,
     );
     this.deleteStatement = db.prepare('DELETE FROM favourites WHERE id = ?');
+    // Written as JSON by SQLite, in the types of render/records_json.ts: this runs for every
+    // product answer a signed-in user gets.
     this.amongStatement = db.prepare(
-      `SELECT * FROM favourites
-       WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      `SELECT product_id, group_concat(json_object(
+         'id', id, 'product_id', CAST(product_id AS TEXT), 'user_id', CAST(user_id AS TEXT),
+         'created_at', created_at, 'updated_at', updated_at), ',') AS json
+       FROM (SELECT * FROM favourites
+             WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?)) ORDER BY id)
+       GROUP BY product_id`,
     );
   }
 
@@ -42,13 +51,10 @@ export class FavouriteQueries {
     return this.forUserStatement.all(userId);
   }
 
-  /** The user's links to any of `productIds`, by product. */
-  linksAmong(userId: number, productIds: readonly number[]): Map<number, FavouriteRow[]> {
-    const links = new Map<number, FavouriteRow[]>();
-    for (const row of this.amongStatement.all(userId, JSON.stringify(productIds))) {
-      links.set(row.product_id, [...(links.get(row.product_id) ?? []), row]);
-    }
-    return links;
+  /** The user's links to any of `productIds` as JSON objects, comma-separated, by product. */
+  linkTextsAmong(userId: number, productIds: readonly number[]): Map<number, string> {
+    const rows = this.amongStatement.all(userId, JSON.stringify(productIds));
+    return new Map(rows.map((row) => [row.product_id, row.json]));
   }
 
   /** Adds the link unless it exists; either way answers the one link of the pair. */

@@ -1,7 +1,6 @@
 import type { Queries } from '../db/queries';
 import { favouriteListEnd } from '../db/product_answer_sql';
 import type { UserRow } from '../db/user_queries';
-import { favouriteLinkJson } from '../render/records_json';
 
 /**
  * Product texts as the asking user sees them: `fviourt_user` holds the user's own links (the
@@ -14,15 +13,15 @@ export function withOwnFavourites(
   texts: readonly (readonly [id: number, json: string])[],
 ): string[] {
   if (viewer === null) return texts.map(([, json]) => json);
-  const links = queries.favourites.linksAmong(
+  const links = queries.favourites.linkTextsAmong(
     viewer.id,
     texts.map(([id]) => id),
   );
+  if (links.size === 0) return texts.map(([, json]) => json);
   return texts.map(([id, json]) => {
     const own = links.get(id);
     if (own === undefined || !json.endsWith(favouriteListEnd)) return json;
-    const entries = own.map((link) => JSON.stringify(favouriteLinkJson(link))).join(',');
-    return `${json.slice(0, -2)}${entries}]}`;
+    return `${json.slice(0, -2)}${own}]}`;
   });
 }
 
