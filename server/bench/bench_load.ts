@@ -1,9 +1,10 @@
 // The reference server under a crowd and under attack, on loopback: 200 clients browsing for
-// 60 s (once as load tools ask, once asking for compressed answers as phones do), the same after
-// 10,000 favourites, then some 10,000 malformed requests. Run with
-// `npm run bench:load`; `npm run bench:load -- --seconds=10` (or LOAD_SECONDS=10) shortens each
-// load phase. The server runs in a child process of its own on a temporary data directory that
-// is removed at the end.
+// 60 s (once as load tools ask, once asking for compressed answers as phones do), on a server
+// without favourites and on one with 10,000, then some 10,000 malformed requests. The two servers
+// are measured in alternating 10 s turns, so that the rest of the machine's load weighs on both
+// alike. Run with `npm run bench:load`; `npm run bench:load -- --seconds=10` (or LOAD_SECONDS=10)
+// shortens each mix, `--malformed=N` (MALFORMED_COUNT) the malformed mix. Each server runs in a
+// child process of its own on a temporary data directory that is removed at the end.
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -12,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app';
-import { describeLoad, runLoad } from './load_mix';
-import type { Catalogue } from './load_mix';
+import { combine, describeLoad, runLoad } from './load_mix';
+import type { Catalogue, LoadFigures } from './load_mix';
 import { malformedMix, mixEndpoints, mixKinds } from './malformed_mix';
 import { runMalformed } from './malformed_run';
 
@@ -21,6 +22,9 @@ const connections = 200;
 const favouriteTarget = 10_000;
 const accountCount = 150;
 const minimumRatio = 0.8;
+
+/** Each mix runs in turns of at most 10 s on each server. */
+const slice = (seconds: number) => Math.min(10, seconds);
 
 function setting(name: string, argument: string, fallback: number): number {
   const given = process.argv.find((arg) => arg.startsWith(`--${argument}=`))?.split('=')[1];
@@ -132,19 +136,25 @@ function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url
 async function measure(): Promise<boolean> {
   const seconds = setting('LOAD_SECONDS', 'seconds', 60);
   const malformedCount = setting('MALFORMED_COUNT', 'malformed', 10_000);
-  const dataDir = mkdtempSync(join(tmpdir(), 'kosher-bench-load-'));
-  let child: ChildProcess | undefined;
+  const dataDirs = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'kosher-bench-load-')));
+  const children: ChildProcess[] = [];
   let passed = true;
   const check = (ok: boolean, text: string) => {
     passed &&= ok;
     console.log(`${ok ? 'PASS' : 'FAIL'} ${text}`);
   };
   try {
-    const started = await startServerProcess(dataDir);
-    child = started.child;
-    const { url } = started;
-    const catalogueProducts = await products(url);
-    const accounts = await signUpAccounts(url);
+    // Two servers on the same catalogue, the second with the favourites, measured in turns:
+    // whatever else the machine is doing then weighs on both alike.
+    const [plainUrl, favouredUrl] = await Promise.all(
+      dataDirs.map(async (dataDir) => {
+        const started = await startServerProcess(dataDir);
+        children.push(started.child);
+        return started.url;
+      }),
+    );
+    if (!plainUrl || !favouredUrl) throw new Error('a server did not start');
+    const catalogueProducts = await products(plainUrl);
     const words = [
       ...new Set(
         catalogueProducts.flatMap((product) => [
@@ -154,45 +164,65 @@ async function measure(): Promise<boolean> {
         ]),
       ),
     ].filter((word) => word.trim().length > 0);
-    const catalogue: Catalogue = {
-      ids: catalogueProducts.map((product) => product.id),
-      barcodes: catalogueProducts.map((product) => product.barcode),
-      words,
-      pages: Math.ceil(catalogueProducts.length / 20),
-      tokens: accounts.map((account) => account.token),
+    const catalogueOf = async (url: string) => {
+      const accounts = await signUpAccounts(url);
+      const catalogue: Catalogue = {
+        ids: catalogueProducts.map((product) => product.id),
+        barcodes: catalogueProducts.map((product) => product.barcode),
+        words,
+        pages: Math.ceil(catalogueProducts.length / 20),
+        tokens: accounts.map((account) => account.token),
+      };
+      return { accounts, catalogue };
     };
+    const plain = await catalogueOf(plainUrl);
+    const favoured = await catalogueOf(favouredUrl);
+    const added = await addFavourites(
+      favouredUrl,
+      favoured.catalogue.tokens,
+      favoured.catalogue.ids,
+    );
     console.log(
-      `Server at ${url}: ${catalogue.ids.length} products, ${accounts.length} accounts; ` +
-        `${connections} clients, ${seconds} s per load phase`,
+      `Servers at ${plainUrl} and ${favouredUrl}: ${catalogueProducts.length} products, ` +
+        `${accountCount} accounts each; ${added} favourites added on the second. ` +
+        `${connections} clients, ${seconds} s per mix and server, in slices of ${slice(seconds)} s`,
     );
 
-    // Unmeasured: the answer cache fills and the code is compiled.
-    await runLoad(url, catalogue, connections, 5, false);
-    const phases = [
+    // Unmeasured: the answer caches fill and the code is compiled.
+    await runLoad(plainUrl, plain.catalogue, connections, 5, false);
+    await runLoad(favouredUrl, favoured.catalogue, connections, 5, false);
+    for (const [label, compressed] of [
       ['without Accept-Encoding', false],
       ['with Accept-Encoding: gzip, deflate, br', true],
-    ] as const;
-    const plain = [];
-    for (const [label, compressed] of phases) {
-      const figures = await runLoad(url, catalogue, connections, seconds, compressed);
-      console.log(describeLoad(`Mix ${label}`, figures));
-      check(figures.errors + figures.non2xx + figures.timeouts === 0, 'no errors, no non-2xx');
-      plain.push(figures);
-    }
-
-    const added = await addFavourites(url, catalogue.tokens, catalogue.ids);
-    console.log(`Added ${added} favourites over ${catalogue.ids.length} products`);
-    for (const [index, [label, compressed]] of phases.entries()) {
-      const figures = await runLoad(url, catalogue, connections, seconds, compressed);
-      console.log(describeLoad(`Mix after the favourites ${label}`, figures));
-      check(figures.errors + figures.non2xx + figures.timeouts === 0, 'no errors, no non-2xx');
-      const ratio = figures.requestsPerSecond / (plain[index]?.requestsPerSecond ?? Infinity);
+    ] as const) {
+      const slices: [LoadFigures[], LoadFigures[]] = [[], []];
+      for (let round = 0; round * slice(seconds) < seconds; round++) {
+        const order = round % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const);
+        for (const which of order) {
+          const [url, catalogue] =
+            which === 0 ? [plainUrl, plain.catalogue] : [favouredUrl, favoured.catalogue];
+          slices[which].push(
+            await runLoad(url, catalogue, connections, slice(seconds), compressed),
+          );
+        }
+      }
+      const [without, withFavourites] = slices.map(combine);
+      if (!without || !withFavourites) throw new Error('no slices measured');
+      console.log(describeLoad(`Mix ${label}, no favourites`, without));
+      console.log(describeLoad(`Mix ${label}, 10,000 favourites`, withFavourites));
+      for (const figures of [without, withFavourites]) {
+        check(figures.errors + figures.non2xx + figures.timeouts === 0, 'no errors, no non-2xx');
+      }
+      const ratio = withFavourites.requestsPerSecond / without.requestsPerSecond;
       check(
         ratio >= minimumRatio,
-        `throughput after the favourites ${ratio.toFixed(2)}x (at least ${minimumRatio}x)`,
+        `throughput with the favourites ${ratio.toFixed(2)}x (at least ${minimumRatio}x)`,
       );
     }
 
+    const url = favouredUrl;
+    const accounts = favoured.accounts;
+    const catalogue = favoured.catalogue;
     const before = await catalogueDigest(url);
     const [first, second] = accounts;
     if (!first || !second) throw new Error('no accounts');
@@ -227,12 +257,13 @@ async function measure(): Promise<boolean> {
     const stillServing = await fetch(`${url}/api/products`);
     check(stillServing.status === 200, 'the server still answers afterwards');
   } finally {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child?.once('exit', resolve));
+    for (const child of children) {
+      if (child.exitCode !== null) continue;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
       child.send('stop');
       await exited;
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
   }
   return passed;
 }

@@ -103,3 +103,27 @@ export function describeLoad(label: string, figures: LoadFigures): string {
     `(${figures.statuses})`
   );
 }
+
+/** The figures of several runs as one: counts added, rates over the whole time, the worst p99. */
+export function combine(runs: readonly LoadFigures[]): LoadFigures | undefined {
+  if (runs.length === 0) return undefined;
+  const total = runs.reduce((sum, run) => sum + run.total, 0);
+  const statuses = new Map<string, number>();
+  for (const run of runs) {
+    for (const part of run.statuses.split(', ').filter(Boolean)) {
+      const [status = '', count = '0'] = part.split(': ');
+      statuses.set(status, (statuses.get(status) ?? 0) + Number(count));
+    }
+  }
+  return {
+    requestsPerSecond: runs.reduce((sum, run) => sum + run.requestsPerSecond, 0) / runs.length,
+    // Weighted by the requests of each run.
+    p50: Math.round(runs.reduce((sum, run) => sum + run.p50 * run.total, 0) / Math.max(1, total)),
+    p99: Math.max(...runs.map((run) => run.p99)),
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
+    timeouts: runs.reduce((sum, run) => sum + run.timeouts, 0),
+    non2xx: runs.reduce((sum, run) => sum + run.non2xx, 0),
+    total,
+    statuses: [...statuses].map(([status, count]) => `${status}: ${count}`).join(', '),
+  };
+}
