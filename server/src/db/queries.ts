@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { CatalogueQueries } from './catalogue_queries';
 import { FavouriteQueries } from './favourite_queries';
 import { MessageQueries } from './message_queries';
+import { OwnLinkCache } from './own_link_cache';
 import { ProductAnswerCache } from './product_answer_cache';
 import { ProductAnswerQueries } from './product_answers';
 import { ProductQueries } from './product_queries';
@@ -29,6 +30,7 @@ export interface Queries {
 
 export function createQueries(db: Database): Queries {
   const answers = new ProductAnswerCache();
+  const ownLinks = new OwnLinkCache();
   return {
     db,
     answers,
@@ -36,9 +38,9 @@ export function createQueries(db: Database): Queries {
     search: new ProductSearch(db),
     productAnswers: new ProductAnswerQueries(db),
     catalogue: new CatalogueQueries(db),
-    favourites: new FavouriteQueries(db, answers),
+    favourites: new FavouriteQueries(db, answers, ownLinks),
     messages: new MessageQueries(db),
-    users: new UserQueries(db, answers),
+    users: new UserQueries(db, answers, ownLinks),
     sessions: new SessionQueries(db),
     resets: new ResetQueries(db),
     uploads: new UploadQueries(db),

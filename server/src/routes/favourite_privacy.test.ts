@@ -115,4 +115,23 @@ describe("product answers carry only the asking user's favourites", () => {
     expect(inside?.faviourt_count).toBe('1502');
     expect(inside?.fviourt_user.map((link) => link.user_id)).toEqual([String(bob.id)]);
   });
+
+  it('shows a new account none of the links of a deleted one, even under the same id', async () => {
+    const leaving = await signUp(server);
+    await call(server, 'api/faviourt', {
+      form: { product_id: String(product.id) },
+      token: leaving.token,
+    });
+    const seen = await one(`api/products/${product.id}`, leaving.token);
+    expect(seen.fviourt_user).toHaveLength(1);
+    const deleted = await call(server, `api/userDestroy/${leaving.id}`, {
+      method: 'DELETE',
+      token: leaving.token,
+    });
+    expect(deleted.status).toBe(200);
+    // The newest account's id is free again and goes to the next one.
+    const arriving = await signUp(server);
+    expect(arriving.id).toBe(leaving.id);
+    expect((await one(`api/products/${product.id}`, arriving.token)).fviourt_user).toEqual([]);
+  });
 });

@@ -13,10 +13,7 @@ export function withOwnFavourites(
   texts: readonly (readonly [id: number, json: string])[],
 ): string[] {
   if (viewer === null) return texts.map(([, json]) => json);
-  const links = queries.favourites.linkTextsAmong(
-    viewer.id,
-    texts.map(([id]) => id),
-  );
+  const links = queries.favourites.linkTexts(viewer.id);
   if (links.size === 0) return texts.map(([, json]) => json);
   return texts.map(([id, json]) => {
     const own = links.get(id);
