@@ -208,6 +208,8 @@ describe('the advertisement', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Advertisement' })).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Updated' }));
     await waitFor(() => expect(feedPages()).toHaveLength(2));
+    // The overlay blocks touches until the reordered list has arrived.
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'New' }));
     await waitFor(() => expect(feedPages()).toHaveLength(3));
     await new Promise((resolve) => setTimeout(resolve, 50));
