@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { CatalogueQueries } from './catalogue_queries';
 import { FavouriteQueries } from './favourite_queries';
+import { ListQueries } from './list_queries';
 import { MessageQueries } from './message_queries';
 import { ProductAnswerCache } from './product_answer_cache';
 import { ProductAnswerQueries } from './product_answers';
@@ -15,6 +16,7 @@ export interface Queries {
   db: Database;
   answers: ProductAnswerCache;
   products: ProductQueries;
+  lists: ListQueries;
   search: ProductSearch;
   productAnswers: ProductAnswerQueries;
   catalogue: CatalogueQueries;
@@ -27,10 +29,12 @@ export interface Queries {
 
 export function createQueries(db: Database): Queries {
   const answers = new ProductAnswerCache();
+  const lists = new ListQueries(db);
   return {
     db,
     answers,
-    products: new ProductQueries(db),
+    products: new ProductQueries(db, () => lists.changed()),
+    lists,
     search: new ProductSearch(db),
     productAnswers: new ProductAnswerQueries(db),
     catalogue: new CatalogueQueries(db),

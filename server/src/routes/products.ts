@@ -50,7 +50,35 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
     },
   );
 
-  app.get('/api/productgetFilter', async (_request, reply) =>
-    okJson(reply, productListJson(queries, queries.products.allIds())),
+  // The whole catalogue, as the app's product list expects it. Asked with `category` or
+  // `distributor` (a name) and `page`, the answer is one page (as long as a feed page) of only that family's or
+  // distributor's products: the app filters every answer itself, so a server that ignores these
+  // parameters still serves it, and one that knows them spares the phone the whole catalogue.
+  app.get<{ Querystring: { category?: string; distributor?: string; page?: string } }>(
+    '/api/productgetFilter',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            category: schema.optionalText(200),
+            distributor: schema.optionalText(200),
+            page: { type: 'string', pattern: '^\\s*0*[1-9][0-9]{0,8}\\s*$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { category, distributor } = request.query;
+      if (category === undefined && distributor === undefined) {
+        return okJson(reply, productListJson(queries, queries.products.allIds()));
+      }
+      const page = request.query.page === undefined ? 1 : Number(request.query.page);
+      const ids =
+        category !== undefined
+          ? queries.lists.page('category', category, page, pageSize)
+          : queries.lists.page('distributor', distributor ?? '', page, pageSize);
+      return okJson(reply, productListJson(queries, ids));
+    },
   );
 }
