@@ -14,9 +14,10 @@ describe('the first screen', () => {
     expect(screen.queryByRole('heading', { name: 'Pick Your Language' })).toBeNull();
   });
 
-  it('is the home shell for a product link, also on a fresh install', async () => {
-    await renderApp({ startLink: 'https://kosher.example/?id=12' });
-    expect(await screen.findByRole('button', { name: 'Menu' })).toBeVisible();
+  it('is the linked product for a product link, also on a fresh install', async () => {
+    await renderApp({ startLink: 'https://kosher.example/?id=1' });
+    expect(await screen.findByRole('heading', { name: 'Product Details' })).toBeVisible();
+    expect(await screen.findByTestId('kosher-verdict')).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Pick Your Language' })).toBeNull();
   });
 });

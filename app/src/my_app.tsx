@@ -4,6 +4,7 @@ import { ProductViewModel } from './mvvm/view_models/product_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
 import { UserViewModel } from './mvvm/view_models/user_view_model';
 import { HomeMain } from './screens/home_main';
+import { linkedProductPage } from './screens/product_navigation';
 import { SelectLanguageScreen } from './screens/select_language_screen';
 import { LoadingOverlayHost } from './toolkit/loading_overlay_host';
 import type { Localisation } from './toolkit/localisation';
@@ -13,6 +14,7 @@ import { page, type RouteSpec } from './toolkit/navigator_state';
 import { provide, ProviderScope } from './toolkit/provider';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 import { SnackBarHost } from './toolkit/snack_bar_host';
+import { productIdOf } from './utils/dynamic_links';
 import { PreferenceUtils } from './utils/preferences_utils';
 
 export interface MyAppProps {
@@ -30,11 +32,21 @@ const viewModels = [
 ];
 
 /**
- * The first screen. A product link would open the product's screen; until the app has one, a
- * link opens the home shell, also on the very first start.
+ * The first screen: a product link opens that product, also on the very first start; back from
+ * it leads to a fresh home shell, which replaces it as the first route.
  */
 export function firstRoute(startLink: string | null): RouteSpec {
-  if (startLink !== null) return page(() => <HomeMain />, '/');
+  if (startLink !== null) {
+    return linkedProductPage(
+      productIdOf(startLink),
+      () =>
+        void navigatorKey.current?.pushAndRemoveUntil(
+          page(() => <HomeMain />, '/'),
+          () => false,
+        ),
+      '/',
+    );
+  }
   if (PreferenceUtils.getString('first time', '') === '') {
     return page(() => <SelectLanguageScreen mode="start" />, '/');
   }

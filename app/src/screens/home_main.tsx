@@ -17,6 +17,7 @@ import { CustomImageWidget } from '../widgets/custom_image_widget';
 import { DrawerItem } from '../widgets/drawer_item';
 import { DeleteForeverIcon, ShareIcon } from '../widgets/icons';
 import { HomeScreen } from './drawer_screens/home_screen';
+import { linkedProductPage } from './product_navigation';
 import './home_main.css';
 
 /** The main screen: the home feed with a menu button and the side drawer. */
@@ -33,10 +34,12 @@ export function HomeMain() {
       get mounted() {
         return context.mounted;
       },
-      // The product screen is not part of the app yet: a link brings the feed to the front.
-      open: () => {
+      // Back from the linked product leads to this shell, with the feed as it was left.
+      open: (id: string | null) => {
         scaffold.current?.closeDrawer();
-        context.navigator.popUntil((route) => route.id === ownRoute);
+        void context.navigator.push(
+          linkedProductPage(id, () => context.navigator.popUntil((route) => route.id === ownRoute)),
+        );
       },
     };
     return listenDynamicLinks(appLinks, subscriber);

@@ -15,7 +15,7 @@ describe('family and distributor lists', () => {
   let server: TestServer;
   let catalogue: Product[];
   beforeAll(async () => {
-    server = await startTestServer({ pageSize });
+    server = await startTestServer({ pageSize: 20 });
     catalogue = (await call(server, 'api/productgetFilter')).body.data as Product[];
   });
   afterAll(() => server.close());
@@ -23,7 +23,10 @@ describe('family and distributor lists', () => {
   async function wholeList(query: string): Promise<Product[]> {
     const all: Product[] = [];
     for (let page = 1; page < 100; page++) {
-      const answer = await call(server, `api/productgetFilter?${query}&page=${page}`);
+      const answer = await call(
+        server,
+        `api/productgetFilter?${query}&page=${page}&per_page=${pageSize}`,
+      );
       expect(answer.status).toBe(200);
       const data = answer.body.data as Product[];
       expect(data.length).toBeLessThanOrEqual(pageSize);
@@ -73,6 +76,16 @@ describe('family and distributor lists', () => {
     const answer = await call(server, `api/productgetFilter?${query}`);
     expect(answer.status).toBe(200);
     expect(answer.body.data).toEqual([]);
+  });
+
+  it('answers pages as long as a feed page without per_page, and at most 100', async () => {
+    const family = catalogue[0]?.category[0]?.name ?? '';
+    const size = catalogue.filter((product) => product.category[0]?.name === family).length;
+    expect(size).toBeGreaterThan(4);
+    const plain = await call(server, `api/productgetFilter?category=${family}&page=1`);
+    expect((plain.body.data as unknown[]).length).toBe(Math.min(20, size));
+    const wide = await call(server, `api/productgetFilter?category=${family}&per_page=5000`);
+    expect((wide.body.data as unknown[]).length).toBe(Math.min(100, size));
   });
 
   it('refuses a page that is not a positive number', async () => {

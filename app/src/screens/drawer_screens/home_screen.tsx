@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { Product } from '../../models/product';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../../toolkit/navigator';
+import { page as pageRoute } from '../../toolkit/navigator_state';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { ResponseStatus } from '../../utils/api_response';
 import { AppColors } from '../../utils/app_colors';
@@ -10,8 +11,11 @@ import { Common } from '../../utils/common';
 import { CustomButtonWidget } from '../../widgets/custom_button_widget';
 import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_widget';
 import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
-import { ClearIcon } from '../../widgets/icons';
+import { ClearIcon, HeartOutlineIcon } from '../../widgets/icons';
+import { SeeAllProductScreen } from '../all_products_screen';
+import { FavouriteProductScreen } from '../favourite_product_screen';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
+import { openProductDetails } from '../product_navigation';
 import { showAdvertisement } from './advertisement_dialog';
 import { sortFeed, type FeedFilter } from './feed_order';
 import './home_screen.css';
@@ -140,6 +144,13 @@ export function HomeScreen() {
     } else void addOrRemoveFavourite(action, product);
   };
 
+  const openFavourites = async () => {
+    await context.navigator.push(pageRoute(() => <FavouriteProductScreen />));
+    if (!context.mounted) return;
+    setFilter('product');
+    void getProducts('product');
+  };
+
   const shown = searchText !== '' ? searchResults : (feed ?? []);
 
   return (
@@ -164,6 +175,16 @@ export function HomeScreen() {
           }
           onChanged={(text) => void filterSearchResults(text)}
         />
+        {Common.getUserString() !== null && (
+          <button
+            type="button"
+            className="home-feed__favourites"
+            aria-label={tr('Favourites')}
+            onClick={() => void openFavourites()}
+          >
+            <HeartOutlineIcon size={28} color="#000" />
+          </button>
+        )}
       </div>
       <p className="home-feed__filter-label">{tr('Filter By')}: </p>
       <div className="home-feed__filters" role="group" aria-label={tr('Filter By')}>
@@ -179,6 +200,13 @@ export function HomeScreen() {
             isBold={filter === choice.filter}
           />
         ))}
+        <button
+          type="button"
+          className="home-feed__see-all"
+          onClick={() => void context.navigator.push(pageRoute(() => <SeeAllProductScreen />))}
+        >
+          {tr('See All')}
+        </button>
       </div>
       <section className="home-feed__list" onScroll={onScroll} aria-busy={feed === null}>
         {feed === null ? null : feed.length === 0 ? (
@@ -197,6 +225,11 @@ export function HomeScreen() {
                   isFavourite={favouriteEntryOf(product) !== undefined}
                   favouriteId={favouriteId}
                   onAction={(action) => onCardAction(action, product)}
+                  onOpen={() =>
+                    void openProductDetails(context.navigator, product, favouriteId).then(() =>
+                      onCardAction('refresh', product),
+                    )
+                  }
                 />
               );
             })}
