@@ -41,7 +41,14 @@ export function CustomAddsSlider({
     Autoplay({ delay: autoplayDelay, stopOnInteraction: false, stopOnMouseEnter: false }),
   );
   const [viewport, embla] = useEmblaCarousel(
-    { loop: true, startIndex: currentIndex, duration: turnDuration, align: 'center' },
+    {
+      loop: true,
+      startIndex: currentIndex,
+      duration: turnDuration,
+      align: 'center',
+      // A single page stays centred instead of being pushed to the edge.
+      containScroll: false,
+    },
     [autoplay],
   );
   const [shown, setShown] = useState(currentIndex);
