@@ -36,6 +36,7 @@ export function FavouriteProductScreen() {
   const viewModel = useRead(ProductViewModel);
   const [favourites, setFavourites] = useState<Shown[] | null>(null);
   const loadNumber = useRef(0);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const getProducts = useCallback(async () => {
     const mine = ++loadNumber.current;
@@ -82,11 +83,12 @@ export function FavouriteProductScreen() {
   return (
     <div className="product-list">
       <CustomAppBar title={tr('Favourites')} backgroundColor="#FFFFFF" />
-      <section className="product-list__list" aria-busy={favourites === null}>
+      <section ref={setScroller} className="product-list__list" aria-busy={favourites === null}>
         {favourites === null ? null : favourites.length === 0 ? (
           <p className="product-list__empty">{tr('No Favourite Products Found')}</p>
         ) : (
           <ProductCards
+            scrollElement={scroller}
             entries={entries}
             onAction={onAction}
             onOpen={(entry) =>

@@ -20,6 +20,7 @@ import { FullImageScreen } from './full_image_screen';
 import { DistributorsSection } from './product_details/distributors_section';
 import { productFacts } from './product_details/product_facts';
 import { openReportSheet } from './product_details/report_problem';
+import { tellUntoldFailure } from './untold_failure';
 import './product_details_screen.css';
 
 export interface ProductDetailsScreenProps {
@@ -118,9 +119,10 @@ export function ProductDetailsScreen({
     }
     if (!context.mounted) return;
     Common.dismissLoader();
-    // The request layer has told the shopper what went wrong; the heart shows what is stored.
+    // The heart goes back to what is stored, and the shopper hears why.
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
       setFavourite(wasFavourite);
+      tellUntoldFailure(context, viewModel.apiResponse);
       return;
     }
     Common.showSuccessToast(
@@ -150,7 +152,10 @@ export function ProductDetailsScreen({
     if (!context.mounted) return;
     Common.dismissLoader();
     context.navigator.pop();
-    if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
+    if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
+      tellUntoldFailure(context, viewModel.apiResponse);
+      return;
+    }
     Common.showSuccessToast(context, tr('Complaint send successfully'));
     context.navigator.pop();
   };

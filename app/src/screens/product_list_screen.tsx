@@ -50,6 +50,7 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
   const [loadingMore, setLoadingMore] = useState(false);
   const [searchText, setSearchText] = useState('');
   const loadNumber = useRef(0);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const getProducts = useCallback(async () => {
     const mine = ++loadNumber.current;
@@ -137,12 +138,17 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
           onChanged={setSearchText}
         />
       </div>
-      <section className="product-list__list" aria-busy={products === null || loadingMore}>
+      <section
+        ref={setScroller}
+        className="product-list__list"
+        aria-busy={products === null || loadingMore}
+      >
         {products === null ? null : products.length === 0 && !loadingMore ? (
           <p className="product-list__empty">No Products Found</p>
         ) : (
           <>
             <ProductCards
+              scrollElement={scroller}
               entries={entries}
               onAction={onAction}
               onOpen={(entry) =>

@@ -1,6 +1,7 @@
 import type { Product } from '../../models/product';
 import type { CardAction } from '../../widgets/custom_card_widget';
 import { CustomCardWidget } from '../../widgets/custom_card_widget';
+import { VirtualList } from '../../widgets/virtual_list';
 
 export interface CardEntry {
   product: Product;
@@ -10,25 +11,42 @@ export interface CardEntry {
   key: string;
 }
 
-/** A column of product cards; each opens its product and hands its requests to the owner. */
+// A card with its margins, as drawn at 390 px; rows are measured once drawn.
+const cardHeight = 146;
+
+/**
+ * A column of product cards, of which only those near the viewport are drawn, so a family of
+ * thousands scrolls like a short list. Each card opens its product and hands its requests to the
+ * owner.
+ */
 export function ProductCards({
   entries,
   onAction,
   onOpen,
+  scrollElement,
 }: {
   entries: readonly CardEntry[];
   onAction: (action: CardAction, entry: CardEntry) => void;
   onOpen: (entry: CardEntry) => void;
+  /** The element the cards scroll in; null until it is mounted. */
+  scrollElement: HTMLElement | null;
 }) {
-  return entries.map((entry) => (
-    <CustomCardWidget
-      key={entry.key}
-      product={entry.product}
-      isUpdated={false}
-      isFavourite={entry.isFavourite}
-      favouriteId={entry.favouriteId}
-      onAction={(action) => onAction(action, entry)}
-      onOpen={() => onOpen(entry)}
+  return (
+    <VirtualList
+      items={entries}
+      itemKey={(entry) => entry.key}
+      estimateSize={cardHeight}
+      scrollElement={scrollElement}
+      renderItem={(entry) => (
+        <CustomCardWidget
+          product={entry.product}
+          isUpdated={false}
+          isFavourite={entry.isFavourite}
+          favouriteId={entry.favouriteId}
+          onAction={(action) => onAction(action, entry)}
+          onOpen={() => onOpen(entry)}
+        />
+      )}
     />
-  ));
+  );
 }
