@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Product } from '../models/product';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { shareText } from '../platform/share_sheet';
@@ -16,7 +16,6 @@ import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { HeartIcon, HeartOutlineIcon, ShareIcon } from '../widgets/icons';
 import { KosherVerdict } from '../widgets/kosher_verdict';
 import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
-import { FullImageScreen } from './full_image_screen';
 import { DistributorsSection } from './product_details/distributors_section';
 import { productFacts } from './product_details/product_facts';
 import { openReportSheet } from './product_details/report_problem';
@@ -33,6 +32,11 @@ export interface ProductDetailsScreenProps {
   /** Where the back arrow leads for a screen opened from a share link (the home shell). */
   onBackFromLink?: () => void;
 }
+
+// The zoomable picture and its library load only when a picture is opened.
+const FullImageScreen = lazy(() =>
+  import('./full_image_screen').then((module) => ({ default: module.FullImageScreen })),
+);
 
 type Shown =
   | { state: 'loading' }
@@ -218,7 +222,13 @@ export function ProductDetailsScreen({
           tr={tr}
           onReport={signedIn ? openReport : undefined}
           onOpenPicture={(imageUrl) =>
-            void context.navigator.push(page(() => <FullImageScreen imageUrl={imageUrl} />))
+            void context.navigator.push(
+              page(() => (
+                <Suspense fallback={<div className="spinner" aria-hidden="true" />}>
+                  <FullImageScreen imageUrl={imageUrl} />
+                </Suspense>
+              )),
+            )
           }
         />
       ) : shown.state === 'loading' ? null : (
