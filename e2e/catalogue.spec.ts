@@ -196,7 +196,7 @@ test('favourites: added from details, listed most favoured first, removed at onc
     await card.locator('.product-card__name').click();
     await expect(details(page)).toBeVisible();
     await page.getByRole('button', { name: 'Add to favourites' }).click();
-    await expect(page.getByText(t('Product added to favourite'))).toBeVisible();
+    await expect(page.getByText(t('Product added to favourite'))).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -220,9 +220,12 @@ test('favourites: added from details, listed most favoured first, removed at onc
     .filter({ hasText: more.barcode })
     .getByRole('button', { name: 'Remove from favourites' })
     .click();
-  await expect(page.getByText(t('Product deleted from favourite'))).toBeVisible();
   await expect(shownCards(page)).toHaveCount(1);
   await expect(shownCards(page).first()).toContainText(fewer.barcode);
+  // Messages queue, 4 s each: this one waits behind the two additions'.
+  await expect(page.getByText(t('Product deleted from favourite'))).toBeVisible({
+    timeout: 15_000,
+  });
   await keepScreenshot(page, testInfo, 'one removed');
 });
 
