@@ -6,11 +6,17 @@ import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createViewModels } from './mvvm/view_models/view_models';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
-import { deviceLanguages } from './platform/device_language';
+import { createWebDeviceLanguage } from './platform/device_language';
+import { createWebShareSheet } from './platform/share_sheet';
+import { createWebUrlOpener } from './platform/url_opener';
+import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
+import { easyLoading } from './toolkit/loading_overlay';
 import { fetchTranslations, initLocalisation } from './toolkit/localisation';
+import { SnackBarMessenger } from './toolkit/snack_bar';
 import { AppConstants, configureAppConstants } from './utils/app_constants';
 import { DynamicLinkProvider } from './utils/dynamic_links';
 import { PreferenceUtils } from './utils/preferences_utils';
@@ -19,20 +25,32 @@ import { PreferenceUtils } from './utils/preferences_utils';
 async function main() {
   configureAppConstants(loadSettings());
   await PreferenceUtils.init();
+  const services: AppServices = {
+    appLinks: createWebAppLinks(),
+    shareSheet: createWebShareSheet(),
+    urlOpener: createWebUrlOpener(),
+    deviceLanguage: createWebDeviceLanguage(),
+  };
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
-    deviceLanguages: deviceLanguages(),
+    deviceLanguages: services.deviceLanguage.languages(),
     loadTranslations: fetchTranslations(new URL('./', document.baseURI).href),
   });
-  const appLinks = createWebAppLinks();
-  const startLink = await DynamicLinkProvider.initDynamicLink(appLinks);
+  const startLink = await DynamicLinkProvider.initDynamicLink(services.appLinks);
   document.title = AppConstants.applicationTitle;
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <MyApp startLink={startLink} localisation={localisation} services={{ appLinks }} />
+      <MyApp
+        startLink={startLink}
+        localisation={localisation}
+        services={services}
+        viewModels={createViewModels((request) => fetch(request))}
+        messenger={new SnackBarMessenger()}
+        overlay={easyLoading}
+      />
     </StrictMode>,
   );
 }

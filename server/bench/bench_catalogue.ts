@@ -4,7 +4,7 @@
 // catalogue gets a server of its own in a child process on 127.0.0.1 (ports 8315 and 8316), in
 // a temporary data directory removed at the end; the app runs in the machine's Chromium at
 // 390 × 844. Every phase is bounded in count.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,7 +81,7 @@ async function openFamilies(page: Page, url: string): Promise<void> {
 
 async function openFamily(page: Page, family: string): Promise<Opening> {
   const listAnswers: Promise<number>[] = [];
-  const onResponse = (response: import('playwright-core').Response) => {
+  const onResponse = (response: Response) => {
     if (!response.url().includes('api/productgetFilter')) return;
     listAnswers.push(
       response

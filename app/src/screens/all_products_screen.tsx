@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CategoryDistributor } from '../models/category_distributor';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
+import { trKey } from '../toolkit/localisation';
 import { useBuildContext } from '../toolkit/navigator';
 import { page } from '../toolkit/navigator_state';
 import { useRead, useWatch } from '../toolkit/provider';
@@ -15,22 +16,32 @@ import './all_products_screen.css';
 
 type Kind = 'category' | 'distributor';
 
-const filters: { kind: Kind; label: string; overlay: string; empty: string; path: string }[] = [
-  {
-    kind: 'category',
-    label: 'Product Family',
-    overlay: 'Getting Product Family',
-    empty: 'No product family found',
-    path: 'api/category',
-  },
-  {
-    kind: 'distributor',
-    label: 'Distributors',
-    overlay: 'Getting Distributors',
-    empty: 'No Distributors found',
-    path: 'api/distributer',
-  },
-];
+interface Filter {
+  kind: Kind;
+  label: string;
+  overlay: string;
+  empty: string;
+  path: string;
+}
+
+const productFamilies: Filter = {
+  kind: 'category',
+  label: trKey('Product Family'),
+  overlay: trKey('Getting Product Family'),
+  empty: trKey('No product family found'),
+  path: 'api/category',
+};
+
+const distributors: Filter = {
+  kind: 'distributor',
+  label: trKey('Distributors'),
+  overlay: trKey('Getting Distributors'),
+  empty: trKey('No Distributors found'),
+  path: 'api/distributer',
+};
+
+const filters = [productFamilies, distributors];
+const filterOf = (kind: Kind) => (kind === 'category' ? productFamilies : distributors);
 
 function nameOf(record: CategoryDistributor, kind: Kind, languageCode: string): string | null {
   if (kind === 'distributor') return record.name;
@@ -54,10 +65,9 @@ export function SeeAllProductScreen() {
   const getCategoryDistributors = useCallback(
     async (wanted: Kind) => {
       const mine = ++loadNumber.current;
-      const filter = filters.find((entry) => entry.kind === wanted) ?? filters[0];
       const records = await viewModel.getDistributors(
         context,
-        `${AppConstants.baseUrl}${filter?.path ?? ''}`,
+        `${AppConstants.baseUrl}${filterOf(wanted).path}`,
       );
       if (mine !== loadNumber.current || !context.mounted) return;
       const code = context.localisation.languageCode;
@@ -79,7 +89,7 @@ export function SeeAllProductScreen() {
     void getCategoryDistributors('category');
   }, [context, getCategoryDistributors]);
 
-  const selectFilter = (choice: (typeof filters)[number]) => {
+  const selectFilter = (choice: Filter) => {
     setKind(choice.kind);
     Common.showLoaderDialog(tr(choice.overlay));
     void getCategoryDistributors(choice.kind);
@@ -103,7 +113,7 @@ export function SeeAllProductScreen() {
     );
   };
 
-  const current = filters.find((entry) => entry.kind === kind) ?? filters[0];
+  const current = filterOf(kind);
   return (
     <div className="see-all">
       <CustomAppBar
@@ -133,10 +143,10 @@ export function SeeAllProductScreen() {
       </div>
       <div className="see-all__body">
         {names === null ? null : names.length === 0 ? (
-          <p className="see-all__empty">{tr(current?.empty ?? '')}</p>
+          <p className="see-all__empty">{tr(current.empty)}</p>
         ) : (
           <>
-            <ul className="see-all__names" aria-label={tr(current?.label ?? '')}>
+            <ul className="see-all__names" aria-label={tr(current.label)}>
               {names.map((name, index) => (
                 <li
                   key={`${name}-${index}`}

@@ -10,7 +10,9 @@ import { Common } from '../utils/common';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
+import { useAppServices } from '../app_services';
 import { openProductDetails } from './product_navigation';
+import { shareProduct } from './share_product';
 import './product_list_screen.css';
 
 interface Shown {
@@ -34,6 +36,7 @@ export function FavouriteProductScreen() {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
   const [favourites, setFavourites] = useState<Shown[] | null>(null);
   const loadNumber = useRef(0);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -91,6 +94,8 @@ export function FavouriteProductScreen() {
             scrollElement={scroller}
             entries={entries}
             onAction={onAction}
+            onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
+            signedIn={Common.getUserString() !== null}
             onOpen={(entry) =>
               void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
                 () => onAction('refresh', entry),

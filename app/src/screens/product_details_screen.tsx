@@ -1,7 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Product } from '../models/product';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
-import { shareText } from '../platform/share_sheet';
 import { useBuildContext } from '../toolkit/navigator';
 import { page } from '../toolkit/navigator_state';
 import { useRead, useWatch } from '../toolkit/provider';
@@ -9,13 +8,14 @@ import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
-import { DynamicLinkProvider } from '../utils/dynamic_links';
 import { CustomAddsSlider } from '../widgets/custom_adds_slider';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { HeartIcon, HeartOutlineIcon, ShareIcon } from '../widgets/icons';
 import { KosherVerdict } from '../widgets/kosher_verdict';
+import { useAppServices } from '../app_services';
 import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
+import { shareProduct } from './share_product';
 import { DistributorsSection } from './product_details/distributors_section';
 import { productFacts } from './product_details/product_facts';
 import { openReportSheet } from './product_details/report_problem';
@@ -58,6 +58,7 @@ export function ProductDetailsScreen({
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
   const id = String(product.id ?? '').trim();
   const validId = productIdPattern.test(id);
 
@@ -137,12 +138,8 @@ export function ProductDetailsScreen({
     setRecordId(added ? String(added.id) : '');
   };
 
-  const share = async () => {
-    if (fetched === null) return;
-    const link = await DynamicLinkProvider.createLink(String(fetched.id));
-    if ((await shareText(link)) === 'copied' && context.mounted) {
-      Common.showSuccessToast(context, tr('Link copied'));
-    }
+  const share = () => {
+    if (fetched !== null) void shareProduct(context, shareSheet, fetched);
   };
 
   const sendComplain = async (problem: string) => {
@@ -200,7 +197,7 @@ export function ProductDetailsScreen({
       className="product-details__action"
       aria-label={tr('Share')}
       disabled={fetched === null}
-      onClick={() => void share()}
+      onClick={share}
     >
       <ShareIcon size={26} color="#000" />
     </button>,

@@ -14,7 +14,9 @@ import { ClearIcon } from '../widgets/icons';
 import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { filterProducts, searchList, sortByName } from './product_list/product_list_rules';
+import { useAppServices } from '../app_services';
 import { openProductDetails } from './product_navigation';
+import { shareProduct } from './share_product';
 import './product_list_screen.css';
 
 export interface ProductListScreenProps {
@@ -46,6 +48,7 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
   const [products, setProducts] = useState<Product[] | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -151,6 +154,8 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
               scrollElement={scroller}
               entries={entries}
               onAction={onAction}
+              onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
+              signedIn={Common.getUserString() !== null}
               onOpen={(entry) =>
                 void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
                   () => onAction('refresh', entry),

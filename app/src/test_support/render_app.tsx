@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Transport } from '../mvvm/services/base_service';
+import { createViewModels } from '../mvvm/view_models/view_models';
 import { MyApp } from '../my_app';
-import type { AppLinks } from '../platform/app_links';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { easyLoading } from '../toolkit/loading_overlay';
 import { initLocalisation, type LanguageCode } from '../toolkit/localisation';
@@ -11,24 +12,10 @@ import { AppConstants } from '../utils/app_constants';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { inject, vi } from 'vitest';
 import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dialog';
+import { createTestServices } from './platform_doubles';
 
-/** App links a test delivers by hand. */
-export class TestAppLinks implements AppLinks {
-  private readonly listeners = new Set<(link: string) => void>();
-
-  initialLink(): string | null {
-    return null;
-  }
-
-  subscribe(listener: (link: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  deliver(link: string): void {
-    for (const listener of [...this.listeners]) listener(link);
-  }
-}
+export { TestAppLinks } from './platform_doubles';
+export type { Transport } from '../mvvm/services/base_service';
 
 /** The app's real translation files, read from disk. */
 export async function translationFile(code: LanguageCode): Promise<Record<string, string>> {
@@ -46,6 +33,8 @@ export interface RenderAppOptions {
   advertisement?: boolean;
   /** The server's base address; the reference server of the test run when absent. */
   serverUrl?: string;
+  /** What the request layer sends through; `fetch` when absent (a test may watch or hold). */
+  transport?: Transport;
 }
 
 /**
@@ -58,6 +47,7 @@ export async function renderApp({
   startLink = null,
   advertisement = false,
   serverUrl = inject('serverUrl'),
+  transport = (request) => fetch(request),
 }: RenderAppOptions = {}) {
   AppConstants.baseUrl = serverUrl;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -66,20 +56,31 @@ export async function renderApp({
   PreferenceUtils.reset();
   await PreferenceUtils.init(() => Promise.resolve(store));
   easyLoading.dismiss();
+  const services = createTestServices(deviceLanguages);
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
-    deviceLanguages,
+    deviceLanguages: services.deviceLanguage.languages(),
     loadTranslations: translationFile,
   });
-  const appLinks = new TestAppLinks();
   const messenger = new SnackBarMessenger();
+  const viewModels = createViewModels(transport);
   const view = render(
     <MyApp
       startLink={startLink}
       localisation={localisation}
-      services={{ appLinks }}
+      services={services}
+      viewModels={viewModels}
       messenger={messenger}
+      overlay={easyLoading}
     />,
   );
-  return { ...view, store, localisation, appLinks, messenger };
+  return {
+    ...view,
+    store,
+    localisation,
+    services,
+    appLinks: services.appLinks,
+    messenger,
+    viewModels,
+  };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { Product } from '../../models/product';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
+import { trKey } from '../../toolkit/localisation';
 import { useBuildContext } from '../../toolkit/navigator';
 import { page as pageRoute } from '../../toolkit/navigator_state';
 import { useRead, useWatch } from '../../toolkit/provider';
@@ -16,14 +17,16 @@ import { SeeAllProductScreen } from '../all_products_screen';
 import { FavouriteProductScreen } from '../favourite_product_screen';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { openProductDetails } from '../product_navigation';
+import { shareProduct } from '../share_product';
+import { useAppServices } from '../../app_services';
 import { showAdvertisement } from './advertisement_dialog';
 import { sortFeed, type FeedFilter } from './feed_order';
 import './home_screen.css';
 
 const filterButtons: { filter: FeedFilter; label: string; overlay: string }[] = [
-  { filter: 'product', label: 'New', overlay: 'Getting Products' },
-  { filter: 'update', label: 'Updated', overlay: 'Getting Updated Products' },
-  { filter: 'favourite', label: 'Favourite', overlay: 'Getting Favourite Products' },
+  { filter: 'product', label: trKey('New'), overlay: trKey('Getting Products') },
+  { filter: 'update', label: trKey('Updated'), overlay: trKey('Getting Updated Products') },
+  { filter: 'favourite', label: trKey('Favourite'), overlay: trKey('Getting Favourite Products') },
 ];
 
 /** The home feed: search, the three orders, and the product cards that grow page by page. */
@@ -32,6 +35,8 @@ export function HomeScreen() {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
+  const signedIn = Common.getUserString() !== null;
 
   const [feed, setFeed] = useState<Product[] | null>(null);
   const [filter, setFilter] = useState<FeedFilter>('product');
@@ -224,6 +229,8 @@ export function HomeScreen() {
                   isUpdated={filter === 'update'}
                   isFavourite={favouriteEntryOf(product) !== undefined}
                   favouriteId={favouriteId}
+                  signedIn={signedIn}
+                  onShare={() => void shareProduct(context, shareSheet, product)}
                   onAction={(action) => onCardAction(action, product)}
                   onOpen={() =>
                     void openProductDetails(context.navigator, product, favouriteId).then(() =>

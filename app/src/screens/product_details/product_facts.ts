@@ -1,6 +1,7 @@
 import type { CategoryDistributor } from '../../models/category_distributor';
 import type { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/build_context';
+import { trKey } from '../../toolkit/localisation';
 import { Common } from '../../utils/common';
 
 /** One line of the facts box: a translation key and the value shown after it. */
@@ -34,21 +35,21 @@ const dietShown = (diet: string | null) => (diet === 'Pavve' ? 'Parve' : (diet ?
  */
 export function productFacts(context: BuildContext, product: Product): ProductFact[] {
   const facts: ProductFact[] = [
-    { key: 'Product Name', value: Common.getLanguageName(context, 'product name', product) },
-    { key: 'Manufacturer', value: product.manufacturer ?? '' },
+    { key: trKey('Product Name'), value: Common.getLanguageName(context, 'product name', product) },
+    { key: trKey('Manufacturer'), value: product.manufacturer ?? '' },
     {
-      key: 'Product family',
+      key: trKey('Product family'),
       value: categoryName(product.category?.[0], context.localisation.languageCode),
     },
   ];
   const { packing, supervisor } = product;
   if (packing !== null && packing !== '' && packing !== ' ') {
-    facts.push({ key: 'Packaging', value: packing });
+    facts.push({ key: trKey('Packaging'), value: packing });
   }
-  facts.push({ key: 'Barcodes', value: product.barcode ?? '' });
-  facts.push({ key: 'Diet', value: dietShown(product.diet) });
+  facts.push({ key: trKey('Barcodes'), value: product.barcode ?? '' });
+  facts.push({ key: trKey('Diet'), value: dietShown(product.diet) });
   if (supervisor !== null && supervisor !== '' && supervisor !== 'null') {
-    facts.push({ key: 'Supervisor', value: supervisor });
+    facts.push({ key: trKey('Supervisor'), value: supervisor });
   }
   return facts;
 }

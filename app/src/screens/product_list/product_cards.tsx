@@ -23,11 +23,15 @@ export function ProductCards({
   entries,
   onAction,
   onOpen,
+  onShare,
+  signedIn,
   scrollElement,
 }: {
   entries: readonly CardEntry[];
   onAction: (action: CardAction, entry: CardEntry) => void;
   onOpen: (entry: CardEntry) => void;
+  onShare: (entry: CardEntry) => void;
+  signedIn: boolean;
   /** The element the cards scroll in; null until it is mounted. */
   scrollElement: HTMLElement | null;
 }) {
@@ -45,6 +49,8 @@ export function ProductCards({
           favouriteId={entry.favouriteId}
           onAction={(action) => onAction(action, entry)}
           onOpen={() => onOpen(entry)}
+          onShare={() => onShare(entry)}
+          signedIn={signedIn}
         />
       )}
     />

@@ -1,0 +1,74 @@
+import type { AppServices } from '../app_services';
+import type { AppLinks } from '../platform/app_links';
+import type { DeviceLanguage } from '../platform/device_language';
+import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { UrlOpener } from '../platform/url_opener';
+import { Listeners } from '../toolkit/listeners';
+
+/** App links a test delivers by hand. */
+export class TestAppLinks implements AppLinks {
+  private readonly listeners = new Listeners<string>();
+
+  constructor(private readonly opened: string | null = null) {}
+
+  initialLink(): string | null {
+    return this.opened;
+  }
+
+  subscribe(listener: (link: string) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  deliver(link: string): void {
+    this.listeners.notify(link);
+  }
+}
+
+/** A share sheet that writes down what it was given and answers as the test says. */
+export class TestShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+
+  constructor(public outcome: ShareOutcome = 'copied') {}
+
+  shareText(text: string): Promise<ShareOutcome> {
+    this.shared.push(text);
+    return Promise.resolve(this.outcome);
+  }
+}
+
+/** An opener that writes down the addresses and opens them when `opens` is true. */
+export class TestUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+
+  constructor(public opens = true) {}
+
+  openUrl(url: string): boolean {
+    this.opened.push(url);
+    return this.opens;
+  }
+}
+
+export class TestDeviceLanguage implements DeviceLanguage {
+  constructor(private readonly tags: readonly string[] = ['en']) {}
+
+  languages(): readonly string[] {
+    return this.tags;
+  }
+}
+
+/** What `AppServices` a test runs with: doubles for every device facility. */
+export interface TestServices extends AppServices {
+  readonly appLinks: TestAppLinks;
+  readonly shareSheet: TestShareSheet;
+  readonly urlOpener: TestUrlOpener;
+  readonly deviceLanguage: TestDeviceLanguage;
+}
+
+export function createTestServices(deviceLanguages: readonly string[] = ['en']): TestServices {
+  return {
+    appLinks: new TestAppLinks(),
+    shareSheet: new TestShareSheet(),
+    urlOpener: new TestUrlOpener(),
+    deviceLanguage: new TestDeviceLanguage(deviceLanguages),
+  };
+}
