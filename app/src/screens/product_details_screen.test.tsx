@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, signUp, withReferenceServer } from '../test_support/reference_server';
 import { renderApp, translationFile } from '../test_support/render_app';
 import type { SnackBar } from '../toolkit/snack_bar';
+import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
 
 withReferenceServer();
@@ -50,7 +51,8 @@ async function openDetails(id: number, user: string) {
   return { ...app, told };
 }
 
-const errors = (told: SnackBar[]) => told.filter((bar) => bar.backgroundColor === '#F44336');
+const errors = (told: SnackBar[]) =>
+  told.filter((bar) => bar.backgroundColor === AppColors.snackBarRed);
 
 describe('the favourite toggle when the server fails', () => {
   it('keeps the outlined heart after a failed addition, and the shopper is told', async () => {

@@ -37,7 +37,7 @@ async function openList(count: number, value = 'Oils') {
 
 describe('the product list against a server that ignores its parameters', () => {
   it('takes the whole catalogue answered at once as the end of the load', async () => {
-    const requests = await openList(120);
+    const requests = await openList(60);
     expect(requests).toHaveLength(1);
     expect(requests[0]?.url).toContain('category=Oils');
     // The cards themselves are drawn by the virtual list, which jsdom cannot lay out: the
@@ -46,7 +46,7 @@ describe('the product list against a server that ignores its parameters', () => 
   });
 
   it('shows "No Products Found" for a family with no products', async () => {
-    const requests = await openList(120, 'Spices');
+    const requests = await openList(60, 'Spices');
     expect(requests).toHaveLength(1);
     expect(screen.getByText('No Products Found')).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { navigatorKey } from '../../toolkit/navigator';
+import { navigatorKey, useBuildContext } from '../../toolkit/navigator';
 import { dialog } from '../../toolkit/navigator_state';
 import { AppConstants } from '../../utils/app_constants';
 import { CloseIcon } from '../../widgets/icons';
@@ -21,26 +21,40 @@ export function showAdvertisement(adImageUrl: string): void {
   void navigator.push(dialog(() => <AdvertisementDialog address={address} />));
 }
 
+/** The spinner while the picture loads, then the picture, or the logo when it cannot load. */
 function AdvertisementDialog({ address }: { address: string }) {
-  const [loaded, setLoaded] = useState(false);
+  const { localisation } = useBuildContext();
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <div className="advertisement" role="dialog" aria-label="Advertisement">
+    <div className="advertisement" role="dialog" aria-label={localisation.tr('Advertisement')}>
       <button
         type="button"
         className="advertisement__close"
-        aria-label="Close"
+        aria-label={localisation.tr('Close')}
         onClick={() => navigatorKey.current?.pop()}
       >
         <CloseIcon size={24} />
       </button>
-      {!loaded && <div className="advertisement__loading spinner" role="progressbar" />}
-      <img
-        className="advertisement__picture"
-        src={address}
-        alt=""
-        hidden={!loaded}
-        onLoad={() => setLoaded(true)}
-      />
+      <div className="advertisement__frame" data-state={state}>
+        {state === 'loading' && (
+          <div
+            className="advertisement__spinner spinner"
+            role="progressbar"
+            aria-label={localisation.tr('Loading')}
+          />
+        )}
+        {state === 'failed' ? (
+          <img className="advertisement__placeholder" src="assets/logo.png" alt="" />
+        ) : (
+          <img
+            className="advertisement__picture"
+            src={address}
+            alt=""
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        )}
+      </div>
     </div>
   );
 }
