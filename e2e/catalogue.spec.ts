@@ -48,8 +48,6 @@ const byBarcode = async (request: APIRequestContext, barcode: string) => {
 const details = (page: Page) => page.locator('.product-details__body:visible');
 const appBarTitle = (page: Page) => page.locator('.custom-app-bar__title:visible');
 const shownCards = (page: Page) => page.locator('[data-testid="product-card"]:visible');
-// The product card and the snack-bar are drawn by shared controls that their own checks cover.
-const sharedControls = ['.product-card', '.snack-bar'];
 const back = (page: Page) => page.locator('.custom-app-bar__back:visible');
 
 async function openFeed(page: Page, options: Parameters<typeof startApp>[1] = {}) {
@@ -99,7 +97,7 @@ for (const language of languages) {
     await page.locator('.product-details__distributors-toggle').click();
     await expect(page.locator('.product-details__distributor').first()).toBeVisible();
     await keepScreenshot(page, testInfo, 'details');
-    expect(await axeViolations(page, sharedControls)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await back(page).click();
     await expect(shownCards(page).first()).toBeVisible();
@@ -116,7 +114,7 @@ test('See All, a letter, a family, its list and a search on the phone', async ({
   await expect(names.first()).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
   await keepScreenshot(page, testInfo, 'families');
-  expect(await axeViolations(page, sharedControls)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   const families = await names.allTextContents();
   expect(families).toEqual([...families].sort());
@@ -156,7 +154,7 @@ test('See All, a letter, a family, its list and a search on the phone', async ({
   await expect(shownCards(page)).toHaveCount(expected.length);
   expect(await shownCards(page).locator('.product-card__name').allTextContents()).toEqual(expected);
   await keepScreenshot(page, testInfo, 'family list');
-  expect(await axeViolations(page, sharedControls)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   const target = expected.at(-1) ?? '';
   const part = target.slice(1, 5).toLowerCase();
@@ -214,7 +212,7 @@ test('favourites: added from details, listed most favoured first, removed at onc
     fewer.barcode,
   ]);
   await keepScreenshot(page, testInfo, 'favourites');
-  expect(await axeViolations(page, sharedControls)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   await shownCards(page)
     .filter({ hasText: more.barcode })
@@ -258,7 +256,7 @@ test.describe('links that name no product', () => {
       });
       await expect(page.getByTestId('loading-overlay')).toBeHidden();
       await keepScreenshot(page, testInfo, 'message');
-      expect(await axeViolations(page, sharedControls)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Go to Home' }).click();
       await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     });
@@ -298,7 +296,7 @@ test('the report dialog refuses an empty query and stores a real report', async 
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog.getByText('Query Required')).toBeVisible();
   await keepScreenshot(page, testInfo, 'empty query');
-  expect(await axeViolations(page, sharedControls)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   const problem = `The label shows a different supervisor ${Date.now()}`;
   await dialog.getByRole('textbox').fill(problem);
@@ -342,7 +340,7 @@ test('the slider turns by itself and its picture opens full screen', async ({
     )
     .toBeGreaterThan(1.2);
   await keepScreenshot(page, testInfo, 'full screen zoomed');
-  expect(await axeViolations(page, sharedControls)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   await back(page).click();
   await expect(appBarTitle(page)).toHaveText('Product Details');
 });
