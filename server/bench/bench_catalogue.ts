@@ -209,10 +209,16 @@ async function measure(): Promise<void> {
     const time = (figures: Figures) => median(figures.openings.slice(1).map((o) => o.firstCardMs));
     const bytes = (figures: Figures) => median(figures.openings.map((o) => o.bytesToFirstCard));
     const timeRatio = time(large) / time(small);
+    const cold = (figures: Figures) => figures.openings[0]?.firstCardMs ?? Number.NaN;
+    const coldRatio = cold(large) / cold(small);
     const bytesRatio = bytes(large) / bytes(small);
     console.log(
       `100,000 against 1,000: ${bytesRatio.toFixed(2)}× the bytes, ${timeRatio.toFixed(2)}× the time ` +
         `to the first card (budget ${budget}×): ${bytesRatio <= budget && timeRatio <= budget ? 'within' : 'MISSES'} the budget.`,
+    );
+    console.log(
+      `The first opening of each (the server reads the family's order then): ` +
+        `${coldRatio.toFixed(2)}× the time (budget ${budget}×).`,
     );
     if (large.scroll) {
       console.log(
