@@ -388,3 +388,47 @@ test.describe('details with the server broken', () => {
     await expect(details(page)).toBeVisible({ timeout: 20_000 });
   });
 });
+
+test('favourites, the report dialog and the full picture in Hebrew', async ({
+  page,
+  request,
+}, testInfo) => {
+  const hebrew = JSON.parse(
+    readFileSync('app/public/assets/translations/he.json', 'utf8'),
+  ) as Record<string, string>;
+  const user = await signUpOnServer(request, 'hebrew');
+  const product = (await catalogue(request)).find((entry) => entry.product_image.length >= 2);
+  if (!product) throw new Error('no product with two pictures');
+  await openFeed(page, { locale: 'he', userJson: user.userJson });
+  await page.getByRole('button', { name: hebrew['Favourites'], exact: true }).click();
+  await expect(page.getByText(hebrew['No Favourite Products Found'] ?? '')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'no favourites he');
+  expect(await axeViolations(page)).toEqual([]);
+  await back(page).click();
+
+  await page.getByRole('searchbox').fill(product.barcode);
+  await shownCards(page)
+    .filter({ hasText: product.barcode })
+    .locator('.product-card__name')
+    .click();
+  await expect(details(page)).toBeVisible();
+  await page
+    .getByRole('button', { name: hebrew['Report changes or add missing information'] })
+    .click();
+  await page.getByRole('button', { name: hebrew['Report problem'] }).click();
+  const dialog = page.getByRole('dialog', {
+    name: hebrew['What is the problem related to product?'],
+  });
+  await dialog.getByRole('button', { name: hebrew['Submit'] }).click();
+  await expect(dialog.getByText(hebrew['Query Required'] ?? '')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'report he');
+  expect(await axeViolations(page)).toEqual([]);
+  await dialog.getByRole('button', { name: hebrew['Close'] }).click();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole('button', { name: new RegExp(`^${hebrew['Open picture']} 1/`) }).click();
+  await expect(appBarTitle(page)).toHaveText('Photo View');
+  await keepScreenshot(page, testInfo, 'full picture he');
+  expect(await axeViolations(page)).toEqual([]);
+});
