@@ -432,3 +432,22 @@ test('favourites, the report dialog and the full picture in Hebrew', async ({
   await keepScreenshot(page, testInfo, 'full picture he');
   expect(await axeViolations(page)).toEqual([]);
 });
+
+test("a guest's hearts and report link lead to the sign-in screen", async ({ page }, testInfo) => {
+  await openFeed(page);
+  const signIn = page.getByRole('heading', { name: t('Sign In'), exact: true });
+  await page.getByRole('button', { name: t('Favourites'), exact: true }).click();
+  await expect(signIn).toBeVisible();
+  await back(page).click();
+
+  await shownCards(page).first().locator('.product-card__name').click();
+  await expect(details(page)).toBeVisible();
+  const heart = page.getByRole('button', { name: t('Add to favourites') }).locator('visible=true');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.click();
+  await expect(signIn).toBeVisible();
+  await keepScreenshot(page, testInfo, 'sign in from the heart');
+  await back(page).click();
+  await page.getByRole('button', { name: t('Report changes or add missing information') }).click();
+  await expect(signIn).toBeVisible();
+});

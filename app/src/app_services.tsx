@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLinks } from './platform/app_links';
 import type { DeviceLanguage } from './platform/device_language';
+import type { ImagePicker } from './platform/image_picker';
 import type { ShareSheet } from './platform/share_sheet';
 import type { UrlOpener } from './platform/url_opener';
 
@@ -13,6 +14,7 @@ export interface AppServices {
   readonly shareSheet: ShareSheet;
   readonly urlOpener: UrlOpener;
   readonly deviceLanguage: DeviceLanguage;
+  readonly imagePicker: ImagePicker;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

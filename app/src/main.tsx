@@ -10,6 +10,7 @@ import { createViewModels } from './mvvm/view_models/view_models';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebDeviceLanguage } from './platform/device_language';
+import { createWebImagePicker } from './platform/image_picker';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebUrlOpener } from './platform/url_opener';
 import type { AppServices } from './app_services';
@@ -30,6 +31,7 @@ async function main() {
     shareSheet: createWebShareSheet(),
     urlOpener: createWebUrlOpener(),
     deviceLanguage: createWebDeviceLanguage(),
+    imagePicker: createWebImagePicker(),
   };
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,

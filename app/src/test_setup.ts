@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installLayoutObservers } from './test_support/layout_observers';
 
@@ -8,3 +8,11 @@ import { installLayoutObservers } from './test_support/layout_observers';
 afterEach(cleanup);
 
 if (typeof window !== 'undefined') installLayoutObservers(window);
+// Screens wait on the reference server, which hashes passwords with scrypt; with every test
+// file running at once a sign-in can take more than the default second.
+configure({ asyncUtilTimeout: 5000 });
+
+// jsdom lays nothing out, so it has no hit testing; the code entry field asks for it.
+if (typeof document !== 'undefined' && typeof document.elementFromPoint !== 'function') {
+  document.elementFromPoint = () => null;
+}

@@ -12,6 +12,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { useAppServices } from '../app_services';
 import { openProductDetails } from './product_navigation';
+import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import './product_list_screen.css';
 
@@ -37,6 +38,7 @@ export function FavouriteProductScreen() {
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const { shareSheet } = useAppServices();
+  const routes = useScreenRoutes();
   const [favourites, setFavourites] = useState<Shown[] | null>(null);
   const loadNumber = useRef(0);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -96,6 +98,7 @@ export function FavouriteProductScreen() {
             onAction={onAction}
             onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
             signedIn={Common.getUserString() !== null}
+            onGuestFavourite={() => void context.navigator.push(routes.login())}
             onOpen={(entry) =>
               void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
                 () => onAction('refresh', entry),

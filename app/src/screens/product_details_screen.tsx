@@ -15,6 +15,7 @@ import { HeartIcon, HeartOutlineIcon, ShareIcon } from '../widgets/icons';
 import { KosherVerdict } from '../widgets/kosher_verdict';
 import { useAppServices } from '../app_services';
 import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
+import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import { DistributorsSection } from './product_details/distributors_section';
 import { productFacts } from './product_details/product_facts';
@@ -59,6 +60,7 @@ export function ProductDetailsScreen({
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const { shareSheet } = useAppServices();
+  const routes = useScreenRoutes();
   const id = String(product.id ?? '').trim();
   const validId = productIdPattern.test(id);
 
@@ -111,8 +113,14 @@ export function ProductDetailsScreen({
   const fetched = shown.state === 'shown' ? shown.product : null;
   const signedIn = Common.getUserString() !== null;
 
+  const openSignIn = () => void context.navigator.push(routes.login());
+
   const addOrRemoveFavourite = async () => {
-    if (fetched === null || !signedIn) return;
+    if (fetched === null) return;
+    if (!signedIn) {
+      openSignIn();
+      return;
+    }
     const wasFavourite = favourite;
     let added: Product | null = null;
     if (wasFavourite) {
@@ -174,23 +182,21 @@ export function ProductDetailsScreen({
   };
 
   const actions = [
-    signedIn ? (
-      <button
-        key="favourite"
-        type="button"
-        className="product-details__action"
-        aria-label={tr(favourite ? 'Remove from favourites' : 'Add to favourites')}
-        aria-pressed={favourite}
-        disabled={fetched === null}
-        onClick={() => void addOrRemoveFavourite()}
-      >
-        {favourite ? (
-          <HeartIcon size={30} color={AppColors.gold} />
-        ) : (
-          <HeartOutlineIcon size={30} color="#000" />
-        )}
-      </button>
-    ) : null,
+    <button
+      key="favourite"
+      type="button"
+      className="product-details__action"
+      aria-label={tr(favourite ? 'Remove from favourites' : 'Add to favourites')}
+      aria-pressed={favourite}
+      disabled={fetched === null}
+      onClick={() => void addOrRemoveFavourite()}
+    >
+      {favourite ? (
+        <HeartIcon size={30} color={AppColors.gold} />
+      ) : (
+        <HeartOutlineIcon size={30} color="#000" />
+      )}
+    </button>,
     <button
       key="share"
       type="button"
@@ -217,7 +223,7 @@ export function ProductDetailsScreen({
         <ProductBody
           product={fetched}
           tr={tr}
-          onReport={signedIn ? openReport : undefined}
+          onReport={signedIn ? openReport : openSignIn}
           onOpenPicture={(imageUrl) =>
             void context.navigator.push(
               page(() => (
@@ -268,8 +274,8 @@ export function ProductDetailsScreen({
 interface ProductBodyProps {
   product: Product;
   tr: (key: string) => string;
-  /** Absent for guests, who cannot report yet. */
-  onReport: (() => void) | undefined;
+  /** The report sheet, or the sign-in screen for a guest. */
+  onReport: () => void;
   onOpenPicture: (imageUrl: string) => void;
 }
 
@@ -320,11 +326,9 @@ function ProductBody({ product, tr, onReport, onOpenPicture }: ProductBodyProps)
           </p>
         </>
       )}
-      {onReport && (
-        <button type="button" className="product-details__report" onClick={onReport}>
-          {tr('Report changes or add missing information')}
-        </button>
-      )}
+      <button type="button" className="product-details__report" onClick={onReport}>
+        {tr('Report changes or add missing information')}
+      </button>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { filterProducts, searchList, sortByName } from './product_list/product_list_rules';
 import { useAppServices } from '../app_services';
 import { openProductDetails } from './product_navigation';
+import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import './product_list_screen.css';
 
@@ -49,6 +50,7 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const { shareSheet } = useAppServices();
+  const routes = useScreenRoutes();
   const [products, setProducts] = useState<Product[] | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -156,6 +158,7 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
               onAction={onAction}
               onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
               signedIn={Common.getUserString() !== null}
+              onGuestFavourite={() => void context.navigator.push(routes.login())}
               onOpen={(entry) =>
                 void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
                   () => onAction('refresh', entry),

@@ -18,6 +18,7 @@ import { SeeAllProductScreen } from '../all_products_screen';
 import { FavouriteProductScreen } from '../favourite_product_screen';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { openProductDetails } from '../product_navigation';
+import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
 import type { FeedFilter } from './feed_order';
@@ -40,6 +41,12 @@ const virtualiseFrom = 200;
 export function HomeScreen() {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
+  const routes = useScreenRoutes();
+  // A guest's heart leads to the sign-in screen; one handler for every card.
+  const openSignIn = useCallback(
+    () => void context.navigator.push(routes.login()),
+    [context, routes],
+  );
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
@@ -84,8 +91,11 @@ export function HomeScreen() {
       ),
     [context, controller],
   );
+  // A guest is sent to the sign-in screen instead; either way the feed reloads afterwards.
   const openFavourites = async () => {
-    await context.navigator.push(pageRoute(() => <FavouriteProductScreen />));
+    await context.navigator.push(
+      signedIn ? pageRoute(() => <FavouriteProductScreen />) : routes.login(),
+    );
     if (!context.mounted) return;
     // Back from the favourites the feed shows the newest again, without an overlay.
     void controller.load('product');
@@ -98,6 +108,7 @@ export function HomeScreen() {
       onAction={controller.onCardAction}
       onShare={onShare}
       onOpen={onOpen}
+      onGuestFavourite={openSignIn}
     />
   );
 
@@ -128,16 +139,14 @@ export function HomeScreen() {
           }
           onChanged={(text) => void controller.search(text)}
         />
-        {signedIn && (
-          <button
-            type="button"
-            className="home-feed__favourites"
-            aria-label={tr('Favourites')}
-            onClick={() => void openFavourites()}
-          >
-            <HeartOutlineIcon size={28} color="#000" />
-          </button>
-        )}
+        <button
+          type="button"
+          className="home-feed__favourites"
+          aria-label={tr('Favourites')}
+          onClick={() => void openFavourites()}
+        >
+          <HeartOutlineIcon size={28} color="#000" />
+        </button>
       </div>
       <p className="home-feed__filter-label">{tr('Filter By')}: </p>
       <div className="home-feed__filters" role="group" aria-label={tr('Filter By')}>
@@ -192,6 +201,7 @@ export function HomeScreen() {
                   onAction={controller.onCardAction}
                   onShare={onShare}
                   onOpen={onOpen}
+                  onGuestFavourite={openSignIn}
                 />
               ))
             )}
@@ -217,6 +227,7 @@ const FeedCard = memo(function FeedCard({
   onAction,
   onShare,
   onOpen,
+  onGuestFavourite,
 }: {
   product: Product;
   isUpdated: boolean;
@@ -224,6 +235,7 @@ const FeedCard = memo(function FeedCard({
   onAction: (action: CardAction, product: Product) => void;
   onShare: (product: Product) => void;
   onOpen: (product: Product, favouriteId: string) => void;
+  onGuestFavourite: () => void;
 }) {
   const onCardAction = useCallback(
     (action: CardAction) => onAction(action, product),
@@ -245,6 +257,7 @@ const FeedCard = memo(function FeedCard({
       onAction={onCardAction}
       onShare={onCardShare}
       onOpen={onCardOpen}
+      onGuestFavourite={onGuestFavourite}
     />
   );
 });

@@ -25,6 +25,7 @@ export function ProductCards({
   onOpen,
   onShare,
   signedIn,
+  onGuestFavourite,
   scrollElement,
 }: {
   entries: readonly CardEntry[];
@@ -32,6 +33,8 @@ export function ProductCards({
   onOpen: (entry: CardEntry) => void;
   onShare: (entry: CardEntry) => void;
   signedIn: boolean;
+  /** A guest's heart: the sign-in screen. */
+  onGuestFavourite: () => void;
   /** The element the cards scroll in; null until it is mounted. */
   scrollElement: HTMLElement | null;
 }) {
@@ -51,6 +54,7 @@ export function ProductCards({
           onOpen={() => onOpen(entry)}
           onShare={() => onShare(entry)}
           signedIn={signedIn}
+          onGuestFavourite={onGuestFavourite}
         />
       )}
     />
