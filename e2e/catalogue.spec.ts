@@ -438,7 +438,9 @@ test("a guest's hearts and report link lead to the sign-in screen", async ({ pag
   const signIn = page.getByRole('heading', { name: t('Sign In'), exact: true });
   await page.getByRole('button', { name: t('Favourites'), exact: true }).click();
   await expect(signIn).toBeVisible();
-  await back(page).click();
+  // The sign-in screen has no back arrow; the phone's back action closes it.
+  await page.goBack();
+  await expect(signIn).toBeHidden();
 
   await shownCards(page).first().locator('.product-card__name').click();
   await expect(details(page)).toBeVisible();
@@ -447,7 +449,8 @@ test("a guest's hearts and report link lead to the sign-in screen", async ({ pag
   await heart.click();
   await expect(signIn).toBeVisible();
   await keepScreenshot(page, testInfo, 'sign in from the heart');
-  await back(page).click();
+  await page.goBack();
+  await expect(details(page)).toBeVisible();
   await page.getByRole('button', { name: t('Report changes or add missing information') }).click();
   await expect(signIn).toBeVisible();
 });
