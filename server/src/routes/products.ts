@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { identify } from '../auth/current_user';
 import { barcodeKey } from '../barcode';
 import { okJson } from '../envelope';
 import { errors, fail } from '../errors';
@@ -10,10 +11,12 @@ const maxListPageSize = 100;
 
 export function productRoutes(app: FastifyInstance, context: ServerContext): void {
   const { queries, pageSize } = context;
+  const onRequest = identify(queries.sessions);
 
   app.get<{ Querystring: { page?: string } }>(
     '/api/products',
     {
+      onRequest,
       schema: {
         querystring: {
           type: 'object',
@@ -23,15 +26,19 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
     },
     async (request, reply) => {
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
-      return okJson(reply, productListJson(queries, queries.products.pageIds(page, pageSize)));
+      const ids = queries.products.pageIds(page, pageSize);
+      return okJson(reply, productListJson(queries, ids, request.user));
     },
   );
 
   app.get<{ Params: { id: string } }>(
     '/api/products/:id',
-    { schema: { params: { type: 'object', properties: { id: schema.id }, required: ['id'] } } },
+    {
+      onRequest,
+      schema: { params: { type: 'object', properties: { id: schema.id }, required: ['id'] } },
+    },
     async (request, reply) => {
-      const [product] = publishedProductTexts(queries, [Number(request.params.id)]);
+      const [product] = publishedProductTexts(queries, [Number(request.params.id)], request.user);
       if (product === undefined) fail(errors.productNotFound);
       return okJson(reply, product);
     },
@@ -40,13 +47,14 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
   app.get<{ Querystring: { barcode: string } }>(
     '/api/barCode',
     {
+      onRequest,
       schema: {
         querystring: schema.formBody({ barcode: schema.text(64) }, ['barcode']),
       },
     },
     async (request, reply) => {
       const row = queries.products.byBarcodeKey(barcodeKey(request.query.barcode));
-      const [product] = row ? publishedProductTexts(queries, [row.id]) : [];
+      const [product] = row ? publishedProductTexts(queries, [row.id], request.user) : [];
       if (product === undefined) fail(errors.barcodeNotFound);
       return okJson(reply, product);
     },
@@ -62,6 +70,7 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
   }>(
     '/api/productgetFilter',
     {
+      onRequest,
       schema: {
         querystring: {
           type: 'object',
@@ -77,7 +86,7 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
     async (request, reply) => {
       const { category, distributor } = request.query;
       if (category === undefined && distributor === undefined) {
-        return okJson(reply, productListJson(queries, queries.products.allIds()));
+        return okJson(reply, productListJson(queries, queries.products.allIds(), request.user));
       }
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
       const size = Math.min(
@@ -88,7 +97,7 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
         category !== undefined
           ? queries.lists.page('category', category, page, size)
           : queries.lists.page('distributor', distributor ?? '', page, size);
-      return okJson(reply, productListJson(queries, ids));
+      return okJson(reply, productListJson(queries, ids, request.user));
     },
   );
 }
