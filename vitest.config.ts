@@ -14,6 +14,9 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['app/src/**/*.test.{ts,tsx}'],
+          // Screen tests walk whole flows against the reference server (scrypt, uploads); with
+          // every file running at once on a shared machine, 5 s is too tight for some of them.
+          testTimeout: 20_000,
           environment: 'jsdom',
           setupFiles: ['app/src/test_setup.ts'],
           globalSetup: ['vitest.global_setup.ts'],

@@ -50,6 +50,8 @@ async function centre(target: Locator) {
  * because rounded corners are, rightly, not part of what a finger meets.)
  */
 async function expectThumbSized(target: Locator, name: string) {
+  // A long drawer scrolls: its last rows are measured where the shopper scrolls them to.
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`${name} is not on screen`);
   expect(box.width, `${name} width`).toBeGreaterThanOrEqual(44);

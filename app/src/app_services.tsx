@@ -1,5 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLinks } from './platform/app_links';
+import type { BarcodeScanner } from './platform/barcode_scanner';
+import type { Geolocation } from './platform/geolocation';
+import type { ImageCropper } from './platform/image_cropper';
 import type { DeviceLanguage } from './platform/device_language';
 import type { ImagePicker } from './platform/image_picker';
 import type { ShareSheet } from './platform/share_sheet';
@@ -14,6 +17,9 @@ export interface AppServices {
   readonly shareSheet: ShareSheet;
   readonly urlOpener: UrlOpener;
   readonly deviceLanguage: DeviceLanguage;
+  readonly barcodeScanner: BarcodeScanner;
+  readonly imageCropper: ImageCropper;
+  readonly geolocation: Geolocation;
   readonly imagePicker: ImagePicker;
 }
 

@@ -9,6 +9,9 @@ import { createRoot } from 'react-dom/client';
 import { createViewModels } from './mvvm/view_models/view_models';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
+import { createWebBarcodeScanner } from './platform/barcode_scanner';
+import { createWebGeolocation } from './platform/geolocation';
+import { createWebImageCropper } from './platform/image_cropper';
 import { createWebDeviceLanguage } from './platform/device_language';
 import { createWebImagePicker } from './platform/image_picker';
 import { createWebShareSheet } from './platform/share_sheet';
@@ -31,6 +34,9 @@ async function main() {
     shareSheet: createWebShareSheet(),
     urlOpener: createWebUrlOpener(),
     deviceLanguage: createWebDeviceLanguage(),
+    barcodeScanner: createWebBarcodeScanner(),
+    imageCropper: createWebImageCropper(),
+    geolocation: createWebGeolocation(),
     imagePicker: createWebImagePicker(),
   };
   const localisation = await initLocalisation({

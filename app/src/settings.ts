@@ -11,6 +11,8 @@ export interface Settings {
   readonly appStoreUrl: string;
   readonly applicationTitle: string;
   readonly applicationId: string;
+  /** The map tiles' address template ({z}/{x}/{y}); the server's CSP must allow its host. */
+  readonly mapTileUrl: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -41,5 +43,10 @@ export function loadSettings(env: Env = import.meta.env): Settings {
     ),
     applicationTitle: text(env, 'VITE_APPLICATION_TITLE', () => 'Kosher Check'),
     applicationId: text(env, 'VITE_APPLICATION_ID', () => 'org.kashruth.koshercheck'),
+    mapTileUrl: text(
+      env,
+      'VITE_MAP_TILE_URL',
+      () => 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ),
   };
 }

@@ -3,7 +3,7 @@ import { useAppServices } from '../app_services';
 import { showAwesomeDialog } from '../toolkit/dialogs';
 import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
-import { page, withName } from '../toolkit/navigator_state';
+import { page, withName, type NavigatorState } from '../toolkit/navigator_state';
 import { useRead } from '../toolkit/provider';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { AppConstants } from '../utils/app_constants';
@@ -19,6 +19,7 @@ import {
   LoginIcon,
   LogoutIcon,
   MailOutlineIcon,
+  MapOutlineIcon,
   ShareIcon,
 } from '../widgets/icons';
 import { HomeScreen } from './drawer_screens/home_screen';
@@ -76,12 +77,19 @@ export function HomeMain() {
   );
 }
 
+// The stores screen and its map are fetched when first opened, not with the first screen.
+async function openNearByStores(navigator: NavigatorState): Promise<unknown> {
+  const { NearByStoresScreen } = await import('./near_by_stores_screen');
+  return navigator.push(page(() => <NearByStoresScreen />));
+}
+
 function HomeDrawer({ close }: { close: () => void }) {
   const context = useBuildContext();
   const routes = useScreenRoutes();
   const { shareSheet, urlOpener } = useAppServices();
   const userViewModel = useRead(UserViewModel);
-  // The signed-in state is read at every build; closing an account screen asks for one.
+  // The signed-in state is read at every build; closing an account or the stores screen asks
+  // for one.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const tr = (key: string) => context.localisation.tr(key);
   const signedIn = Common.getUserString() !== null;
@@ -201,6 +209,14 @@ function HomeDrawer({ close }: { close: () => void }) {
           onTap={() => {
             close();
             void context.navigator.push(routes.privacyPolicy());
+          }}
+        />
+        <DrawerItem
+          title={tr('Nearby Stores')}
+          icon={<MapOutlineIcon size={24} />}
+          onTap={() => {
+            close();
+            void openNearByStores(context.navigator).then(rebuild);
           }}
         />
         <DrawerItem

@@ -5,6 +5,7 @@ import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { UrlOpener } from '../platform/url_opener';
 import { Listeners } from '../toolkit/listeners';
+import { TestBarcodeScanner, TestGeolocation, TestImageCropper } from './scanning_doubles';
 
 /** App links a test delivers by hand. */
 export class TestAppLinks implements AppLinks {
@@ -81,6 +82,9 @@ export interface TestServices extends AppServices {
   readonly shareSheet: TestShareSheet;
   readonly urlOpener: TestUrlOpener;
   readonly deviceLanguage: TestDeviceLanguage;
+  readonly barcodeScanner: TestBarcodeScanner;
+  readonly imageCropper: TestImageCropper;
+  readonly geolocation: TestGeolocation;
   readonly imagePicker: TestImagePicker;
 }
 
@@ -90,6 +94,9 @@ export function createTestServices(deviceLanguages: readonly string[] = ['en']):
     shareSheet: new TestShareSheet(),
     urlOpener: new TestUrlOpener(),
     deviceLanguage: new TestDeviceLanguage(deviceLanguages),
+    barcodeScanner: new TestBarcodeScanner(),
+    imageCropper: new TestImageCropper(),
+    geolocation: new TestGeolocation(),
     imagePicker: new TestImagePicker(),
   };
 }

@@ -90,3 +90,14 @@ export function tinyPng(name = 'picture.png'): File {
   );
   return new File([bytes], name, { type: 'image/png' });
 }
+
+/** A new account's stored-user text, for `renderApp({ stored: { user } })`. */
+export async function signedUpUserText(label: string): Promise<string> {
+  const { MemoryKeyValueStore } = await import('../platform/secure_store');
+  const { PreferenceUtils } = await import('../utils/preferences_utils');
+  AppConstants.baseUrl = inject('serverUrl');
+  PreferenceUtils.reset();
+  await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
+  await signUp(label);
+  return Common.getUserString() ?? '';
+}

@@ -85,6 +85,7 @@ export async function renderApp({
   );
   return {
     ...view,
+    ...services,
     store,
     localisation,
     services,

@@ -23,6 +23,8 @@ export interface CustomCardWidgetProps {
   onOpen?: () => void;
   /** What a guest's heart tap leads to (the sign-in screen); absent: the heart is inert for guests. */
   onGuestFavourite?: () => void;
+  /** The barcode row's tap: the owner starts a scan for this product's barcode. */
+  onBarcodeTap?: () => void;
 }
 
 /** The card that stands for one product in the product lists. */
@@ -35,6 +37,7 @@ export function CustomCardWidget({
   onShare,
   onOpen,
   onGuestFavourite,
+  onBarcodeTap,
 }: CustomCardWidgetProps) {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
@@ -66,11 +69,28 @@ export function CustomCardWidget({
         />
       </div>
       <div className="product-card__facts">
-        <div className="product-card__barcode-row">
-          <img src="assets/barcode.svg" alt="" width={22} height={22} />
-          <bdi className="product-card__barcode" dir="ltr">
-            {product.barcode ?? ''}
-          </bdi>
+        <div
+          className="product-card__barcode-row"
+          onClick={
+            onBarcodeTap
+              ? (event) => {
+                  event.stopPropagation();
+                  onBarcodeTap();
+                }
+              : undefined
+          }
+        >
+          <button
+            type="button"
+            className="product-card__scan"
+            aria-label={`${tr('Scan barcode')} ${product.barcode ?? ''}`}
+            tabIndex={onBarcodeTap ? undefined : -1}
+          >
+            <img src="assets/barcode.svg" alt="" width={22} height={22} />
+            <bdi className="product-card__barcode" dir="ltr">
+              {product.barcode ?? ''}
+            </bdi>
+          </button>
           <button
             type="button"
             className="product-card__share"

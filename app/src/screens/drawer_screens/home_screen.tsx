@@ -13,11 +13,13 @@ import { CustomButtonWidget } from '../../widgets/custom_button_widget';
 import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_widget';
 import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
 import { ClearIcon, HeartOutlineIcon } from '../../widgets/icons';
+import { ScanButton } from '../../widgets/scan_button';
 import { VirtualList } from '../../widgets/virtual_list';
 import { SeeAllProductScreen } from '../all_products_screen';
 import { FavouriteProductScreen } from '../favourite_product_screen';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { openProductDetails } from '../product_navigation';
+import { scanBarcodeNormal } from '../scan_entry';
 import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
@@ -212,6 +214,7 @@ export function HomeScreen() {
           </>
         )}
       </section>
+      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
     </div>
   );
 }
@@ -247,6 +250,11 @@ const FeedCard = memo(function FeedCard({
     () => onOpen(product, favouriteId),
     [onOpen, product, favouriteId],
   );
+  const routes = useScreenRoutes();
+  const onBarcodeTap = useCallback(
+    () => void scanBarcodeNormal(routes, product.barcode ?? undefined),
+    [routes, product],
+  );
   return (
     <CustomCardWidget
       product={product}
@@ -257,6 +265,7 @@ const FeedCard = memo(function FeedCard({
       onAction={onCardAction}
       onShare={onCardShare}
       onOpen={onCardOpen}
+      onBarcodeTap={onBarcodeTap}
       onGuestFavourite={onGuestFavourite}
     />
   );

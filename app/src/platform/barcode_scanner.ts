@@ -1,0 +1,51 @@
+export { ScannerFailure, type ScannerFailureKind } from './scanner_failure';
+import { ScannerFailure } from './scanner_failure';
+
+/** Reads the barcodes in one camera frame. */
+export interface BarcodeEngine {
+  readonly name: string;
+  /** The codes found in the frame as the symbol holds them; empty when none. */
+  detect(frame: HTMLVideoElement): Promise<string[]>;
+}
+
+/** The open rear camera. */
+export interface CameraSession {
+  /** Shows the camera picture in the element and starts it playing. */
+  attach(video: HTMLVideoElement): Promise<void>;
+  readonly torchAvailable: boolean;
+  /** Switches the torch; false when the camera refused. */
+  setTorch(on: boolean): Promise<boolean>;
+  /** Releases the camera; the light on the phone goes out. */
+  stop(): void;
+}
+
+/** The device's barcode scanning: its camera, a decoder, and a short buzz on a read. */
+export interface BarcodeScanner {
+  /** Opens the rear camera; rejects with a ScannerFailure saying why it cannot. */
+  openCamera(): Promise<CameraSession>;
+  /** Loads the decoder; rejects with a ScannerFailure of kind "decoder-failed". */
+  loadEngine(): Promise<BarcodeEngine>;
+  /** A short vibration where the device has one. */
+  vibrate(): void;
+}
+
+/** The web scanner: the rear camera through getUserMedia, BarcodeDetector or else ZXing. */
+export function createWebBarcodeScanner(): BarcodeScanner {
+  const scanning = () => import('./barcode_scanner_web').then((module) => module.webScanning);
+  return {
+    openCamera: async () => (await scanning()).openCamera(),
+    loadEngine: async () => {
+      try {
+        return await (await scanning()).loadEngine();
+      } catch (error) {
+        throw error instanceof ScannerFailure
+          ? error
+          : new ScannerFailure('decoder-failed', { cause: error });
+      }
+    },
+    vibrate: () => {
+      const device = globalThis.navigator as Navigator | undefined;
+      if (typeof device?.vibrate === 'function') device.vibrate(80);
+    },
+  };
+}

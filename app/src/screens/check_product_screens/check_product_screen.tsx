@@ -1,0 +1,198 @@
+import { useState } from 'react';
+import { useAppServices } from '../../app_services';
+import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
+import type { ImageSource } from '../../platform/image_picker';
+import { useBuildContext } from '../../toolkit/navigator';
+import { page, withName } from '../../toolkit/navigator_state';
+import { useRead, useWatch } from '../../toolkit/provider';
+import { ResponseStatus } from '../../utils/api_response';
+import { AppConstants } from '../../utils/app_constants';
+import { Common } from '../../utils/common';
+import { MultipartRequest } from '../../utils/multipart_request';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { useScreenRoutes } from '../screen_routes';
+import { ForwardArrowIcon } from '../../widgets/icons';
+import {
+  flagsAfterPicture,
+  forwardRefusal,
+  noPictures,
+  stepTexts,
+  type PictureFlags,
+  type PictureStep,
+  type ProductFacts,
+  type Step,
+} from './check_product_rules';
+import { CheckProductStep123, type PictureAction } from './check_product_step123';
+import { CheckProductStep4 } from './check_product_step4';
+import { CheckProductStep5 } from './check_product_step5';
+import './check_product_screen.css';
+
+/** Long side of an uploaded picture: enough to read an ingredients list, small on a data plan. */
+export const uploadLongSide = 2000;
+
+const acceptanceLabel = 'I accept that the provided information can be used anonymously';
+
+/** The five-step form that asks the committee about a product. */
+export function CheckProductScreen({ barcode }: { barcode: string }) {
+  const context = useBuildContext();
+  const tr = (key: string) => context.localisation.tr(key);
+  useWatch(ProductViewModel);
+  const viewModel = useRead(ProductViewModel);
+  const { imagePicker, imageCropper } = useAppServices();
+  const routes = useScreenRoutes();
+  const [step, setStep] = useState<Step>(1);
+  const [pictures, setPictures] = useState<readonly (File | null)[]>([null, null, null]);
+  const [flags, setFlags] = useState<PictureFlags>(noPictures);
+  const [facts, setFacts] = useState<ProductFacts>({
+    productName: '',
+    storeName: '',
+    supervisor: '',
+    manufacturer: '',
+    barcode,
+  });
+
+  const putPicture = (pictureStep: PictureStep, file: File) => {
+    setPictures((current) => current.map((old, slot) => (slot === pictureStep - 1 ? file : old)));
+    setFlags(flagsAfterPicture(pictureStep));
+  };
+
+  const pick = async (pictureStep: PictureStep, source: ImageSource) => {
+    let file: File | null = null;
+    try {
+      file = await imagePicker.pickImage(source);
+    } catch {
+      // A failing picker changes nothing, as a cancelled one does.
+    }
+    if (file && context.mounted) putPicture(pictureStep, file);
+  };
+
+  const crop = async (pictureStep: PictureStep) => {
+    const slot = pictureStep - 1;
+    const file = pictures[slot];
+    if (!flags[slot] || !file) {
+      Common.showErrorToast(context, tr('Please select Image'));
+      return;
+    }
+    // The cropping library is fetched only when a shopper first crops.
+    const { CropperScreen } = await import('./cropper_screen');
+    const cropped = await context.navigator.push<File>(page(() => <CropperScreen file={file} />));
+    if (cropped && context.mounted) putPicture(pictureStep, cropped);
+  };
+
+  const onPictureAction = (action: PictureAction) => {
+    if (step > 3) return;
+    const pictureStep = step as PictureStep;
+    if (action === 'crop') void crop(pictureStep);
+    else void pick(pictureStep, action);
+  };
+
+  const accepted = () => Common.productTermsAndConditionsList.get(acceptanceLabel) === true;
+
+  const forward = () => {
+    const refusal = forwardRefusal(step, flags, facts, accepted());
+    if (refusal !== null) {
+      Common.showErrorToast(context, tr(refusal));
+      return;
+    }
+    if (step < 5) setStep((step + 1) as Step);
+    else void addProduct();
+  };
+
+  const back = () => {
+    if (step > 1) setStep((step - 1) as Step);
+  };
+
+  // A phone photo can be 12 megapixels; it is scaled down here so it stays within the server's
+  // limit and the shopper's data plan. A picture the browser cannot decode goes as it is.
+  const scaled = async (file: File) => {
+    try {
+      return await imageCropper.fitWithin(file, uploadLongSide);
+    } catch {
+      return file;
+    }
+  };
+
+  const addProduct = async () => {
+    Common.showLoaderDialog(tr('Adding Product'));
+    const request = new MultipartRequest(
+      `${AppConstants.baseUrl}api/products`,
+      Common.geHeaders({ hasApplicationJson: true }) ?? {},
+    );
+    request.fields.set('product_name', facts.productName);
+    request.fields.set('store_name', facts.storeName);
+    request.fields.set('supervisor', facts.supervisor);
+    request.fields.set('manufacturer', facts.manufacturer);
+    request.fields.set('barcode', facts.barcode);
+    request.fields.set('user_id', String(Common.getUser()?.user?.id ?? ''));
+    const files = await Promise.all(pictures.map((file) => (file ? scaled(file) : null)));
+    files.forEach((file, slot) => {
+      if (file) request.addFile(`image[${slot}]`, file, file.name);
+    });
+    await viewModel.addProduct(context, request);
+    if (!context.mounted) return;
+    Common.dismissLoader();
+    if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
+    Common.showSuccessToast(context, tr('Product Added Successfully'));
+    void context.navigator.pushAndRemoveUntil(routes.homeMain(), withName('/'));
+  };
+
+  const texts = stepTexts[step];
+  return (
+    <div className="check-product">
+      <CustomAppBar title={tr('Check Product')} backgroundColor="#FFFFFF" />
+      <div className="check-product__panel">
+        <h2 className="check-product__heading">
+          {tr(texts.heading)}
+          {texts.headingSuffix ?? ''}
+        </h2>
+        <p className="check-product__instruction">
+          {tr(texts.instruction)}
+          {texts.dot ? '.' : ''}
+        </p>
+      </div>
+      <div className="check-product__content">
+        {step <= 3 && (
+          <CheckProductStep123
+            pictures={pictures}
+            step={step as PictureStep}
+            flags={flags}
+            onAction={onPictureAction}
+          />
+        )}
+        {step === 4 && <CheckProductStep4 facts={facts} onChanged={setFacts} />}
+        {step === 5 && <CheckProductStep5 pictures={pictures} facts={facts} />}
+      </div>
+      <nav className="check-product__bar" aria-label={tr('Check Product')}>
+        {step > 1 ? (
+          <button
+            type="button"
+            className="check-product__back"
+            aria-label={tr('Previous step')}
+            onClick={back}
+          >
+            <img src="assets/back_arrow.png" alt="" width={24} height={24} data-mirror="" />
+          </button>
+        ) : (
+          <span className="check-product__back-room" />
+        )}
+        <p className="check-product__step" aria-live="polite">
+          {`Step ${step} of 5`}
+        </p>
+        {step < 5 ? (
+          <button
+            type="button"
+            className="check-product__forward"
+            aria-label={tr('Next step')}
+            onClick={forward}
+          >
+            <ForwardArrowIcon size={26} color="#000" />
+          </button>
+        ) : (
+          <button type="button" className="check-product__done" onClick={forward}>
+            Done
+          </button>
+        )}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { navigatorKey } from '../toolkit/navigator_state';
+import { page } from '../toolkit/navigator_state';
+import { Common } from '../utils/common';
+import type { ScreenRoutes } from './screen_routes';
+import { scanCancelled, type ScanOptions } from './scanner/scan_options';
+
+const scanOptions: ScanOptions = { lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true };
+
+/**
+ * Scans one barcode and, for a signed-in user, opens the look-up for it; a guest is sent to
+ * sign in. `barcode`, when given, is looked up whatever the camera read (the product card passes
+ * its own). Callers do not wait; they hand in the routes, as the screens cannot be imported here.
+ */
+export async function scanBarcodeNormal(
+  routes: Pick<ScreenRoutes, 'login'>,
+  barcode?: string,
+): Promise<void> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return;
+  // The scanner and the look-up are fetched when first used, not with the first screen.
+  const [{ BarcodeScannerScreen }, { ProductNotFoundScreen }] = await Promise.all([
+    import('./scanner/barcode_scanner_screen'),
+    import('./product_not_found_screen'),
+  ]);
+  const code =
+    (await navigator.push<string>(page(() => <BarcodeScannerScreen options={scanOptions} />))) ??
+    '';
+  // The back action leaves the scanner without an answer: the shopper meant Cancel.
+  if (code === scanCancelled || code === '') return;
+  // The code read is not kept: after signing in the shopper scans again.
+  if (Common.getUserString() === null) {
+    void navigator.push(routes.login());
+    return;
+  }
+  const target = barcode !== undefined && barcode !== '' ? barcode : code;
+  void navigator.push(page(() => <ProductNotFoundScreen barcode={target} />));
+}

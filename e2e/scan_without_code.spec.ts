@@ -1,0 +1,120 @@
+import { expect, test } from '@playwright/test';
+
+import { seriousViolations } from './axe';
+import { fakeCameraLaunch, writeBarcodeVideo } from './fake_camera';
+import { openFeedSignedIn, pickPicture, unknownCode } from './scan_steps';
+import { keepScreenshot } from './support';
+
+test.use({ launchOptions: fakeCameraLaunch(writeBarcodeVideo(null)) });
+
+test.describe('a camera that shows no code', () => {
+  test('Cancel opens nothing; a typed code with a wrong check digit is refused', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await openFeedSignedIn(page, request);
+    await page.getByRole('button', { name: 'Scan barcode', exact: true }).click();
+    await expect(page.getByText('Point the camera at the barcode')).toBeVisible({
+      timeout: 20_000,
+    });
+    await keepScreenshot(page, testInfo, 'scanner');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Point the camera at the barcode')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Scan barcode', exact: true })).toBeVisible();
+    await expect(page.getByText('No product found for barcode')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Scan barcode', exact: true }).click();
+    await page.getByRole('button', { name: 'Type the code' }).click();
+    await page.getByLabel('Barcode digits').fill('4006381333932');
+    await page.getByRole('button', { name: 'Look up' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'The check digit does not match. Please check the digits',
+    );
+    await keepScreenshot(page, testInfo, 'wrong check digit');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByLabel('Barcode digits').fill(unknownCode);
+    await page.getByRole('button', { name: 'Look up' }).click();
+    await expect(page.getByText('No product found for barcode')).toBeVisible();
+  });
+});
+
+test('in Hebrew: scanner, typed code, not found and the form, with a failing upload kept on step 5', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openFeedSignedIn(page, request, 'he');
+  await page.getByRole('button', { name: 'סריקת ברקוד', exact: true }).click();
+  await page.getByRole('button', { name: 'הקלדת הקוד' }).click();
+  await page.getByLabel('ספרות הברקוד').fill('123');
+  await page.getByRole('button', { name: 'חיפוש' }).click();
+  await expect(page.getByRole('alert')).toHaveText('לברקוד יש 8, 12 או 13 ספרות');
+  await keepScreenshot(page, testInfo, 'scanner typed code');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // The look-up answered 500: the not-found message still leads on to the form.
+  await page.route(/api\/barCode/, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+  );
+  await page.getByLabel('ספרות הברקוד').fill(unknownCode);
+  await page.getByRole('button', { name: 'חיפוש' }).click();
+  await expect(page.getByText(unknownCode)).toBeVisible();
+  await keepScreenshot(page, testInfo, 'not found after a failing look-up');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'בדיקת כשרות עכשיו' }).click();
+  await expect(page.getByText('Step 1 of 5')).toBeVisible();
+  const picture = await page.screenshot();
+  await keepScreenshot(page, testInfo, 'step 1');
+  expect(await seriousViolations(page)).toEqual([]);
+  for (const name of ['a.png', 'b.png', 'c.png']) {
+    await pickPicture(page, 'צילום תמונה', picture, name, 'התמונה שנבחרה');
+    await page.getByRole('button', { name: 'השלב הבא' }).click();
+  }
+  await page.getByRole('textbox', { name: 'שם המוצר *' }).fill('קרקר כוסמין');
+  await page.getByRole('textbox', { name: 'שם החנות *' }).fill('Mazal Markt');
+  await page.getByRole('textbox', { name: 'יצרן *' }).fill('Nordkorn');
+  await keepScreenshot(page, testInfo, 'step 4');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'השלב הבא' }).click();
+  await page.getByRole('checkbox').check();
+
+  await page.route(/api\/products$/, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"success":false,"message":"Server Error"}',
+        })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  await expect(page.getByText('Step 5 of 5')).toBeVisible();
+  await expect(page.getByText('קרקר כוסמין')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'step 5 after a failed upload');
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the look-up with the server slow, then unreachable', async ({ page, request }, testInfo) => {
+  await openFeedSignedIn(page, request);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/api\/barCode/, async (route) => {
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await page.getByRole('button', { name: 'Scan barcode', exact: true }).click();
+  await page.getByRole('button', { name: 'Type the code' }).click();
+  await page.getByLabel('Barcode digits').fill(unknownCode);
+  await page.getByRole('button', { name: 'Look up' }).click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'slow look-up');
+  release();
+  // Unreachable: the request layer's dialog, and beneath it the way on to the form.
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'unreachable');
+  await page.getByRole('alertdialog').getByRole('button').click();
+  await expect(page.getByRole('button', { name: 'Check Kosher Status Now' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
