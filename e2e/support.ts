@@ -1,4 +1,5 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 const artifacts = 'e2e/artifacts';
@@ -38,4 +39,104 @@ export async function closeAdvertisement(page: Page) {
 /** The barcodes of the cards shown, in their order. */
 export async function shownBarcodes(page: Page): Promise<string[]> {
   return cards(page).locator('.product-card__barcode').allTextContents();
+}
+
+interface SignedUp {
+  email: string;
+  password: string;
+  userJson: string;
+  id: number;
+  token: string;
+}
+
+let accounts = 0;
+
+/** Registers a new account on the server (as the sign-up screen would). */
+export async function signUpOnServer(request: APIRequestContext, label: string): Promise<SignedUp> {
+  accounts += 1;
+  const email = `${label}.${Date.now()}.${accounts}@example.org`;
+  const password = 'Secret123';
+  const answer = await request.post('api/register', {
+    form: { name: `Shopper ${label}`, email, password },
+  });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as {
+    data: { user: Record<string, unknown> & { id: number }; token: string };
+  };
+  const userJson = JSON.stringify({ user: { ...data.user, password }, token: data.token });
+  return { email, password, userJson, id: data.user.id, token: data.token };
+}
+
+/**
+ * Puts entries into the app's encrypted preferences store the way the app writes them (AES-GCM
+ * under the device key kept in IndexedDB, the entry's name as additional data), so a journey can
+ * start signed in without the sign-in screen. Loads the app first, then reloads it.
+ */
+export async function storePreferences(page: Page, entries: Record<string, string>) {
+  await page.goto('./');
+  await page.evaluate(async (values) => {
+    const open = indexedDB.open('secure_store', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('values');
+    };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = <T>(action: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        action.onsuccess = () => resolve(action.result);
+        action.onerror = () => reject(action.error);
+      });
+    let key = (await read(db.transaction('keys').objectStore('keys').get('main'))) as
+      CryptoKey | undefined;
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await read(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'main'));
+    }
+    for (const [name, value] of Object.entries(values)) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          new TextEncoder().encode(value),
+        ),
+      );
+      await read(
+        db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, name),
+      );
+    }
+    db.close();
+  }, entries);
+  await page.reload();
+}
+
+/** Starts the app past the language chooser, in `locale`, signed in when a user is given. */
+export async function startApp(
+  page: Page,
+  { locale = 'en', userJson }: { locale?: 'en' | 'de' | 'he'; userJson?: string } = {},
+) {
+  await storePreferences(page, {
+    'first time': 'true',
+    locale,
+    ...(userJson === undefined ? {} : { user: userJson }),
+  });
+}
+
+/** Accessibility violations of the screen shown, colour contrast included. */
+export async function axeViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
+    );
 }

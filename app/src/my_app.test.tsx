@@ -1,5 +1,7 @@
 import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { navigatorKey } from './toolkit/navigator_state';
 import { renderApp, translationFile } from './test_support/render_app';
 
 describe('the first screen', () => {
@@ -14,10 +16,23 @@ describe('the first screen', () => {
     expect(screen.queryByRole('heading', { name: 'Pick Your Language' })).toBeNull();
   });
 
-  it('is the home shell for a product link, also on a fresh install', async () => {
-    await renderApp({ startLink: 'https://kosher.example/?id=12' });
-    expect(await screen.findByRole('button', { name: 'Menu' })).toBeVisible();
+  it('is the linked product for a product link, also on a fresh install', async () => {
+    await renderApp({ startLink: 'https://kosher.example/?id=1' });
+    expect(await screen.findByRole('heading', { name: 'Product Details' })).toBeVisible();
+    expect(await screen.findByTestId('kosher-verdict')).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Pick Your Language' })).toBeNull();
+  });
+
+  it('leads back from the linked product to a home shell that is the only route', async () => {
+    await renderApp({
+      stored: { 'first time': 'true' },
+      startLink: 'https://kosher.example/?id=1',
+    });
+    await screen.findByTestId('kosher-verdict');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeVisible();
+    expect(navigatorKey.current?.routes.map((route) => route.name)).toEqual(['/']);
+    expect(screen.queryByTestId('kosher-verdict')).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import { UserViewModel } from './mvvm/view_models/user_view_model';
 import type { ViewModels } from './mvvm/view_models/view_models';
 import { appRoutes } from './screens/app_routes';
 import { HomeMain } from './screens/home_main';
+import { linkedProductPage } from './screens/product_navigation';
 import { ScreenRoutesProvider } from './screens/screen_routes';
 import { SelectLanguageScreen } from './screens/select_language_screen';
 import type { LoadingOverlay } from './toolkit/loading_overlay';
@@ -16,6 +17,7 @@ import { page, type RouteSpec } from './toolkit/navigator_state';
 import { provide, ProviderScope } from './toolkit/provider';
 import type { SnackBarMessenger } from './toolkit/snack_bar';
 import { SnackBarHost } from './toolkit/snack_bar_host';
+import { productIdOf } from './utils/dynamic_links';
 import { PreferenceUtils } from './utils/preferences_utils';
 
 export interface MyAppProps {
@@ -29,11 +31,21 @@ export interface MyAppProps {
 }
 
 /**
- * The first screen. A product link would open the product's screen; until the app has one, a
- * link opens the home shell, also on the very first start.
+ * The first screen: a product link opens that product, also on the very first start; back from
+ * it leads to a fresh home shell, which replaces it as the first route.
  */
 export function firstRoute(startLink: string | null): RouteSpec {
-  if (startLink !== null) return page(() => <HomeMain />, '/');
+  if (startLink !== null) {
+    return linkedProductPage(
+      productIdOf(startLink),
+      () =>
+        void navigatorKey.current?.pushAndRemoveUntil(
+          page(() => <HomeMain />, '/'),
+          () => false,
+        ),
+      '/',
+    );
+  }
   if (PreferenceUtils.getString('first time', '') === '') {
     return page(() => <SelectLanguageScreen mode="start" />, '/');
   }

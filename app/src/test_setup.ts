@@ -2,10 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { installLayoutObservers } from './test_support/layout_observers';
 
 // Vitest's globals are off, so Testing Library cannot register its own cleanup.
 afterEach(cleanup);
 
+if (typeof window !== 'undefined') installLayoutObservers(window);
 // Screens wait on the reference server, which hashes passwords with scrypt; with every test
 // file running at once a sign-in can take more than the default second.
 configure({ asyncUtilTimeout: 5000 });

@@ -23,6 +23,7 @@ import {
   ShareIcon,
 } from '../widgets/icons';
 import { HomeScreen } from './drawer_screens/home_screen';
+import { linkedProductPage } from './product_navigation';
 import { openWebsite } from './open_website';
 import { useScreenRoutes } from './screen_routes';
 import './home_main.css';
@@ -41,10 +42,12 @@ export function HomeMain() {
       get mounted() {
         return context.mounted;
       },
-      // The product screen is not part of the app yet: a link brings the feed to the front.
-      open: () => {
+      // Back from the linked product leads to this shell, with the feed as it was left.
+      open: (id: string | null) => {
         scaffold.current?.closeDrawer();
-        context.navigator.popUntil((route) => route.id === ownRoute);
+        void context.navigator.push(
+          linkedProductPage(id, () => context.navigator.popUntil((route) => route.id === ownRoute)),
+        );
       },
     };
     return listenDynamicLinks(appLinks, subscriber);

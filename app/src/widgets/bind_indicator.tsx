@@ -13,6 +13,7 @@ export function BindIndicator({ activeIndex, count }: BindIndicatorProps) {
         <span
           key={index}
           role="tab"
+          aria-label={`${index + 1}/${count}`}
           aria-selected={index === activeIndex}
           className={`bind-indicator__dot${index === activeIndex ? ' bind-indicator__dot--active' : ''}`}
         />

@@ -21,7 +21,11 @@ export class ProductQueries {
   private readonly insertImageStatement: Statement<[number, string, string, string]>;
   private readonly insertDistributorStatement: Statement<[number, number, string, string]>;
 
-  constructor(db: Database) {
+  /** `onListsChange` hears of every change to the family and distributor lists. */
+  constructor(
+    db: Database,
+    private readonly onListsChange: () => void = () => {},
+  ) {
     this.feedStatement = db.prepare(
       'SELECT id FROM products WHERE published = 1 ORDER BY created_at DESC, id DESC',
     );
@@ -76,7 +80,10 @@ export class ProductQueries {
   /** Stores the product with its names for search; answers its id. */
   insert(product: NewProduct): number {
     const id = Number(this.insertStatement.run(product).lastInsertRowid);
-    if (product.published) this.feedOrder = null;
+    if (product.published) {
+      this.feedOrder = null;
+      this.onListsChange();
+    }
     for (const name of nameFolds(product)) this.insertNameStatement.run(id, name);
     return id;
   }
@@ -88,5 +95,6 @@ export class ProductQueries {
 
   insertDistributorLink(productId: number, distributorId: number, time: string): void {
     this.insertDistributorStatement.run(productId, distributorId, time, time);
+    this.onListsChange();
   }
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { CatalogueQueries } from './catalogue_queries';
 import { FavouriteQueries } from './favourite_queries';
+import { ListQueries } from './list_queries';
 import { MessageQueries } from './message_queries';
 import { OwnLinkCache } from './own_link_cache';
 import { ProductAnswerCache } from './product_answer_cache';
@@ -17,6 +18,7 @@ export interface Queries {
   db: Database;
   answers: ProductAnswerCache;
   products: ProductQueries;
+  lists: ListQueries;
   search: ProductSearch;
   productAnswers: ProductAnswerQueries;
   catalogue: CatalogueQueries;
@@ -30,11 +32,13 @@ export interface Queries {
 
 export function createQueries(db: Database): Queries {
   const answers = new ProductAnswerCache();
+  const lists = new ListQueries(db);
   const ownLinks = new OwnLinkCache();
   return {
     db,
     answers,
-    products: new ProductQueries(db),
+    products: new ProductQueries(db, () => lists.changed()),
+    lists,
     search: new ProductSearch(db),
     productAnswers: new ProductAnswerQueries(db),
     catalogue: new CatalogueQueries(db),

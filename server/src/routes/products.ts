@@ -7,6 +7,8 @@ import * as schema from '../schemas';
 import type { ServerContext } from '../server_context';
 import { productListJson, publishedProductTexts } from './product_answers';
 
+const maxListPageSize = 100;
+
 export function productRoutes(app: FastifyInstance, context: ServerContext): void {
   const { queries, pageSize } = context;
   const onRequest = identify(queries.sessions);
@@ -58,7 +60,44 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
     },
   );
 
-  app.get('/api/productgetFilter', { onRequest }, async (request, reply) =>
-    okJson(reply, productListJson(queries, queries.products.allIds(), request.user)),
+  // The whole catalogue, as the app's product list expects it. Asked with `category` or
+  // `distributor` (a name), the answer is one page (`page`, `per_page` long, at most 100, else as
+  // long as a feed page) of only that family's or distributor's products: the app filters every
+  // answer itself, so a server that ignores these parameters still serves it, and one that knows
+  // them spares the phone the whole catalogue.
+  app.get<{
+    Querystring: { category?: string; distributor?: string; page?: string; per_page?: string };
+  }>(
+    '/api/productgetFilter',
+    {
+      onRequest,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            category: schema.optionalText(200),
+            distributor: schema.optionalText(200),
+            page: { type: 'string', pattern: '^\\s*0*[1-9][0-9]{0,8}\\s*$' },
+            per_page: { type: 'string', pattern: '^\\s*0*[1-9][0-9]{0,8}\\s*$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { category, distributor } = request.query;
+      if (category === undefined && distributor === undefined) {
+        return okJson(reply, productListJson(queries, queries.products.allIds(), request.user));
+      }
+      const page = request.query.page === undefined ? 1 : Number(request.query.page);
+      const size = Math.min(
+        maxListPageSize,
+        request.query.per_page === undefined ? pageSize : Number(request.query.per_page),
+      );
+      const ids =
+        category !== undefined
+          ? queries.lists.page('category', category, page, size)
+          : queries.lists.page('distributor', distributor ?? '', page, size);
+      return okJson(reply, productListJson(queries, ids, request.user));
+    },
   );
 }

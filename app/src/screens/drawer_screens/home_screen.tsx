@@ -4,6 +4,7 @@ import { useAppServices } from '../../app_services';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
 import { trKey } from '../../toolkit/localisation';
 import { useBuildContext } from '../../toolkit/navigator';
+import { page as pageRoute } from '../../toolkit/navigator_state';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { AppColors } from '../../utils/app_colors';
 import { AppConstants } from '../../utils/app_constants';
@@ -11,10 +12,13 @@ import { Common } from '../../utils/common';
 import { CustomButtonWidget } from '../../widgets/custom_button_widget';
 import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_widget';
 import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
-import { ClearIcon } from '../../widgets/icons';
+import { ClearIcon, HeartOutlineIcon } from '../../widgets/icons';
 import { ScanButton } from '../../widgets/scan_button';
 import { VirtualList } from '../../widgets/virtual_list';
+import { SeeAllProductScreen } from '../all_products_screen';
+import { FavouriteProductScreen } from '../favourite_product_screen';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
+import { openProductDetails } from '../product_navigation';
 import { scanBarcodeNormal } from '../scan_entry';
 import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
@@ -81,6 +85,23 @@ export function HomeScreen() {
     (product: Product) => void shareProduct(context, shareSheet, product),
     [context, shareSheet],
   );
+  // Closing the details screen reloads the feed: its favourite may have changed there.
+  const onOpen = useCallback(
+    (product: Product, favouriteId: string) =>
+      void openProductDetails(context.navigator, product, favouriteId).then(() =>
+        controller.onCardAction('refresh', product),
+      ),
+    [context, controller],
+  );
+  // A guest is sent to the sign-in screen instead; either way the feed reloads afterwards.
+  const openFavourites = async () => {
+    await context.navigator.push(
+      signedIn ? pageRoute(() => <FavouriteProductScreen />) : routes.login(),
+    );
+    if (!context.mounted) return;
+    // Back from the favourites the feed shows the newest again, without an overlay.
+    void controller.load('product');
+  };
   const renderCard = (product: Product) => (
     <FeedCard
       product={product}
@@ -88,6 +109,7 @@ export function HomeScreen() {
       signedIn={signedIn}
       onAction={controller.onCardAction}
       onShare={onShare}
+      onOpen={onOpen}
       onGuestFavourite={openSignIn}
     />
   );
@@ -119,6 +141,14 @@ export function HomeScreen() {
           }
           onChanged={(text) => void controller.search(text)}
         />
+        <button
+          type="button"
+          className="home-feed__favourites"
+          aria-label={tr('Favourites')}
+          onClick={() => void openFavourites()}
+        >
+          <HeartOutlineIcon size={28} color="#000" />
+        </button>
       </div>
       <p className="home-feed__filter-label">{tr('Filter By')}: </p>
       <div className="home-feed__filters" role="group" aria-label={tr('Filter By')}>
@@ -134,6 +164,13 @@ export function HomeScreen() {
             isBold={filter === choice.filter}
           />
         ))}
+        <button
+          type="button"
+          className="home-feed__see-all"
+          onClick={() => void context.navigator.push(pageRoute(() => <SeeAllProductScreen />))}
+        >
+          {tr('See All')}
+        </button>
       </div>
       <section
         ref={setScroller}
@@ -165,6 +202,7 @@ export function HomeScreen() {
                   signedIn={signedIn}
                   onAction={controller.onCardAction}
                   onShare={onShare}
+                  onOpen={onOpen}
                   onGuestFavourite={openSignIn}
                 />
               ))
@@ -191,6 +229,7 @@ const FeedCard = memo(function FeedCard({
   signedIn,
   onAction,
   onShare,
+  onOpen,
   onGuestFavourite,
 }: {
   product: Product;
@@ -198,6 +237,7 @@ const FeedCard = memo(function FeedCard({
   signedIn: boolean;
   onAction: (action: CardAction, product: Product) => void;
   onShare: (product: Product) => void;
+  onOpen: (product: Product, favouriteId: string) => void;
   onGuestFavourite: () => void;
 }) {
   const onCardAction = useCallback(
@@ -205,6 +245,11 @@ const FeedCard = memo(function FeedCard({
     [onAction, product],
   );
   const onCardShare = useCallback(() => onShare(product), [onShare, product]);
+  const favouriteId = favouriteIdOf(product);
+  const onCardOpen = useCallback(
+    () => onOpen(product, favouriteId),
+    [onOpen, product, favouriteId],
+  );
   const routes = useScreenRoutes();
   const onBarcodeTap = useCallback(
     () => void scanBarcodeNormal(routes, product.barcode ?? undefined),
@@ -215,10 +260,11 @@ const FeedCard = memo(function FeedCard({
       product={product}
       isUpdated={isUpdated}
       isFavourite={favouriteEntryOf(product) !== undefined}
-      favouriteId={favouriteIdOf(product)}
+      favouriteId={favouriteId}
       signedIn={signedIn}
       onAction={onCardAction}
       onShare={onCardShare}
+      onOpen={onCardOpen}
       onBarcodeTap={onBarcodeTap}
       onGuestFavourite={onGuestFavourite}
     />

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Favourite } from '../models/favourite';
+import type { Product } from '../models/product';
+import { ProductViewModel } from '../mvvm/view_models/product_view_model';
+import { useBuildContext } from '../toolkit/navigator';
+import { useRead, useWatch } from '../toolkit/provider';
+import { ResponseStatus } from '../utils/api_response';
+import { AppConstants } from '../utils/app_constants';
+import { Common } from '../utils/common';
+import type { CardAction } from '../widgets/custom_card_widget';
+import { CustomAppBar } from '../widgets/custom_app_bar';
+import { ProductCards, type CardEntry } from './product_list/product_cards';
+import { useAppServices } from '../app_services';
+import { openProductDetails } from './product_navigation';
+import { useScreenRoutes } from './screen_routes';
+import { shareProduct } from './share_product';
+import './product_list_screen.css';
+
+interface Shown {
+  favourite: Favourite;
+  product: Product;
+}
+
+/** Most favoured first; a record without its product has nothing to show and is left out. */
+export function sortFavourites(favourites: readonly Favourite[]): Shown[] {
+  return favourites
+    .flatMap((favourite) => {
+      const product = favourite.product?.[0];
+      return product ? [{ favourite, product }] : [];
+    })
+    .sort((a, b) => (b.product.fviourt_user?.length ?? 0) - (a.product.fviourt_user?.length ?? 0));
+}
+
+/** The signed-in user's favourites as product cards, most favoured first. */
+export function FavouriteProductScreen() {
+  const context = useBuildContext();
+  const tr = (key: string) => context.localisation.tr(key);
+  useWatch(ProductViewModel);
+  const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
+  const routes = useScreenRoutes();
+  const [favourites, setFavourites] = useState<Shown[] | null>(null);
+  const loadNumber = useRef(0);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  const getProducts = useCallback(async () => {
+    const mine = ++loadNumber.current;
+    const userId = String(Common.getUser()?.user?.id);
+    const list = await viewModel.getFavourite(
+      context,
+      `${AppConstants.baseUrl}api/faviourt/${userId}`,
+    );
+    if (mine !== loadNumber.current || !context.mounted) return;
+    Common.dismissLoader();
+    setFavourites(sortFavourites(list));
+  }, [context, viewModel]);
+
+  useEffect(() => {
+    Common.showLoaderDialog(context.localisation.tr('Getting Favourites'));
+    void getProducts();
+  }, [context, getProducts]);
+
+  const removeFavourite = async (favouriteId: string) => {
+    Common.showLoaderDialog(tr('Removing product from favourite'));
+    await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${favouriteId}`);
+    if (!context.mounted) return;
+    Common.dismissLoader();
+    if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
+    Common.showSuccessToast(context, tr('Product deleted from favourite'));
+    // The removed card goes at once rather than waiting for the next reload.
+    setFavourites((current) =>
+      (current ?? []).filter((entry) => String(entry.favourite.id) !== favouriteId),
+    );
+  };
+
+  const onAction = (action: CardAction, entry: CardEntry) => {
+    if (action === 'refresh') void getProducts();
+    else if (action === 'remove') void removeFavourite(entry.favouriteId);
+  };
+
+  const entries: CardEntry[] = (favourites ?? []).map(({ favourite, product }) => ({
+    product,
+    isFavourite: true,
+    favouriteId: String(favourite.id),
+    key: String(favourite.id),
+  }));
+
+  return (
+    <div className="product-list">
+      <CustomAppBar title={tr('Favourites')} backgroundColor="#FFFFFF" />
+      <section ref={setScroller} className="product-list__list" aria-busy={favourites === null}>
+        {favourites === null ? null : favourites.length === 0 ? (
+          <p className="product-list__empty">{tr('No Favourite Products Found')}</p>
+        ) : (
+          <ProductCards
+            scrollElement={scroller}
+            entries={entries}
+            onAction={onAction}
+            onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
+            signedIn={Common.getUserString() !== null}
+            onGuestFavourite={() => void context.navigator.push(routes.login())}
+            onOpen={(entry) =>
+              void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
+                () => onAction('refresh', entry),
+              )
+            }
+          />
+        )}
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,334 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import type { Product } from '../models/product';
+import { ProductViewModel } from '../mvvm/view_models/product_view_model';
+import { useBuildContext } from '../toolkit/navigator';
+import { page } from '../toolkit/navigator_state';
+import { useRead, useWatch } from '../toolkit/provider';
+import { ResponseStatus } from '../utils/api_response';
+import { AppColors } from '../utils/app_colors';
+import { AppConstants } from '../utils/app_constants';
+import { Common } from '../utils/common';
+import { CustomAddsSlider } from '../widgets/custom_adds_slider';
+import { CustomAppBar } from '../widgets/custom_app_bar';
+import { CustomButtonWidget } from '../widgets/custom_button_widget';
+import { HeartIcon, HeartOutlineIcon, ShareIcon } from '../widgets/icons';
+import { KosherVerdict } from '../widgets/kosher_verdict';
+import { useAppServices } from '../app_services';
+import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
+import { useScreenRoutes } from './screen_routes';
+import { shareProduct } from './share_product';
+import { DistributorsSection } from './product_details/distributors_section';
+import { productFacts } from './product_details/product_facts';
+import { openReportSheet } from './product_details/report_problem';
+import { tellUntoldFailure } from './untold_failure';
+import './product_details_screen.css';
+
+export interface ProductDetailsScreenProps {
+  /** The product to show; only its `id` is used, the rest is fetched afresh. */
+  product: Product;
+  /** The signed-in user's favourite record for this product, as the card passes it. */
+  favouriteId?: string;
+  /** Where the screen was opened from; a share link's marker changes the back arrow. */
+  fromScreen?: string;
+  /** Where the back arrow leads for a screen opened from a share link (the home shell). */
+  onBackFromLink?: () => void;
+}
+
+// The zoomable picture and its library load only when a picture is opened.
+const FullImageScreen = lazy(() =>
+  import('./full_image_screen').then((module) => ({ default: module.FullImageScreen })),
+);
+
+type Shown =
+  | { state: 'loading' }
+  | { state: 'shown'; product: Product }
+  | { state: 'failed' }
+  | { state: 'bad link' };
+
+// Ids are whole numbers; anything else in a link cannot name a product.
+const productIdPattern = /^\s*\d{1,15}\s*$/;
+
+/** One product in full: verdict, pictures, facts, distributors, ingredients and note. */
+export function ProductDetailsScreen({
+  product,
+  favouriteId = '',
+  fromScreen,
+  onBackFromLink,
+}: ProductDetailsScreenProps) {
+  const context = useBuildContext();
+  const tr = (key: string) => context.localisation.tr(key);
+  useWatch(ProductViewModel);
+  const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
+  const routes = useScreenRoutes();
+  const id = String(product.id ?? '').trim();
+  const validId = productIdPattern.test(id);
+
+  const [shown, setShown] = useState<Shown>(validId ? { state: 'loading' } : { state: 'bad link' });
+  const [favourite, setFavourite] = useState(false);
+  const [recordId, setRecordId] = useState(favouriteId);
+  // The report's text lives as long as the screen, so a reopened dialog shows it again.
+  const queryText = useRef('');
+  const fetchNumber = useRef(0);
+
+  // Resolves with the fetched product, or null when the fetch failed or a newer one started.
+  const getProductDetail = useCallback(async (): Promise<Product | 'failed' | null> => {
+    const mine = ++fetchNumber.current;
+    Common.showLoaderDialog(context.localisation.tr('Getting Products'));
+    const fetched = await viewModel.getProductDetail(
+      context,
+      `${AppConstants.baseUrl}api/products/${id}`,
+    );
+    if (mine !== fetchNumber.current) return null;
+    // Also when the shopper has left meanwhile: the overlay is the whole app's.
+    Common.dismissLoader();
+    if (!context.mounted) return null;
+    // A failed fetch gives a blank product; it is never shown as if it were real.
+    return fetched.id === null ? 'failed' : fetched;
+  }, [context, id, viewModel]);
+
+  const show = useCallback(
+    (result: Product | 'failed' | null) => {
+      if (result === null) return;
+      if (result === 'failed') {
+        setShown({ state: 'failed' });
+        return;
+      }
+      setFavourite(favouriteEntryOf(result) !== undefined);
+      setRecordId(favouriteId !== '' ? favouriteId : favouriteIdOf(result));
+      setShown({ state: 'shown', product: result });
+    },
+    [favouriteId],
+  );
+
+  useEffect(() => {
+    if (validId) void getProductDetail().then(show);
+  }, [getProductDetail, show, validId]);
+
+  const tryAgain = () => {
+    setShown({ state: 'loading' });
+    void getProductDetail().then(show);
+  };
+
+  const fetched = shown.state === 'shown' ? shown.product : null;
+  const signedIn = Common.getUserString() !== null;
+
+  const openSignIn = () => void context.navigator.push(routes.login());
+
+  const addOrRemoveFavourite = async () => {
+    if (fetched === null) return;
+    if (!signedIn) {
+      openSignIn();
+      return;
+    }
+    const wasFavourite = favourite;
+    let added: Product | null = null;
+    if (wasFavourite) {
+      Common.showLoaderDialog(tr('Removing product from favourite'));
+      await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${recordId}`);
+    } else {
+      Common.showLoaderDialog(tr('Adding product to favourite'));
+      added = await viewModel.addFavourite(context, { product_id: String(fetched.id) });
+    }
+    if (!context.mounted) return;
+    Common.dismissLoader();
+    // The heart goes back to what is stored, and the shopper hears why.
+    if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
+      setFavourite(wasFavourite);
+      tellUntoldFailure(context, viewModel.apiResponse);
+      return;
+    }
+    Common.showSuccessToast(
+      context,
+      tr(wasFavourite ? 'Product deleted from favourite' : 'Product added to favourite'),
+    );
+    setFavourite(!wasFavourite);
+    setRecordId(added ? String(added.id) : '');
+  };
+
+  const share = () => {
+    if (fetched !== null) void shareProduct(context, shareSheet, fetched);
+  };
+
+  const sendComplain = async (problem: string) => {
+    if (fetched === null) return;
+    Common.showLoaderDialog(tr('Making Complain'));
+    await viewModel.sendComplain(context, {
+      user_id: String(Common.getUser()?.user?.id),
+      product_id: String(fetched.id),
+      problem,
+    });
+    if (!context.mounted) return;
+    Common.dismissLoader();
+    context.navigator.pop();
+    if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
+      tellUntoldFailure(context, viewModel.apiResponse);
+      return;
+    }
+    Common.showSuccessToast(context, tr('Complaint send successfully'));
+    context.navigator.pop();
+  };
+
+  const openReport = () => {
+    void openReportSheet({
+      navigator: context.navigator,
+      tr,
+      initialQuery: () => queryText.current,
+      onQueryChanged: (text) => {
+        queryText.current = text;
+      },
+      sendComplain: (problem) => void sendComplain(problem),
+    });
+  };
+
+  const actions = [
+    <button
+      key="favourite"
+      type="button"
+      className="product-details__action"
+      aria-label={tr(favourite ? 'Remove from favourites' : 'Add to favourites')}
+      aria-pressed={favourite}
+      disabled={fetched === null}
+      onClick={() => void addOrRemoveFavourite()}
+    >
+      {favourite ? (
+        <HeartIcon size={30} color={AppColors.gold} />
+      ) : (
+        <HeartOutlineIcon size={30} color="#000" />
+      )}
+    </button>,
+    <button
+      key="share"
+      type="button"
+      className="product-details__action"
+      aria-label={tr('Share')}
+      disabled={fetched === null}
+      onClick={share}
+    >
+      <ShareIcon size={26} color="#000" />
+    </button>,
+  ];
+
+  return (
+    <div className="product-details">
+      <CustomAppBar
+        title={tr('Product Detail')}
+        backgroundColor="#FFFFFF"
+        fromScreen={fromScreen}
+        onBackFromLink={onBackFromLink}
+        showActions
+        actions={actions}
+      />
+      {fetched !== null ? (
+        <ProductBody
+          product={fetched}
+          tr={tr}
+          onReport={signedIn ? openReport : openSignIn}
+          onOpenPicture={(imageUrl) =>
+            void context.navigator.push(
+              page(() => (
+                <Suspense fallback={<div className="spinner" aria-hidden="true" />}>
+                  <FullImageScreen imageUrl={imageUrl} />
+                </Suspense>
+              )),
+            )
+          }
+        />
+      ) : shown.state === 'loading' ? null : (
+        <div className="product-details__failure" role="alert">
+          <p className="product-details__failure-text">
+            {tr(
+              shown.state === 'bad link'
+                ? 'This product link is not valid'
+                : 'This product could not be loaded',
+            )}
+          </p>
+          {shown.state === 'failed' && (
+            <CustomButtonWidget
+              text={tr('Try Again')}
+              onPressed={tryAgain}
+              width="100%"
+              height={48}
+              buttonColor={AppColors.gold}
+              fontSize={16}
+              isBold
+            />
+          )}
+          <CustomButtonWidget
+            text={tr(onBackFromLink && fromScreen ? 'Go to Home' : 'Back')}
+            onPressed={() => {
+              if (onBackFromLink && fromScreen) onBackFromLink();
+              else context.navigator.pop();
+            }}
+            width="100%"
+            height={48}
+            buttonColor="#FFFFFF"
+            fontSize={16}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface ProductBodyProps {
+  product: Product;
+  tr: (key: string) => string;
+  /** The report sheet, or the sign-in screen for a guest. */
+  onReport: () => void;
+  onOpenPicture: (imageUrl: string) => void;
+}
+
+function ProductBody({ product, tr, onReport, onOpenPicture }: ProductBodyProps) {
+  const context = useBuildContext();
+  const images = product.product_image ?? [];
+  const ingredients = Common.getLanguageName(context, 'ingredients', product);
+  const note = Common.getLanguageName(context, 'note', product);
+  return (
+    <div className="product-details__body">
+      <KosherVerdict kosherStatus={product.kosher_status} />
+      {images.length > 0 ? (
+        <CustomAddsSlider
+          currentIndex={0}
+          productImages={images}
+          width="100%"
+          onOpen={onOpenPicture}
+          pageLabel={(number, count) => `${tr('Open picture')} ${number}/${count}`}
+        />
+      ) : (
+        <p className="product-details__no-images">{tr('No Images Found')}</p>
+      )}
+      <p className="product-details__description" dir="auto">
+        {product.description ?? ''}
+      </p>
+      <ul className="product-details__facts">
+        {productFacts(context, product).map((fact) => (
+          <li key={fact.key} className="product-details__fact">
+            <span className="product-details__bullet" aria-hidden="true">
+              •
+            </span>
+            <span>
+              {tr(fact.key)}: <bdi>{fact.value}</bdi>
+            </span>
+          </li>
+        ))}
+      </ul>
+      <DistributorsSection product={product} title={tr('Distributors')} />
+      <h2 className="product-details__heading">{tr('Ingredients')}:</h2>
+      <p className="product-details__box" dir="auto">
+        {ingredients}
+      </p>
+      {note !== '' && (
+        <>
+          <h2 className="product-details__heading">{tr('Note')}:</h2>
+          <p className="product-details__box" dir="auto">
+            {note}
+          </p>
+        </>
+      )}
+      <button type="button" className="product-details__report" onClick={onReport}>
+        {tr('Report changes or add missing information')}
+      </button>
+    </div>
+  );
+}

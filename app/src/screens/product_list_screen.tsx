@@ -1,0 +1,176 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Product } from '../models/product';
+import { ProductViewModel } from '../mvvm/view_models/product_view_model';
+import { useBuildContext } from '../toolkit/navigator';
+import { useRead, useWatch } from '../toolkit/provider';
+import { ResponseStatus } from '../utils/api_response';
+import { AppColors } from '../utils/app_colors';
+import { AppConstants } from '../utils/app_constants';
+import { Common } from '../utils/common';
+import type { CardAction } from '../widgets/custom_card_widget';
+import { CustomAppBar } from '../widgets/custom_app_bar';
+import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
+import { ClearIcon } from '../widgets/icons';
+import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
+import { ProductCards, type CardEntry } from './product_list/product_cards';
+import { filterProducts, searchList, sortByName } from './product_list/product_list_rules';
+import { useAppServices } from '../app_services';
+import { openProductDetails } from './product_navigation';
+import { useScreenRoutes } from './screen_routes';
+import { shareProduct } from './share_product';
+import './product_list_screen.css';
+
+export interface ProductListScreenProps {
+  /** "category" for a product family; every other value is a distributor. */
+  type: string;
+  /** The family's name in the interface language, or the distributor's name; also the title. */
+  value: string;
+}
+
+// Asked for page by page by name, with the family or distributor named: a server that knows the
+// parameters answers only its products, so the first cards show after one short answer. A
+// server that ignores them answers the whole catalogue at once, which the phone filters as
+// well; a longer answer than asked for, or one with nothing new, ends the load.
+const listPageSize = 50;
+
+function listAddress(type: string, value: string, pageNumber: number): string {
+  const kind = type === 'category' ? 'category' : 'distributor';
+  const query = new URLSearchParams({
+    [kind]: value,
+    page: String(pageNumber),
+    per_page: String(listPageSize),
+  });
+  return `${AppConstants.baseUrl}api/productgetFilter?${query.toString()}`;
+}
+
+/** One family's or distributor's products by name, with a search over them on the phone. */
+export function ProductListScreen({ type, value }: ProductListScreenProps) {
+  const context = useBuildContext();
+  const tr = (key: string) => context.localisation.tr(key);
+  useWatch(ProductViewModel);
+  const viewModel = useRead(ProductViewModel);
+  const { shareSheet } = useAppServices();
+  const routes = useScreenRoutes();
+  const [products, setProducts] = useState<Product[] | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const loadNumber = useRef(0);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  const getProducts = useCallback(async () => {
+    const mine = ++loadNumber.current;
+    const languageCode = context.localisation.languageCode;
+    const seen = new Set<string>();
+    let collected: Product[] = [];
+    for (let pageNumber = 1; ; pageNumber++) {
+      const answer = await viewModel.getProducts(context, listAddress(type, value, pageNumber));
+      if (mine !== loadNumber.current || !context.mounted) return;
+      const fresh = answer.filter((product) => !seen.has(String(product.id)));
+      for (const product of fresh) seen.add(String(product.id));
+      collected = [...collected, ...filterProducts(fresh, type, value, languageCode)];
+      const more = fresh.length === listPageSize && answer.length === listPageSize;
+      // The first answer ends the loading state, also when it failed or is the last one.
+      if (pageNumber === 1) Common.dismissLoader();
+      setProducts(collected);
+      setLoadingMore(more);
+      if (!more) return;
+    }
+  }, [context, type, value, viewModel]);
+
+  useEffect(() => {
+    Common.showLoaderDialog(context.localisation.tr('Getting Products'));
+    void getProducts();
+  }, [context, getProducts]);
+
+  const addOrRemoveFavourite = async (action: 'add' | 'remove', product: Product) => {
+    if (action === 'remove') {
+      Common.showLoaderDialog(tr('Removing product from favourite'));
+      const id = favouriteEntryOf(product) === undefined ? '0' : favouriteIdOf(product);
+      await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${id}`);
+    } else {
+      Common.showLoaderDialog(tr('Adding product to favourite'));
+      await viewModel.addFavourite(context, { product_id: String(product.id) });
+    }
+    if (!context.mounted) return;
+    Common.dismissLoader();
+    if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
+    Common.showSuccessToast(
+      context,
+      tr(action === 'add' ? 'Product added to favourite' : 'Product deleted from favourite'),
+    );
+    void getProducts();
+  };
+
+  const onAction = (action: CardAction, entry: CardEntry) => {
+    if (action === 'refresh') void getProducts();
+    else void addOrRemoveFavourite(action, entry.product);
+  };
+
+  const sorted = useMemo(() => sortByName(products ?? []), [products]);
+  const languageCode = context.localisation.languageCode;
+  const shown = useMemo(
+    () => (searchText === '' ? sorted : searchList(sorted, searchText, languageCode)),
+    [sorted, searchText, languageCode],
+  );
+  const entries: CardEntry[] = shown.map((product, index) => ({
+    product,
+    isFavourite: favouriteEntryOf(product) !== undefined,
+    favouriteId: favouriteIdOf(product),
+    key: `${String(product.id)}-${index}`,
+  }));
+
+  return (
+    <div className="product-list">
+      <CustomAppBar title={value} backgroundColor="#FFFFFF" />
+      <div className="product-list__search">
+        <CustomTextFieldWithBorder
+          hintText={tr('Search')}
+          value={searchText}
+          height={46}
+          isFilled
+          inputType="search"
+          borderColor="transparent"
+          hintColor={AppColors.grey}
+          leadingSpace={10}
+          prefixIcon={<img src="assets/search_icon.svg" alt="" width={20} height={20} />}
+          suffixIcon={
+            searchText !== '' ? (
+              <button type="button" aria-label={tr('Clear')} onClick={() => setSearchText('')}>
+                <ClearIcon size={25} />
+              </button>
+            ) : undefined
+          }
+          onChanged={setSearchText}
+        />
+      </div>
+      <section
+        ref={setScroller}
+        className="product-list__list"
+        aria-busy={products === null || loadingMore}
+      >
+        {products === null ? null : products.length === 0 && !loadingMore ? (
+          <p className="product-list__empty">No Products Found</p>
+        ) : (
+          <>
+            <ProductCards
+              scrollElement={scroller}
+              entries={entries}
+              onAction={onAction}
+              onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
+              signedIn={Common.getUserString() !== null}
+              onGuestFavourite={() => void context.navigator.push(routes.login())}
+              onOpen={(entry) =>
+                void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
+                  () => onAction('refresh', entry),
+                )
+              }
+            />
+            {loadingMore && (
+              <div className="spinner" role="progressbar" aria-label={tr('Loading more')} />
+            )}
+          </>
+        )}
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+/** Which kind of name a product list is asked for by. */
+export type ListKind = 'category' | 'distributor';
+
+// The product lists of one family or one distributor, in the order the app shows them (by
+// English name, as SQLite's binary collation and the app's code-unit comparison agree on it).
+// A list's order is read once, when it is first asked for, and kept: paging then costs a slice,
+// however deep the page. Only inserts of published products (or new links to distributors)
+// change it, and they forget every kept list.
+export class ListQueries {
+  private readonly statements: Record<ListKind, Statement<[{ name: string }], { id: number }>>;
+  private kept = new Map<string, number[]>();
+
+  constructor(db: Database) {
+    this.statements = {
+      // A family may be asked for by its name in any of the three languages.
+      category: db.prepare(
+        `SELECT id FROM products
+         WHERE +published = 1 AND category_id IN
+           (SELECT id FROM categories WHERE name = @name OR germany_name = @name OR hebrew_name = @name)
+         ORDER BY product_name, id`,
+      ),
+      distributor: db.prepare(
+        `SELECT DISTINCT p.id AS id, p.product_name FROM products p
+         JOIN product_distributors l ON l.product_id = p.id
+         WHERE +p.published = 1 AND l.distributor_id IN
+           (SELECT id FROM distributors WHERE name = @name)
+         ORDER BY p.product_name, p.id`,
+      ),
+    };
+  }
+
+  /**
+   * One page of the published products whose family (named in any of the three languages) or
+   * one of whose distributors bears `name`, by English name. The app narrows this down itself,
+   * so an answer may hold more than it shows, never less.
+   */
+  page(kind: ListKind, name: string, page: number, pageSize: number): number[] {
+    const key = `${kind}\u0000${name}`;
+    let ids = this.kept.get(key);
+    if (ids === undefined) {
+      ids = this.statements[kind].all({ name }).map((row) => row.id);
+      this.kept.set(key, ids);
+    }
+    return ids.slice((page - 1) * pageSize, page * pageSize);
+  }
+
+  /** Forgets the kept lists: a product was published or linked to a distributor. */
+  changed(): void {
+    this.kept = new Map();
+  }
+}
