@@ -1,9 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLinks } from './platform/app_links';
+import type { AppUpdates } from './platform/app_updates';
 
 /** Facilities built once at start-up and handed down to the screens that need them. */
 export interface AppServices {
   appLinks: AppLinks;
+  appUpdates: AppUpdates;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
+import { createWebAppUpdates } from './platform/app_updates';
 import { deviceLanguages } from './platform/device_language';
 import { loadSettings } from './settings';
 import { fetchTranslations, initLocalisation } from './toolkit/localisation';
@@ -18,7 +19,7 @@ import { PreferenceUtils } from './utils/preferences_utils';
 // Each step is awaited before the next: reads after this point are synchronous.
 async function main() {
   configureAppConstants(loadSettings());
-  await PreferenceUtils.init();
+  const store = await PreferenceUtils.init();
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: deviceLanguages(),
@@ -32,7 +33,11 @@ async function main() {
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <MyApp startLink={startLink} localisation={localisation} services={{ appLinks }} />
+      <MyApp
+        startLink={startLink}
+        localisation={localisation}
+        services={{ appLinks, appUpdates: createWebAppUpdates(store) }}
+      />
     </StrictMode>,
   );
 }

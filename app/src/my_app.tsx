@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppServicesProvider, type AppServices } from './app_services';
 import { ProductViewModel } from './mvvm/view_models/product_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
@@ -13,6 +13,7 @@ import { page, type RouteSpec } from './toolkit/navigator_state';
 import { provide, ProviderScope } from './toolkit/provider';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 import { SnackBarHost } from './toolkit/snack_bar_host';
+import { AppColors } from './utils/app_colors';
 import { PreferenceUtils } from './utils/preferences_utils';
 
 export interface MyAppProps {
@@ -41,10 +42,23 @@ export function firstRoute(startLink: string | null): RouteSpec {
   return page(() => <HomeMain />, '/');
 }
 
+/** A quiet word that this start runs a new version: no choice to make, nothing to tap. */
+function showUpdatedNotice(messenger: SnackBarMessenger, localisation: Localisation): void {
+  messenger.showSnackBar({
+    text: localisation.tr('The app has been updated'),
+    backgroundColor: AppColors.noticeGrey,
+    textColor: AppColors.white,
+  });
+}
+
 /** The root: view models for the whole run, the navigator, the overlay and the messages. */
 export function MyApp({ startLink, localisation, services, messenger }: MyAppProps) {
   const [appMessenger] = useState(() => messenger ?? new SnackBarMessenger());
   const [initialRoute] = useState(() => firstRoute(startLink));
+  useEffect(
+    () => services.appUpdates.watch(() => showUpdatedNotice(appMessenger, localisation)),
+    [services.appUpdates, appMessenger, localisation],
+  );
   return (
     <ProviderScope entries={viewModels}>
       <AppServicesProvider services={services}>

@@ -11,6 +11,7 @@ import { AppConstants } from '../utils/app_constants';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { inject, vi } from 'vitest';
 import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dialog';
+import { TestAppUpdates } from './test_app_updates';
 
 /** App links a test delivers by hand. */
 export class TestAppLinks implements AppLinks {
@@ -46,6 +47,8 @@ export interface RenderAppOptions {
   advertisement?: boolean;
   /** The server's base address; the reference server of the test run when absent. */
   serverUrl?: string;
+  /** Whether this start runs a new version of the app, installed during an earlier run. */
+  updatedOnStart?: boolean;
 }
 
 /**
@@ -58,6 +61,7 @@ export async function renderApp({
   startLink = null,
   advertisement = false,
   serverUrl = inject('serverUrl'),
+  updatedOnStart = false,
 }: RenderAppOptions = {}) {
   AppConstants.baseUrl = serverUrl;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -77,7 +81,7 @@ export async function renderApp({
     <MyApp
       startLink={startLink}
       localisation={localisation}
-      services={{ appLinks }}
+      services={{ appLinks, appUpdates: new TestAppUpdates(updatedOnStart) }}
       messenger={messenger}
     />,
   );

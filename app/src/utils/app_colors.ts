@@ -16,4 +16,6 @@ export const AppColors = {
   easyLoaderBackgroundColor: 'rgba(226, 184, 21, 0.1)',
   snackBarRed: '#F44336',
   snackBarGreen: '#4CAF50',
+  /** Messages that only inform (a new version in force): white text at 12.6:1. */
+  noticeGrey: '#333333',
 } as const;
