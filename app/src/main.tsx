@@ -11,21 +11,40 @@ import { createWebAppLinks } from './platform/app_links';
 import { createWebAppUpdates } from './platform/app_updates';
 import { deviceLanguages } from './platform/device_language';
 import { loadSettings } from './settings';
-import { fetchTranslations, initLocalisation } from './toolkit/localisation';
+import {
+  fetchTranslations,
+  initLocalisation,
+  likelyStartLanguage,
+  loadingEarly,
+} from './toolkit/localisation';
 import { AppConstants, configureAppConstants } from './utils/app_constants';
 import { DynamicLinkProvider } from './utils/dynamic_links';
+import { requestEarly } from './utils/early_requests';
 import { PreferenceUtils } from './utils/preferences_utils';
 
 // Each step is awaited before the next: reads after this point are synchronous.
 async function main() {
   configureAppConstants(loadSettings());
+  // The translations of the likely language are on their way while the store opens.
+  const loadTranslations = loadingEarly(
+    fetchTranslations(new URL('./', document.baseURI).href),
+    likelyStartLanguage(deviceLanguages()),
+  );
   const store = await PreferenceUtils.init();
+  const appLinks = createWebAppLinks();
+  // A returning user's first screen is the feed: its first page and the advertisement are asked
+  // for now, beside the translations, not once the feed screen has been built.
+  if (appLinks.initialLink() === null && PreferenceUtils.getString('first time', '') !== '') {
+    requestEarly([
+      `${AppConstants.baseUrl}api/products`,
+      `${AppConstants.baseUrl}api/advertisement`,
+    ]);
+  }
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: deviceLanguages(),
-    loadTranslations: fetchTranslations(new URL('./', document.baseURI).href),
+    loadTranslations,
   });
-  const appLinks = createWebAppLinks();
   const startLink = await DynamicLinkProvider.initDynamicLink(appLinks);
   document.title = AppConstants.applicationTitle;
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { navigatorKey } from '../../toolkit/navigator';
 import { dialog } from '../../toolkit/navigator_state';
 import { AppConstants } from '../../utils/app_constants';
@@ -22,7 +21,8 @@ export function showAdvertisement(adImageUrl: string): void {
 }
 
 function AdvertisementDialog({ address }: { address: string }) {
-  const [loaded, setLoaded] = useState(false);
+  // The picture paints as its bytes arrive, over a spinner that it covers; no load handler holds
+  // it back.
   return (
     <div className="advertisement" role="dialog" aria-label="Advertisement">
       <button
@@ -33,14 +33,10 @@ function AdvertisementDialog({ address }: { address: string }) {
       >
         <CloseIcon size={24} />
       </button>
-      {!loaded && <div className="advertisement__loading spinner" role="progressbar" />}
-      <img
-        className="advertisement__picture"
-        src={address}
-        alt=""
-        hidden={!loaded}
-        onLoad={() => setLoaded(true)}
-      />
+      <div className="advertisement__frame">
+        <div className="advertisement__loading spinner" aria-hidden />
+        <img className="advertisement__picture" src={address} alt="" fetchPriority="high" />
+      </div>
     </div>
   );
 }
