@@ -113,5 +113,5 @@ async function registerEverything(
   profileRoutes(app, context);
   contactRoutes(app, context);
   await pictureRoutes(app, context);
-  await appPageRoutes(app, appDir);
+  await appPageRoutes(app, context, appDir);
 }
