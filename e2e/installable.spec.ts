@@ -43,6 +43,17 @@ test('Chromium finds the app installable: a valid manifest, icons and a service 
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(baseURL ?? '/');
     await waitForWorker(page);
+    // The worker really holds the shell: the page, its script and the translations.
+    const precached = await page.evaluate(async () => {
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
+      const found = await Promise.all(
+        ['index.html', script, 'assets/translations/he.json'].map(
+          async (address) => (await caches.match(address, { ignoreSearch: true })) !== undefined,
+        ),
+      );
+      return found;
+    });
+    expect(precached).toEqual([true, true, true]);
     const cdp = await context.newCDPSession(page);
     const manifest = (await cdp.send('Page.getAppManifest')) as {
       errors: { message: string }[];

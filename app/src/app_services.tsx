@@ -1,11 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLinks } from './platform/app_links';
 import type { AppUpdates } from './platform/app_updates';
+import type { SavedCopies } from './platform/saved_copies';
 
 /** Facilities built once at start-up and handed down to the screens that need them. */
 export interface AppServices {
   appLinks: AppLinks;
   appUpdates: AppUpdates;
+  savedCopies: SavedCopies;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

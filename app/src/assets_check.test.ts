@@ -61,6 +61,9 @@ const requiredKeys = [
   'Product deleted from favourite',
   // a new version of the app in force
   'The app has been updated',
+  // the feed when it is not the server's latest answer
+  'No connection. Products as saved on',
+  'The products could not be refreshed. Shown as loaded on',
   // all products
   'Product Family',
   'Distributors',

@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebAppUpdates } from './platform/app_updates';
+import { createWebSavedCopies } from './platform/saved_copies';
 import { deviceLanguages } from './platform/device_language';
 import { loadSettings } from './settings';
 import {
@@ -31,6 +32,8 @@ async function main() {
     fetchTranslations(new URL('./', document.baseURI).href),
     likelyStartLanguage(deviceLanguages()),
   );
+  // Listening before the first request, so the word on the feed's first answer is not missed.
+  const savedCopies = createWebSavedCopies();
   const store = await PreferenceUtils.init();
   const appLinks = createWebAppLinks();
   // A returning user's first screen is the feed: its first page and the advertisement are asked
@@ -56,7 +59,7 @@ async function main() {
       <MyApp
         startLink={startLink}
         localisation={localisation}
-        services={{ appLinks, appUpdates: createWebAppUpdates(store) }}
+        services={{ appLinks, appUpdates: createWebAppUpdates(store), savedCopies }}
       />
     </StrictMode>,
   );

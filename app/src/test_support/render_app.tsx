@@ -12,6 +12,7 @@ import { PreferenceUtils } from '../utils/preferences_utils';
 import { inject, vi } from 'vitest';
 import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dialog';
 import { TestAppUpdates } from './test_app_updates';
+import { SavedCopyLedger } from '../platform/saved_copies';
 
 /** App links a test delivers by hand. */
 export class TestAppLinks implements AppLinks {
@@ -76,14 +77,15 @@ export async function renderApp({
     loadTranslations: translationFile,
   });
   const appLinks = new TestAppLinks();
+  const savedCopies = new SavedCopyLedger();
   const messenger = new SnackBarMessenger();
   const view = render(
     <MyApp
       startLink={startLink}
       localisation={localisation}
-      services={{ appLinks, appUpdates: new TestAppUpdates(updatedOnStart) }}
+      services={{ appLinks, appUpdates: new TestAppUpdates(updatedOnStart), savedCopies }}
       messenger={messenger}
     />,
   );
-  return { ...view, store, localisation, appLinks, messenger };
+  return { ...view, store, localisation, appLinks, messenger, savedCopies };
 }

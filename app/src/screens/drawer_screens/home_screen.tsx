@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useAppServices } from '../../app_services';
 import type { Product } from '../../models/product';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../../toolkit/navigator';
@@ -13,6 +14,7 @@ import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_
 import { ClearIcon } from '../../widgets/icons';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { showAdvertisement } from './advertisement_dialog';
+import { FeedAge, type FeedAgeState } from './feed_age';
 import { sortFeed, type FeedFilter } from './feed_order';
 import './home_screen.css';
 
@@ -35,6 +37,11 @@ export function HomeScreen() {
   const [searchResults, setSearchResults] = useState<Product[]>([]);
   const [searching, setSearching] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
+  const { savedCopies } = useAppServices();
+  // A saved copy on screen (the server out of reach), or a list kept after a failed reload.
+  const [savedAt, setSavedAt] = useState<Date | null>(null);
+  const [keptSince, setKeptSince] = useState<Date | null>(null);
+  const lastLoaded = useRef<Date | null>(null);
 
   // Each reload and each search gets a number; an answer that arrives after a newer one started
   // is dropped, so the list never goes back to an older state.
@@ -45,6 +52,7 @@ export function HomeScreen() {
   const lastPageEmpty = useRef(false);
 
   const feedUrl = `${AppConstants.baseUrl}api/products`;
+  useEffect(() => savedCopies.watch(feedUrl, setSavedAt), [savedCopies, feedUrl]);
 
   const getProducts = useCallback(
     async (filterName: FeedFilter) => {
@@ -55,6 +63,15 @@ export function HomeScreen() {
       if (mine !== reloadNumber.current || !context.mounted) return;
       if (viewModel.adImageUrl) showAdvertisement(viewModel.adImageUrl);
       setFilter(filterName);
+      // A reload that failed keeps the list on screen, and says so, instead of emptying it.
+      const failed = list.length === 0 && viewModel.apiResponse.status === ResponseStatus.ERROR;
+      if (failed && lastLoaded.current !== null) {
+        setKeptSince(lastLoaded.current);
+        setFeed((current) => (current === null ? current : sortFeed(current, filterName)));
+        return;
+      }
+      if (!failed) lastLoaded.current = new Date();
+      setKeptSince(null);
       setFeed(sortFeed(list, filterName));
     },
     [context, feedUrl, viewModel],
@@ -180,6 +197,7 @@ export function HomeScreen() {
           />
         ))}
       </div>
+      <FeedAge state={feedAgeOf(savedAt, keptSince)} tr={tr} />
       <section className="home-feed__list" onScroll={onScroll} aria-busy={feed === null}>
         {feed === null ? null : feed.length === 0 ? (
           <p className="home-feed__empty">No Products Found</p>
@@ -209,4 +227,10 @@ export function HomeScreen() {
       </section>
     </div>
   );
+}
+
+function feedAgeOf(savedAt: Date | null, keptSince: Date | null): FeedAgeState | null {
+  if (savedAt) return { kind: 'saved', at: savedAt };
+  if (keptSince) return { kind: 'kept', at: keptSince };
+  return null;
 }
