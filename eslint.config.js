@@ -2,12 +2,13 @@
 // pointing one way (models <- services <- repositories <- view models <- screens), keep React
 // out of everything below the screens, and keep device APIs inside app/src/platform.
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const react = {
-  group: ['react', 'react-dom', 'react-dom/*', 'react-i18next'],
+  group: ['react', 'react-dom', 'react-dom/*'],
   message: 'React stays in screens, widgets and the toolkit.',
 };
 const layer = (name, folder) => ({
@@ -19,6 +20,8 @@ const widgets = layer('widgets', 'widgets');
 const viewModels = layer('view models', 'view_models');
 const repositories = layer('repositories', 'repository');
 const services = layer('services', 'services');
+const platform = layer('device facilities (the screen hands them in)', 'platform');
+const utils = layer('utils (the toolkit is below them)', 'utils');
 const server = {
   group: ['**/server/**'],
   message: 'The app and the server never import each other.',
@@ -54,6 +57,18 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    // A cycle makes the order modules run in depend on which one was imported first.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['app/**/*.{ts,tsx}'],
@@ -105,10 +120,19 @@ export default tseslint.config(
     rules: restrict(react, screens, widgets, viewModels, server),
   },
   { files: ['app/src/mvvm/view_models/**'], rules: restrict(react, screens, widgets, server) },
-  { files: ['app/src/widgets/**'], rules: restrict(screens, repositories, services, server) },
+  { files: ['app/src/screens/**'], rules: restrict(repositories, services, server) },
+  {
+    files: ['app/src/widgets/**'],
+    rules: restrict(screens, viewModels, repositories, services, platform, server),
+  },
   {
     files: ['app/src/toolkit/**'],
-    rules: restrict(screens, widgets, viewModels, repositories, services, server),
+    rules: restrict(screens, widgets, viewModels, repositories, services, platform, utils, server),
+  },
+  {
+    // Tests set up the device doubles and the stored preferences their subject runs on.
+    files: ['app/src/widgets/**/*.test.{ts,tsx}', 'app/src/toolkit/**/*.test.{ts,tsx}'],
+    rules: restrict(screens, repositories, services, server),
   },
   {
     files: ['app/src/platform/**'],

@@ -33,3 +33,16 @@ test('a server error is reported with its status code', async ({ page }, testInf
   await expect(page.getByText('No Products Found')).toBeVisible();
   await keepScreenshot(page, testInfo, 'server error');
 });
+
+test('a redirect answer is reported as a redirect, not as status 0', async ({ page }, testInfo) => {
+  await page.route('**/api/products', (route) =>
+    route.fulfill({ status: 302, headers: { location: '/elsewhere' }, body: '' }),
+  );
+  await page.goto('./');
+  await chooseLanguage(page, 'English');
+  await expect(page.getByRole('status')).toHaveText(
+    'Error occurred while communication with server: the server answered with a redirect',
+  );
+  await expect(page.getByText('No Products Found')).toBeVisible();
+  await keepScreenshot(page, testInfo, 'redirect');
+});

@@ -1,5 +1,7 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 
 // The lint is what keeps the app's layers pointing one way; these cases prove it bites.
 const eslint = new ESLint();
@@ -37,6 +39,26 @@ describe('the layer rules', () => {
       "import { buildServer } from '../../../server/src/app';\nexport const x = buildServer;",
     ],
     [
+      'app/src/screens/probe.ts',
+      "import { ProductServices } from '../mvvm/services/product_services';\nexport const x = ProductServices;",
+    ],
+    [
+      'app/src/screens/drawer_screens/probe.ts',
+      "import { ProductRepository } from '../../mvvm/repository/product_repository';\nexport const x = ProductRepository;",
+    ],
+    [
+      'app/src/widgets/probe.ts',
+      "import { ProductViewModel } from '../mvvm/view_models/product_view_model';\nexport const x = ProductViewModel;",
+    ],
+    [
+      'app/src/widgets/probe.ts',
+      "import { createWebShareSheet } from '../platform/share_sheet';\nexport const x = createWebShareSheet;",
+    ],
+    [
+      'app/src/toolkit/probe.ts',
+      "import { Common } from '../utils/common';\nexport const x = Common;",
+    ],
+    [
       'server/src/probe.ts',
       "import { Product } from '../../app/src/models/product';\nexport const x = Product;",
     ],
@@ -67,10 +89,35 @@ describe('the layer rules', () => {
     ],
     ['app/src/platform/probe.ts', 'export const x = navigator.geolocation;'],
     [
+      'app/src/utils/probe.ts',
+      "import { Listeners } from '../toolkit/listeners';\nexport const x = Listeners;",
+    ],
+    [
       'app/src/mvvm/repository/probe.ts',
       "import { ProductServices } from '../services/product_services';\nexport const x = ProductServices;",
     ],
   ])('allow what the layers permit in %s', async (filePath, code) => {
     expect(await ruleIds(filePath, code)).toEqual([]);
+  });
+});
+
+describe('import cycles', () => {
+  // Two real files, since a cycle needs both ends on disk; inside app/src so the app's rules apply.
+  const folder = mkdtempSync(join(process.cwd(), 'app/src/lint_probe_'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['a cycle of two modules', "import { b } from './b';\nexport const a = () => b;", 1],
+    ['a one-way import', 'export const a = 1;', 0],
+  ])('%s: %i no-cycle reports', async (_, moduleA, reports) => {
+    // A folder per case: the plugin caches what it read of each file.
+    const files = mkdtempSync(join(folder, 'case_'));
+    writeFileSync(join(files, 'a.ts'), moduleA);
+    writeFileSync(join(files, 'b.ts'), "import { a } from './a';\nexport const b = () => a;");
+    const [result] = await eslint.lintFiles([join(files, 'b.ts')]);
+    const cycles = (result?.messages ?? []).filter(
+      (message) => message.ruleId === 'import-x/no-cycle',
+    );
+    expect(cycles).toHaveLength(reports);
   });
 });

@@ -1,13 +1,22 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLinks } from './platform/app_links';
 import type { AppUpdates } from './platform/app_updates';
+import type { DeviceLanguage } from './platform/device_language';
 import type { SavedCopies } from './platform/saved_copies';
+import type { ShareSheet } from './platform/share_sheet';
+import type { UrlOpener } from './platform/url_opener';
 
-/** Facilities built once at start-up and handed down to the screens that need them. */
+/**
+ * The device facilities, built once at start-up and handed down to the screens that need them;
+ * tests hand in doubles. Widgets never read these: their screen passes them what they need.
+ */
 export interface AppServices {
-  appLinks: AppLinks;
-  appUpdates: AppUpdates;
-  savedCopies: SavedCopies;
+  readonly appLinks: AppLinks;
+  readonly shareSheet: ShareSheet;
+  readonly urlOpener: UrlOpener;
+  readonly deviceLanguage: DeviceLanguage;
+  readonly appUpdates: AppUpdates;
+  readonly savedCopies: SavedCopies;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -27,173 +27,46 @@ const translations: Record<Language, Record<string, unknown>> = {
   he: readTranslations('he'),
 };
 
-/** Every key the screens, the request layer and the controls look up. */
-const requiredKeys = [
-  // request layer and connection messages
-  'No Internet Connection',
-  'You Are Disconnected To The Internet',
-  'Please Check Your Internet Connection',
-  // drawer
-  'Home',
-  'Profile',
-  'About',
-  'Contact Us',
-  'Terms and Conditions',
-  'Privacy Policy',
-  'Nearby Stores',
-  'Share The App',
-  'Sign In',
-  'Logout',
-  'Delete',
-  // home feed
-  'Search',
-  'Filter By',
-  'New',
-  'Updated',
-  'Favourite',
-  'See All',
-  'Getting Products',
-  'Getting Updated Products',
-  'Getting Favourite Products',
-  'Removing product from favourite',
-  'Adding product to favourite',
-  'Product added to favourite',
-  'Product deleted from favourite',
-  // a new version of the app in force
-  'The app has been updated',
-  // the feed when it is not the server's latest answer
-  'No connection. Products as saved on',
-  'The products could not be refreshed. Shown as loaded on',
-  // all products
-  'Product Family',
-  'Distributors',
-  'Getting Product Family',
-  'Getting Distributors',
-  'No product family found',
-  'No Distributors found',
-  // product details
-  'Product Detail',
-  'No Images Found',
-  'Product Name',
-  'Manufacturer',
-  'Product family',
-  'Packaging',
-  'Barcodes',
-  'Diet',
-  'Supervisor',
-  'Ingredients',
-  'Note',
-  'Report changes or add missing information',
-  'Suggest Changes',
-  'Report problem',
-  'What is the problem related to product?',
-  'Write Your Query',
-  'Query Required',
-  'Submit',
-  'Making Complain',
-  'Complaint send successfully',
-  // favourites
-  'Favourites',
-  'Getting Favourites',
-  'No Favourite Products Found',
-  // scan and product not found
-  'Getting product details',
-  'No Product found for barcode',
-  'To ask about this product, please provide a few photos and information',
-  'Check Kosher Status now',
-  // check-product form
-  'Check Product',
-  'PRODUCT FROM PICTURE',
-  "Please take a clear and sharp picture of the product's front. Make sure your hand is not covering the product",
-  'Product INGREDIENTS picture',
-  'Please take a clear and sharp picture of the ingredients',
-  'Product BARCODE picture',
-  "Please take a clear picture of the product's barcode",
-  'Product BASIC INFO',
-  'Please enter the product\u2019s basic information',
-  'OVERVIEW',
-  'Please review the information before upload. Are the pictures clear and the information correct?',
-  'Store Name',
-  'Supervisor if existent',
-  'Barcode',
-  'Please select Image',
-  'First image required',
-  'Second image required',
-  'Third image required',
-  'Product name required',
-  'Store name required',
-  'Manufacturer name required',
-  'Barcode required',
-  'Please Accept the information',
-  'Adding Product',
-  'Product Added Successfully',
-  // nearby stores
-  'Getting Near by Stores',
-  'Something went wrong. Please try again',
-  'Fetching Locations',
-  'Allow Locations to continue',
-  // sign-in and sign-up
-  'Email',
-  'Password',
-  'Forgot Password?',
-  'dont have an account?',
-  'Sign Up',
-  'Name',
-  'Already have an account?',
-  'I agree to Terms & Conditions',
-  'Name Required',
-  'Email Required',
-  'Password Required',
-  'Password should be 8 characters long',
-  'Email format is incorrect',
-  'Please Select Terms and Conditions',
-  'Logging In',
-  'Registering User',
-  'User Signed In Successfully',
-  'User Signed Up Successfully',
-  // password recovery
-  'Enter Code',
-  'Received in your email',
-  "If don't receive code",
-  'resend email',
-  'Check your email for resetting password',
-  'New Password',
-  'Confirm Password',
-  'Confirm Password Required',
-  'Sending Email',
-  'Email send successfully',
-  'Otp should not be empty',
-  'Otp should be 6 characters',
-  'Verifying OTP',
-  'Otp send successfully',
-  "Password doesn't match",
-  'Changing Password',
-  'Password updated successfully',
-  // profile
-  'Select Method',
-  'Camera',
-  'Gallery',
-  'Contact Number',
-  'Language',
-  'Save',
-  'Updating Profile',
-  'Profile Updated Successfully',
-  // language choice
-  'Pick Your Language',
-  // contact form
-  'Write Your Message',
-  'Message Required',
-  'Add File',
-  'Please select reason',
-  'Submitting Contact',
-  'Contact send Successfully',
-  // about
-  'about message',
-  // product card
-  'Brand',
-  'Added on',
-  'Updated on',
-] as const;
+/**
+ * Every key the app looks up, read from its own source: the texts written in `tr(...)` calls
+ * (also as the branches of a choice inside them) and those marked with `trKey(...)` for a later
+ * look-up. A text compared inside a call (`action === 'add'`) is not a key.
+ */
+function keysLookedUp(): Map<string, string> {
+  const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter(
+    (file) =>
+      /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith('test_support'),
+  );
+  const keys = new Map<string, string>();
+  for (const file of files) {
+    const source = readFileSync(join(srcDir, file), 'utf8');
+    for (const call of source.matchAll(/\btr(?:Key)?\(/g)) {
+      const argument = argumentOf(source, call.index + call[0].length);
+      for (const literal of argument.matchAll(/'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"/g)) {
+        const before = argument.slice(0, literal.index);
+        const after = argument.slice(literal.index + literal[0].length);
+        if (/[=!]==?\s*$/.test(before) || /^\s*[=!]==?/.test(after)) continue;
+        const text = literal[1] ?? literal[2] ?? '';
+        keys.set(text.replace(/\\(.)/g, '$1'), file);
+      }
+    }
+  }
+  return keys;
+}
+
+/** The text of a call's arguments, from just after its opening parenthesis to its closing one. */
+function argumentOf(source: string, start: number): string {
+  let depth = 1;
+  let end = start;
+  while (end < source.length && depth > 0) {
+    if (source[end] === '(') depth += 1;
+    else if (source[end] === ')') depth -= 1;
+    end += 1;
+  }
+  return source.slice(start, end - 1);
+}
+
+const requiredKeys = keysLookedUp();
 
 /** Keys after which the code itself writes punctuation, so the text must not bring its own. */
 const keysFollowedByPunctuation: readonly [key: string, appended: string][] = [
@@ -233,8 +106,17 @@ function valueOf(language: Language, key: string): string {
 }
 
 describe('translation files', () => {
+  it('the source look-ups are found (the scan itself works)', () => {
+    for (const key of ['No Internet Connection', 'Link copied', 'Brand', 'New']) {
+      expect(requiredKeys.has(key)).toBe(true);
+    }
+    expect(requiredKeys.has('add')).toBe(false);
+  });
+
   it.each(languages)('%s.json holds every key the app looks up', (language) => {
-    const missing = requiredKeys.filter((key) => !(key in translations[language]));
+    const missing = [...requiredKeys]
+      .filter(([key]) => !(key in translations[language]))
+      .map(([key, file]) => `${key} (${file})`);
     expect(missing).toEqual([]);
   });
 

@@ -7,18 +7,24 @@ import './styles/app.css';
 import './styles/link_preview.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createViewModels } from './mvvm/view_models/view_models';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebAppUpdates } from './platform/app_updates';
+import { createWebDeviceLanguage } from './platform/device_language';
 import { createWebSavedCopies } from './platform/saved_copies';
-import { deviceLanguages } from './platform/device_language';
+import { createWebShareSheet } from './platform/share_sheet';
+import { createWebUrlOpener } from './platform/url_opener';
+import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
+import { easyLoading } from './toolkit/loading_overlay';
 import {
   fetchTranslations,
   initLocalisation,
   likelyStartLanguage,
   loadingEarly,
 } from './toolkit/localisation';
+import { SnackBarMessenger } from './toolkit/snack_bar';
 import { AppConstants, configureAppConstants } from './utils/app_constants';
 import { DynamicLinkProvider } from './utils/dynamic_links';
 import { requestEarly } from './utils/early_requests';
@@ -27,18 +33,29 @@ import { PreferenceUtils } from './utils/preferences_utils';
 // Each step is awaited before the next: reads after this point are synchronous.
 async function main() {
   configureAppConstants(loadSettings());
+  const deviceLanguage = createWebDeviceLanguage();
   // The translations of the likely language are on their way while the store opens.
   const loadTranslations = loadingEarly(
     fetchTranslations(new URL('./', document.baseURI).href),
-    likelyStartLanguage(deviceLanguages()),
+    likelyStartLanguage(deviceLanguage.languages()),
   );
   // Listening before the first request, so the word on the feed's first answer is not missed.
   const savedCopies = createWebSavedCopies();
   const store = await PreferenceUtils.init();
-  const appLinks = createWebAppLinks();
+  const services: AppServices = {
+    appLinks: createWebAppLinks(),
+    shareSheet: createWebShareSheet(),
+    urlOpener: createWebUrlOpener(),
+    deviceLanguage,
+    appUpdates: createWebAppUpdates(store),
+    savedCopies,
+  };
   // A returning user's first screen is the feed: its first page and the advertisement are asked
   // for now, beside the translations, not once the feed screen has been built.
-  if (appLinks.initialLink() === null && PreferenceUtils.getString('first time', '') !== '') {
+  if (
+    services.appLinks.initialLink() === null &&
+    PreferenceUtils.getString('first time', '') !== ''
+  ) {
     requestEarly([
       `${AppConstants.baseUrl}api/products`,
       `${AppConstants.baseUrl}api/advertisement`,
@@ -46,10 +63,10 @@ async function main() {
   }
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
-    deviceLanguages: deviceLanguages(),
+    deviceLanguages: deviceLanguage.languages(),
     loadTranslations,
   });
-  const startLink = await DynamicLinkProvider.initDynamicLink(appLinks);
+  const startLink = await DynamicLinkProvider.initDynamicLink(services.appLinks);
   document.title = AppConstants.applicationTitle;
 
   const root = document.getElementById('root');
@@ -59,7 +76,10 @@ async function main() {
       <MyApp
         startLink={startLink}
         localisation={localisation}
-        services={{ appLinks, appUpdates: createWebAppUpdates(store), savedCopies }}
+        services={services}
+        viewModels={createViewModels((request) => fetch(request))}
+        messenger={new SnackBarMessenger()}
+        overlay={easyLoading}
       />
     </StrictMode>,
   );

@@ -3,15 +3,16 @@ import { AppServicesProvider, type AppServices } from './app_services';
 import { ProductViewModel } from './mvvm/view_models/product_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
 import { UserViewModel } from './mvvm/view_models/user_view_model';
+import type { ViewModels } from './mvvm/view_models/view_models';
 import { HomeMain } from './screens/home_main';
 import { SelectLanguageScreen } from './screens/select_language_screen';
+import type { LoadingOverlay } from './toolkit/loading_overlay';
 import { LoadingOverlayHost } from './toolkit/loading_overlay_host';
 import type { Localisation } from './toolkit/localisation';
-import { LocalisationProvider } from './toolkit/localisation_provider';
 import { Navigator, navigatorKey } from './toolkit/navigator';
 import { page, type RouteSpec } from './toolkit/navigator_state';
 import { provide, ProviderScope } from './toolkit/provider';
-import { SnackBarMessenger } from './toolkit/snack_bar';
+import type { SnackBarMessenger } from './toolkit/snack_bar';
 import { SnackBarHost } from './toolkit/snack_bar_host';
 import { AppColors } from './utils/app_colors';
 import { PreferenceUtils } from './utils/preferences_utils';
@@ -21,14 +22,10 @@ export interface MyAppProps {
   startLink: string | null;
   localisation: Localisation;
   services: AppServices;
-  messenger?: SnackBarMessenger;
+  viewModels: ViewModels;
+  messenger: SnackBarMessenger;
+  overlay: LoadingOverlay;
 }
-
-const viewModels = [
-  provide(UserViewModel, () => new UserViewModel()),
-  provide(ProductViewModel, () => new ProductViewModel()),
-  provide(StoreViewModel, () => new StoreViewModel()),
-];
 
 /**
  * The first screen. A product link would open the product's screen; until the app has one, a
@@ -51,26 +48,38 @@ function showUpdatedNotice(messenger: SnackBarMessenger, localisation: Localisat
   });
 }
 
-/** The root: view models for the whole run, the navigator, the overlay and the messages. */
-export function MyApp({ startLink, localisation, services, messenger }: MyAppProps) {
-  const [appMessenger] = useState(() => messenger ?? new SnackBarMessenger());
+/**
+ * The root: it provides what start-up built (view models for the whole run, the device
+ * facilities, the messages and the overlay) and holds the navigator.
+ */
+export function MyApp({
+  startLink,
+  localisation,
+  services,
+  viewModels,
+  messenger,
+  overlay,
+}: MyAppProps) {
+  const [entries] = useState(() => [
+    provide(UserViewModel, () => viewModels.user),
+    provide(ProductViewModel, () => viewModels.product),
+    provide(StoreViewModel, () => viewModels.store),
+  ]);
   const [initialRoute] = useState(() => firstRoute(startLink));
   useEffect(
-    () => services.appUpdates.watch(() => showUpdatedNotice(appMessenger, localisation)),
-    [services.appUpdates, appMessenger, localisation],
+    () => services.appUpdates.watch(() => showUpdatedNotice(messenger, localisation)),
+    [services.appUpdates, messenger, localisation],
   );
   return (
-    <ProviderScope entries={viewModels}>
+    <ProviderScope entries={entries}>
       <AppServicesProvider services={services}>
-        <LocalisationProvider localisation={localisation}>
-          <Navigator
-            initialRoute={initialRoute}
-            navKey={navigatorKey}
-            services={{ messenger: appMessenger, localisation }}
-          />
-          <SnackBarHost messenger={appMessenger} />
-          <LoadingOverlayHost />
-        </LocalisationProvider>
+        <Navigator
+          initialRoute={initialRoute}
+          navKey={navigatorKey}
+          services={{ messenger, localisation }}
+        />
+        <SnackBarHost messenger={messenger} />
+        <LoadingOverlayHost overlay={overlay} />
       </AppServicesProvider>
     </ProviderScope>
   );

@@ -1,3 +1,5 @@
+import { Listeners } from '../toolkit/listeners';
+
 /** Product links: the one the app was opened at, and those that reach it while it runs. */
 export interface AppLinks {
   /** The full address the app was opened at when it carries the query key `id`, else null. */
@@ -41,19 +43,8 @@ export function createWebAppLinks(win: Window = window): AppLinks {
   const opened = parse(openedAt);
   const startLink = opened && carriesLink(opened) ? opened.href : null;
   let startLinkRead = false;
-  const listeners = new Set<(link: string) => void>();
-
-  const deliver = (link: string) => {
-    for (const listener of [...listeners]) {
-      try {
-        listener(link);
-      } catch (error) {
-        // One failing listener must not keep the link from the others.
-        if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
-        else console.error(error);
-      }
-    }
-  };
+  const listeners = new Listeners<string>();
+  const deliver = (link: string) => listeners.notify(link);
 
   const sameOriginLink = (address: string): URL | null => {
     const target = parse(address, win.location.href);
@@ -123,11 +114,13 @@ export function createWebAppLinks(win: Window = window): AppLinks {
       return startLink;
     },
     subscribe(listener) {
-      const wrapped = (link: string) => listener(link);
       if (listeners.size === 0) start();
-      listeners.add(wrapped);
+      const remove = listeners.add(listener);
+      let removed = false;
       return () => {
-        if (!listeners.delete(wrapped)) return;
+        if (removed) return;
+        removed = true;
+        remove();
         if (listeners.size === 0) stop();
       };
     },

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deviceLanguages } from './device_language';
+import { createWebDeviceLanguage } from './device_language';
+
+const deviceLanguages = () => createWebDeviceLanguage(navigator).languages();
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'languages');
   Reflect.deleteProperty(navigator, 'language');
 });
 
-describe('deviceLanguages', () => {
+describe('the web device language', () => {
   it.each([
     { languages: ['de-AT', 'en'], language: 'de-AT', expected: ['de-AT', 'en'] },
     { languages: [], language: 'he-IL', expected: ['he-IL'] },

@@ -1,6 +1,16 @@
-/** The device's preferred languages, most preferred first (BCP 47 tags such as "de-AT"). */
-export function deviceLanguages(): readonly string[] {
-  const device = globalThis.navigator as Navigator | undefined;
-  if (device?.languages && device.languages.length > 0) return [...device.languages];
-  return device?.language ? [device.language] : [];
+/** The languages the device's user prefers. */
+export interface DeviceLanguage {
+  /** Most preferred first, as BCP 47 tags such as "de-AT". */
+  languages(): readonly string[];
+}
+
+export function createWebDeviceLanguage(
+  device: Navigator | undefined = globalThis.navigator,
+): DeviceLanguage {
+  return {
+    languages() {
+      if (device?.languages && device.languages.length > 0) return [...device.languages];
+      return device?.language ? [device.language] : [];
+    },
+  };
 }

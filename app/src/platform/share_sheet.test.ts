@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shareText } from './share_sheet';
+import { createWebShareSheet } from './share_sheet';
+
+const shareText = (text: string) => createWebShareSheet(navigator).shareText(text);
 
 type Device = { share?: unknown; canShare?: unknown; clipboard?: unknown };
 

@@ -1,11 +1,19 @@
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
-/**
- * Shares a text through the device's share sheet; where there is none, or it refuses, the text is
- * copied to the clipboard instead.
- */
-export async function shareText(text: string): Promise<ShareOutcome> {
-  const device = globalThis.navigator as Navigator | undefined;
+/** The device's share sheet. */
+export interface ShareSheet {
+  /** Offers the text to the share sheet; where there is none, or it refuses, copies it. */
+  shareText(text: string): Promise<ShareOutcome>;
+}
+
+/** The web's share sheet (`navigator.share`), else the clipboard. */
+export function createWebShareSheet(
+  device: Navigator | undefined = globalThis.navigator,
+): ShareSheet {
+  return { shareText: (text) => shareThrough(device, text) };
+}
+
+async function shareThrough(device: Navigator | undefined, text: string): Promise<ShareOutcome> {
   if (typeof device?.share === 'function' && (device.canShare?.({ text }) ?? true)) {
     try {
       await device.share({ text });

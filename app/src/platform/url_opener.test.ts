@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openUrl } from './url_opener';
+import { createWebUrlOpener } from './url_opener';
+
+const openUrl = (url: string) => createWebUrlOpener(window).openUrl(url);
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,5 +1,11 @@
 const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
+/** Hands an address to the browser, the mail program or the dialler. */
+export interface UrlOpener {
+  /** False when the address cannot be opened at all (see `createWebUrlOpener`). */
+  openUrl(url: string): boolean;
+}
+
 /**
  * Opens the address in a new browsing context that cannot reach back to the app ('noopener').
  *
@@ -8,16 +14,20 @@ const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
  * be opened at all: it is not an absolute address of a scheme a browser hands on (web, mail,
  * telephone, text message), there is no window.open, or the call throws.
  */
-export function openUrl(url: string): boolean {
+export function createWebUrlOpener(win: Window = window): UrlOpener {
+  return { openUrl: (url) => openIn(win, url) };
+}
+
+function openIn(win: Window, url: string): boolean {
   let address: URL;
   try {
     address = new URL(url);
   } catch {
     return false;
   }
-  if (!openableSchemes.has(address.protocol) || typeof window.open !== 'function') return false;
+  if (!openableSchemes.has(address.protocol) || typeof win.open !== 'function') return false;
   try {
-    window.open(address.href, '_blank', 'noopener');
+    win.open(address.href, '_blank', 'noopener');
     return true;
   } catch {
     return false;

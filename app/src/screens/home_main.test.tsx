@@ -49,14 +49,11 @@ describe('the drawer', () => {
   });
 
   it('closes on "Home" and stays open on "Share The App"', async () => {
-    await renderApp({ stored: { 'first time': 'true' } });
-    Object.defineProperty(navigator, 'share', {
-      value: vi.fn(() => Promise.resolve()),
-      configurable: true,
-    });
+    const { services } = await renderApp({ stored: { 'first time': 'true' } });
+    services.shareSheet.outcome = 'shared';
     let drawer = await openDrawer();
     await userEvent.click(within(drawer).getByRole('button', { name: 'Share The App' }));
-    expect(navigator.share).toHaveBeenCalledTimes(1);
+    expect(services.shareSheet.shared).toEqual([AppConstants.appStoreUrl]);
     expect(screen.getByRole('navigation', { name: 'Menu' })).toBeVisible();
     drawer = screen.getByRole('navigation', { name: 'Menu' });
     await userEvent.click(within(drawer).getByRole('button', { name: 'Home' }));

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
-import { shareText } from '../platform/share_sheet';
-import { openUrl } from '../platform/url_opener';
 import { showAwesomeDialog } from '../toolkit/dialogs';
 import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
@@ -66,6 +64,7 @@ export function HomeMain() {
 function HomeDrawer({ close }: { close: () => void }) {
   const context = useBuildContext();
   const userViewModel = useRead(UserViewModel);
+  const { shareSheet, urlOpener } = useAppServices();
   const tr = (key: string) => context.localisation.tr(key);
   const signedIn = Common.getUserString() !== null;
   const user = signedIn ? Common.getUser()?.user : null;
@@ -93,7 +92,7 @@ function HomeDrawer({ close }: { close: () => void }) {
   };
 
   const openWebsite = () => {
-    if (!openUrl(AppConstants.websiteUrl)) {
+    if (!urlOpener.openUrl(AppConstants.websiteUrl)) {
       reportFailure(new Error(`Could not launch "${AppConstants.websiteUrl}"`));
     }
   };
@@ -130,7 +129,7 @@ function HomeDrawer({ close }: { close: () => void }) {
         <DrawerItem
           title={tr('Share The App')}
           icon={<ShareIcon size={24} />}
-          onTap={() => void shareText(AppConstants.appStoreUrl)}
+          onTap={() => void shareSheet.shareText(AppConstants.appStoreUrl)}
         />
         {signedIn && (
           <div className="home-drawer__account">

@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Transport } from '../mvvm/services/base_service';
+import { createViewModels } from '../mvvm/view_models/view_models';
 import { MyApp } from '../my_app';
-import type { AppLinks } from '../platform/app_links';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { easyLoading } from '../toolkit/loading_overlay';
 import { initLocalisation, type LanguageCode } from '../toolkit/localisation';
@@ -11,26 +12,10 @@ import { AppConstants } from '../utils/app_constants';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { inject, vi } from 'vitest';
 import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dialog';
-import { TestAppUpdates } from './test_app_updates';
-import { SavedCopyLedger } from '../platform/saved_copies';
+import { createTestServices } from './platform_doubles';
 
-/** App links a test delivers by hand. */
-export class TestAppLinks implements AppLinks {
-  private readonly listeners = new Set<(link: string) => void>();
-
-  initialLink(): string | null {
-    return null;
-  }
-
-  subscribe(listener: (link: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  deliver(link: string): void {
-    for (const listener of [...this.listeners]) listener(link);
-  }
-}
+export { TestAppLinks } from './platform_doubles';
+export type { Transport } from '../mvvm/services/base_service';
 
 /** The app's real translation files, read from disk. */
 export async function translationFile(code: LanguageCode): Promise<Record<string, string>> {
@@ -50,6 +35,8 @@ export interface RenderAppOptions {
   serverUrl?: string;
   /** Whether this start runs a new version of the app, installed during an earlier run. */
   updatedOnStart?: boolean;
+  /** What the request layer sends through; `fetch` when absent (a test may watch or hold). */
+  transport?: Transport;
 }
 
 /**
@@ -63,6 +50,7 @@ export async function renderApp({
   advertisement = false,
   serverUrl = inject('serverUrl'),
   updatedOnStart = false,
+  transport = (request) => fetch(request),
 }: RenderAppOptions = {}) {
   AppConstants.baseUrl = serverUrl;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -71,21 +59,32 @@ export async function renderApp({
   PreferenceUtils.reset();
   await PreferenceUtils.init(() => Promise.resolve(store));
   easyLoading.dismiss();
+  const services = createTestServices(deviceLanguages, { updatedOnStart });
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
-    deviceLanguages,
+    deviceLanguages: services.deviceLanguage.languages(),
     loadTranslations: translationFile,
   });
-  const appLinks = new TestAppLinks();
-  const savedCopies = new SavedCopyLedger();
   const messenger = new SnackBarMessenger();
+  const viewModels = createViewModels(transport);
   const view = render(
     <MyApp
       startLink={startLink}
       localisation={localisation}
-      services={{ appLinks, appUpdates: new TestAppUpdates(updatedOnStart), savedCopies }}
+      services={services}
+      viewModels={viewModels}
       messenger={messenger}
+      overlay={easyLoading}
     />,
   );
-  return { ...view, store, localisation, appLinks, messenger, savedCopies };
+  return {
+    ...view,
+    store,
+    localisation,
+    services,
+    appLinks: services.appLinks,
+    savedCopies: services.savedCopies,
+    messenger,
+    viewModels,
+  };
 }

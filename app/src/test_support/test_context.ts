@@ -1,5 +1,6 @@
 import type { BuildContext } from '../toolkit/build_context';
 import type { DialogHost } from '../toolkit/dialog_host';
+import { Listeners } from '../toolkit/listeners';
 import type { LanguageCode, Localisation } from '../toolkit/localisation';
 import { NavigatorController } from '../toolkit/navigator_controller';
 import { SnackBarMessenger, type SnackBar } from '../toolkit/snack_bar';
@@ -15,7 +16,7 @@ export class RecordingDialogHost implements DialogHost {
 
 /** A localisation with a fixed language whose `tr` looks keys up in a map (else gives the key). */
 export class FixedLocalisation implements Localisation {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     public languageCode: string = 'en',
@@ -28,15 +29,12 @@ export class FixedLocalisation implements Localisation {
 
   setLocale(code: LanguageCode): Promise<void> {
     this.languageCode = code;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
     return Promise.resolve();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 }
 

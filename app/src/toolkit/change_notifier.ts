@@ -1,45 +1,40 @@
-import { reportFailure } from './report_error';
+import { Listeners } from './listeners';
 
 /**
  * An observable holder: whoever changes its state calls notifyListeners, and every listener
- * registered at that moment runs once, in registration order.
+ * registered at that moment runs once, in registration order. Its state changes in place, so
+ * `version` is what tells a reader that it changed.
  */
 export class ChangeNotifier {
-  private listeners: Array<() => void> = [];
+  private readonly listeners = new Listeners();
   private disposed = false;
 
   /** Registers the listener and returns the function that removes it again. */
   addListener(listener: () => void): () => void {
     if (this.disposed) return () => {};
-    this.listeners = [...this.listeners, listener];
-    return () => this.removeListener(listener);
+    return this.listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    const index = this.listeners.indexOf(listener);
-    if (index < 0) return;
-    this.listeners = this.listeners.filter((_, position) => position !== index);
+    this.listeners.remove(listener);
   }
 
   notifyListeners(): void {
     if (this.disposed) return;
-    // A listener may unsubscribe (or subscribe) while we walk: walk the list as it was.
-    for (const listener of this.listeners) {
-      try {
-        listener();
-      } catch (error) {
-        // One failing listener must not keep the others from hearing the change.
-        reportFailure(error);
-      }
-    }
+    this.listeners.notify();
+  }
+
+  /** Changes with every notification. */
+  get version(): number {
+    return this.listeners.version;
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.listeners.size > 0;
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners = [];
+    this.listeners.clear();
   }
 }

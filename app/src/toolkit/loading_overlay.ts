@@ -1,10 +1,12 @@
+import { Listeners } from './listeners';
+
 /**
  * The app-wide loading overlay: a status text over a mask that takes every touch. Showing it
  * again while it is visible replaces the visible one; only dismiss closes it.
  */
 export class LoadingOverlay {
   private shownStatus: string | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   show(status: string): void {
     this.shownStatus = status;
@@ -27,14 +29,11 @@ export class LoadingOverlay {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { easyLoading, type LoadingOverlay } from './loading_overlay';
+import type { LoadingOverlay } from './loading_overlay';
 import './loading_overlay_host.css';
 
 // Everything a finger, a mouse or a key can do to the screen below.
@@ -21,8 +21,7 @@ const blockedEvents = [
 ] as const;
 
 /** Draws the overlay while it is visible: bouncing dots and the status over a touch-proof mask. */
-export function LoadingOverlayHost(props: { overlay?: LoadingOverlay }) {
-  const overlay = props.overlay ?? easyLoading;
+export function LoadingOverlayHost({ overlay }: { overlay: LoadingOverlay }) {
   const status = useSyncExternalStore(
     (listener) => overlay.subscribe(listener),
     () => overlay.status,

@@ -1,4 +1,5 @@
 import { createInstance, type i18n } from 'i18next';
+import { Listeners } from './listeners';
 
 export type LanguageCode = 'en' | 'de' | 'he';
 
@@ -17,6 +18,14 @@ export interface Localisation {
   /** Loads the language's file, switches to it and remembers the choice. */
   setLocale(code: LanguageCode): Promise<void>;
   subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Marks a text in a table as a translation key that is looked up later with `tr`, so the check of
+ * the translation files finds it; gives the key unchanged.
+ */
+export function trKey<Key extends string>(key: Key): Key {
+  return key;
 }
 
 export type TranslationLoader = (code: LanguageCode) => Promise<Record<string, string>>;
@@ -70,7 +79,7 @@ function applyToDocument(code: LanguageCode): void {
 }
 
 class I18nextLocalisation implements Localisation {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly loaded = new Set<LanguageCode>();
   private code: LanguageCode;
   private latestRequest = 0;
@@ -108,15 +117,12 @@ class I18nextLocalisation implements Localisation {
     const changed = code !== this.code;
     this.code = code;
     applyToDocument(code);
-    if (changed) for (const listener of [...this.listeners]) listener();
+    if (changed) this.listeners.notify();
     await this.store.setString(localeKey, code);
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 }
 

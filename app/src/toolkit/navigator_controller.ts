@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 import type { BuildContext } from './build_context';
 import type { DialogHost } from './dialog_host';
 import type { Localisation } from './localisation';
@@ -32,7 +33,7 @@ export class NavigatorController implements NavigatorState {
   private infos: readonly RouteInfo[];
   private lastId = 0;
   private detached = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly interceptors = new Map<number, Array<() => void>>();
   private readonly dialogs: DialogHost;
 
@@ -129,10 +130,7 @@ export class NavigatorController implements NavigatorState {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** The component is on screen (again): contexts of routes on the stack count as mounted. */
@@ -202,6 +200,6 @@ export class NavigatorController implements NavigatorState {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

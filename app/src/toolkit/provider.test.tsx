@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, useRef } from 'react';
+import { StrictMode, useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { provide, ProviderScope, useRead, useWatch } from './provider';
@@ -69,6 +69,23 @@ describe('ProviderScope', () => {
     act(() => counter.notifyListeners());
     expect(screen.getByTestId('watcher')).toHaveTextContent('count 1, renders 3');
     expect(screen.getByTestId('reader')).toHaveTextContent('count 0, renders 1');
+  });
+
+  it('shows a change notified between its render and its subscription', () => {
+    // React subscribes in a passive effect; a layout effect runs before that and notifies nobody.
+    function CountsOnMount() {
+      const counter = useWatch(Counter);
+      useLayoutEffect(() => counter.increment(), [counter]);
+      return <p data-testid="counts-on-mount">{`count ${counter.count}`}</p>;
+    }
+    const counter = new Counter();
+    render(
+      <ProviderScope entries={[provide(Counter, () => counter)]}>
+        <CountsOnMount />
+      </ProviderScope>,
+    );
+    expect(counter.count).toBe(1);
+    expect(screen.getByTestId('counts-on-mount')).toHaveTextContent('count 1');
   });
 
   it('finds a type in an outer scope and prefers the nearest one', () => {

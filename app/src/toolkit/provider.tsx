@@ -82,21 +82,14 @@ function useInstance<T extends ChangeNotifier>(type: Ctor<T>): T {
 /** The provided instance; the calling component re-renders on every notifyListeners. */
 export function useWatch<T extends ChangeNotifier>(type: Ctor<T>): T {
   const instance = useInstance(type);
-  // Notifiers change in place, so the snapshot is a counter of the notifications seen.
-  const version = useRef(0);
+  // Notifiers change in place; their version is the snapshot, so a notification that lands
+  // between this render and the subscription is still seen when React subscribes.
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      instance.addListener(() => {
-        version.current += 1;
-        onChange();
-      }),
+    (onChange: () => void) => instance.addListener(onChange),
     [instance],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const version = useCallback(() => instance.version, [instance]);
+  useSyncExternalStore(subscribe, version, version);
   return instance;
 }
 

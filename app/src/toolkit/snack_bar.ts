@@ -1,3 +1,5 @@
+import { Listeners } from './listeners';
+
 export interface SnackBar {
   text: string;
   backgroundColor: string;
@@ -15,7 +17,7 @@ export const defaultSnackBarDurationMs = 4000;
 export class SnackBarMessenger {
   private queue: SnackBar[] = [];
   private shown: SnackBar | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   showSnackBar(bar: SnackBar): void {
     this.queue = [...this.queue, { ...bar }];
@@ -28,10 +30,7 @@ export class SnackBarMessenger {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private showNext(): void {
@@ -47,6 +46,6 @@ export class SnackBarMessenger {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

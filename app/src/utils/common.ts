@@ -4,6 +4,7 @@ import { UserModel } from '../models/user_model';
 import type { BuildContext } from '../toolkit/build_context';
 import { easyLoading } from '../toolkit/loading_overlay';
 import { AppColors } from './app_colors';
+import { connectionLostTexts } from './failures';
 import { PreferenceUtils } from './preferences_utils';
 
 /** Which localised text of a product `Common.getLanguageName` picks. */
@@ -104,13 +105,9 @@ export const Common = {
 
   /** Tells the user the connection is lost: the error message, then the no-internet dialog. */
   showConnectionLost(context: BuildContext): void {
-    const tr = (key: string) => context.localisation.tr(key);
-    Common.showErrorToast(context, tr('No Internet Connection'));
-    Common.showInterNetDialog(
-      `${tr('You Are Disconnected To The Internet')}.`,
-      tr('Please Check Your Internet Connection'),
-      context,
-    );
+    const texts = connectionLostTexts((key) => context.localisation.tr(key));
+    Common.showErrorToast(context, texts.message);
+    Common.showInterNetDialog(texts.dialogTitle, texts.dialogBody, context);
   },
 
   /** The product's name, ingredients or note in the interface language; "" when missing. */

@@ -1,17 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../models/product';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { Navigator } from '../toolkit/navigator';
 import { page } from '../toolkit/navigator_state';
 import { SnackBarMessenger } from '../toolkit/snack_bar';
 import { FixedLocalisation } from '../test_support/test_context';
-import { productJson, userJson } from '../test_support/record_fixtures';
+import { productJson } from '../test_support/record_fixtures';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { PreferenceUtils } from '../utils/preferences_utils';
-import { UserModel } from '../models/user_model';
 import { cardDate, CustomCardWidget, type CardAction } from './custom_card_widget';
 
 beforeEach(async () => {
@@ -22,9 +21,11 @@ beforeEach(async () => {
 
 function renderCard(
   product: Product,
-  options: { isFavourite?: boolean; isUpdated?: boolean } = {},
+  options: { isFavourite?: boolean; isUpdated?: boolean; signedIn?: boolean } = {},
 ) {
   const onAction = vi.fn<(action: CardAction) => void>();
+  const onShare = vi.fn();
+  const onGuestFavourite = vi.fn();
   render(
     <Navigator
       initialRoute={page(() => (
@@ -33,13 +34,16 @@ function renderCard(
           isFavourite={options.isFavourite ?? false}
           favouriteId=""
           isUpdated={options.isUpdated ?? false}
+          signedIn={options.signedIn ?? false}
+          onShare={onShare}
+          onGuestFavourite={onGuestFavourite}
           onAction={onAction}
         />
       ))}
       services={{ messenger: new SnackBarMessenger(), localisation: new FixedLocalisation('de') }}
     />,
   );
-  return onAction;
+  return { onAction, onShare, onGuestFavourite };
 }
 
 describe('the product card', () => {
@@ -72,21 +76,33 @@ describe('the product card', () => {
   });
 
   it('asks its owner to add or remove a favourite for a signed-in user', async () => {
-    Common.setUser(UserModel.fromJson({ user: userJson(), token: 't' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const add = renderCard(Product.fromJson(productJson()));
+    const { onAction } = renderCard(Product.fromJson(productJson()), { signedIn: true });
     await userEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
-    expect(add).toHaveBeenCalledWith('add');
+    expect(onAction).toHaveBeenCalledWith('add');
   });
 
-  it('does not call its owner when a guest taps the heart', async () => {
-    const onAction = renderCard(Product.fromJson(productJson()), { isFavourite: true });
+  it("hands a guest's heart tap to its owner as a guest tap", async () => {
+    const { onAction, onGuestFavourite } = renderCard(Product.fromJson(productJson()), {
+      isFavourite: true,
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Remove from favourites' }));
     expect(onAction).not.toHaveBeenCalled();
+    expect(onGuestFavourite).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves sharing to its owner and does not open the product for it', async () => {
+    const { onShare } = renderCard(Product.fromJson(productJson()));
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(onShare).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the card date', () => {
+  const savedZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = savedZone;
+  });
+
   const product = (created_at: string | null, updated_at: string | null) =>
     new Product({ created_at, updated_at });
   const today = Common.getDateFromPattern(new Date());
@@ -98,7 +114,19 @@ describe('the card date', () => {
     ['2024-03-05T10:20:30.000000Z', '2025-12-24T08:00:00.000000Z', true, '24-12-2025'],
     ['2024-03-05T10:20:30.000000Z', '', true, ''],
     ['2024-03-05T10:20:30.000000Z', 'not a date', true, ''],
+    ['2024-02-30T10:20:30.000000Z', null, false, ''],
+    ['2024-03-05 23:59:59', null, false, '05-03-2024'],
   ])('created %s, updated %s, showing updates %s: "%s"', (created, updated, isUpdated, shown) => {
     expect(cardDate(product(created, updated), isUpdated)).toBe(shown);
+  });
+
+  it.each([
+    ['Asia/Jerusalem', '2024-03-05T22:30:00.000000Z'],
+    ['America/Los_Angeles', '2024-03-05T01:30:00.000000Z'],
+    ['Pacific/Kiritimati', '2024-03-05T23:59:00Z'],
+  ])('is the stamp own date in %s (%s)', (zone, stamp) => {
+    process.env.TZ = zone;
+    expect(cardDate(product(stamp, stamp), false)).toBe('05-03-2024');
+    expect(cardDate(product(stamp, stamp), true)).toBe('05-03-2024');
   });
 });

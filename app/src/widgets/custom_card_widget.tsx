@@ -1,10 +1,8 @@
 import type { MouseEvent } from 'react';
 import type { Product } from '../models/product';
-import { shareText } from '../platform/share_sheet';
 import { useBuildContext } from '../toolkit/navigator';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
-import { DynamicLinkProvider } from '../utils/dynamic_links';
 import { CustomImageWidget } from './custom_image_widget';
 import { HeartIcon, HeartOutlineIcon, ShareIcon } from './icons';
 import './custom_card_widget.css';
@@ -17,6 +15,10 @@ export interface CustomCardWidgetProps {
   favouriteId: string;
   onAction: (action: CardAction) => void;
   isUpdated: boolean;
+  /** Whether someone is signed in: a guest's heart tap goes to `onGuestFavourite`. */
+  signedIn: boolean;
+  /** Shares the product (the screen knows the share sheet). */
+  onShare: () => void;
   /** Opens the product; absent while the app has no details screen to open. */
   onOpen?: () => void;
   /** What a guest's heart tap leads to (the sign-in screen); absent: the heart is inert for guests. */
@@ -29,6 +31,8 @@ export function CustomCardWidget({
   isFavourite,
   onAction,
   isUpdated,
+  signedIn,
+  onShare,
   onOpen,
   onGuestFavourite,
 }: CustomCardWidgetProps) {
@@ -39,15 +43,13 @@ export function CustomCardWidget({
   const kosher = product.kosher_status === 'Kosher';
   const favouriteCount = product.fviourt_user?.length ?? 0;
 
-  const share = async (event: MouseEvent) => {
+  const share = (event: MouseEvent) => {
     event.stopPropagation();
-    const link = await DynamicLinkProvider.createLink(String(product.id));
-    const outcome = await shareText(link);
-    if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
+    onShare();
   };
   const toggleFavourite = (event: MouseEvent) => {
     event.stopPropagation();
-    if (Common.getUserString() === null) onGuestFavourite?.();
+    if (!signedIn) onGuestFavourite?.();
     else onAction(isFavourite ? 'remove' : 'add');
   };
 
@@ -111,13 +113,23 @@ export function CustomCardWidget({
   );
 }
 
+// The calendar date a stamp is written with ("2024-03-05T22:30:00Z", "2024-03-05 22:30:00").
+const writtenDate = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]|$)/;
+
 /**
- * The date the card shows. A missing creation date shows today, as shoppers expect a date there;
- * a missing or unreadable update date shows nothing rather than a wrong day.
+ * The date the card shows: the stamp's own calendar date, whatever the device's time zone (a
+ * stamp at 22:30Z is that day, also in Jerusalem where it is already the next). A missing
+ * creation date shows today, as shoppers expect a date there; a missing or unreadable update date
+ * shows nothing rather than a wrong day.
  */
 export function cardDate(product: Product, isUpdated: boolean): string {
   const stamp = isUpdated ? product.updated_at : product.created_at;
   if (!stamp) return isUpdated ? '' : Common.getDateFromPattern(new Date());
-  const date = new Date(stamp);
-  return Number.isNaN(date.getTime()) ? '' : Common.getDateFromPattern(date);
+  const [, year, month, day] = writtenDate.exec(stamp.trim()) ?? [];
+  if (year === undefined || month === undefined || day === undefined) return '';
+  // Built as a local date from the written parts, so formatting it gives those parts back.
+  const date = new Date(Number(year), Number(month) - 1, Number(day));
+  date.setFullYear(Number(year));
+  const exists = date.getMonth() === Number(month) - 1 && date.getDate() === Number(day);
+  return exists ? Common.getDateFromPattern(date) : '';
 }

@@ -20,6 +20,7 @@ import {
 import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { PreferenceUtils } from '../../utils/preferences_utils';
+import { redirectFailureText } from '../../utils/failures';
 import { BaseService, CompleteResponse } from './base_service';
 
 const server = new ScriptedServer();
@@ -120,6 +121,24 @@ describe('form requests: status and envelope mapping', () => {
     expect(shownTexts()).toEqual([statusText(code)]);
   });
 
+  // What a browser hands over for a 3xx under redirect: 'manual'; Node's fetch cannot make one.
+  const opaqueRedirect = () =>
+    Object.defineProperties(new Response(null), {
+      type: { value: 'opaqueredirect' },
+      status: { value: 0 },
+    });
+
+  it.each([
+    ['returnResponse', () => service.returnResponse(context, opaqueRedirect())],
+    ['returnMultiPartResponse', () => service.returnMultiPartResponse(context, opaqueRedirect())],
+  ])("%s reports the browser's opaque redirect as a redirect, not status 0", async (_, run) => {
+    const error = await failureOf(run());
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(String(error)).toBe(`Error During Communication: ${redirectFailureText}`);
+    expect(shownTexts()).toEqual([redirectFailureText]);
+    expect(shownTexts().join()).not.toMatch(/status code : 0/);
+  });
+
   it.each([
     [200, { success: false, data: null }],
     [400, { success: false, message: 42 }],
@@ -213,6 +232,18 @@ describe('body decoding', () => {
 });
 
 describe('requests sent', () => {
+  it('go out through the transport the service was given', async () => {
+    const seen: string[] = [];
+    const watched = new BaseService(async (request) => {
+      seen.push(`${request.method} ${new URL(request.url).pathname} ${request.redirect}`);
+      return fetch(request);
+    });
+    server.reply = envelope(200, { success: true, data: [] });
+    await watched.getResponse(context, server.url('api/products'));
+    await watched.postDataMap(context, server.url('api/search'), { body: { name: 'a' } });
+    expect(seen).toEqual(['GET /api/products manual', 'POST /api/search manual']);
+  });
+
   it.each([
     ['no body', {}, 'GET', undefined],
     ['no body, isDelete', { isDelete: true }, 'DELETE', undefined],

@@ -10,7 +10,11 @@ import {
 import { decodeBody } from '../../utils/body_decoding';
 import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
-import { isSocketError } from '../../utils/socket_error';
+import {
+  isConnectionFailure,
+  noConnectionException,
+  responseFailureText,
+} from '../../utils/failures';
 
 /** Form fields (every value must be text), headers and the choice of DELETE for `postDataMap`. */
 export interface PostDataOptions {
@@ -18,6 +22,11 @@ export interface PostDataOptions {
   readonly headers?: Readonly<Record<string, string>> | null;
   readonly isDelete?: boolean;
 }
+
+/** Sends one request and gives its answer: `fetch` in the app, a watching wrapper in tests. */
+export type Transport = (request: Request) => Promise<Response>;
+
+const fetchTransport: Transport = (request) => fetch(request);
 
 /** The complete answer to a multipart request, with its body already decoded and parsed. */
 export class CompleteResponse {
@@ -40,9 +49,6 @@ interface ReadBody {
 }
 
 const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
-
-const statusText = (status: number) =>
-  `Error occurred while communication with server with status code : ${status}`;
 
 function isFailure(success: unknown): boolean {
   return success === false || success === 'false' || success === 'False';
@@ -87,11 +93,50 @@ async function readBody(response: Response): Promise<ReadBody> {
 }
 
 /**
+ * The status table of both mappings: the envelope for an accepted answer, else the exception of
+ * the status (with `detail` as its detail), the user told through the context in every case.
+ */
+function mapStatus(
+  context: BuildContext,
+  response: Response,
+  json: unknown,
+  detail: unknown,
+  failed: (envelope: JsonMap) => boolean,
+): JsonMap {
+  switch (response.status) {
+    case 200:
+    case 201: {
+      const envelope = envelopeOf(json);
+      if (failed(envelope)) {
+        const message = messageOf(envelope);
+        Common.showErrorToast(context, message);
+        throw new FetchDataException(message);
+      }
+      return envelope;
+    }
+    case 400:
+      Common.showErrorToast(context, messageOf(envelopeOf(json)));
+      throw new BadRequestException(detail);
+    case 401:
+    case 403:
+      Common.showErrorToast(context, messageOf(envelopeOf(json)));
+      throw new UnauthorisedException(detail);
+    default: {
+      const text = responseFailureText(response);
+      Common.showErrorToast(context, text);
+      throw new FetchDataException(text);
+    }
+  }
+}
+
+/**
  * The one place requests are sent and answers interpreted: it decodes the body, maps the
  * envelope and the status to a result or an AppException, and tells the user about
  * server-side failures and a lost connection through the calling screen's context.
  */
 export class BaseService {
+  constructor(private readonly transport: Transport = fetchTransport) {}
+
   /** GET `url` (with the bearer headers for favourites addresses); the decoded envelope. */
   async getResponse(context: BuildContext, url: string): Promise<JsonMap> {
     new URL(url);
@@ -114,7 +159,9 @@ export class BaseService {
   async getRes(): Promise<string | null> {
     const url = `${AppConstants.baseUrl}api/advertisement`;
     try {
-      const response = await fetch(url, { method: 'GET', redirect: 'manual' });
+      const response = await this.transport(
+        new Request(url, { method: 'GET', redirect: 'manual' }),
+      );
       console.debug(`GET ${url} ${response.status}`);
       if (response.status !== 200) return null;
       return await readText(response);
@@ -149,30 +196,10 @@ export class BaseService {
   /** Decodes the answer and maps its status and `success` to the envelope or an exception. */
   async returnResponse(context: BuildContext, response: Response): Promise<JsonMap> {
     const { text, json } = await readBody(response);
-    switch (response.status) {
-      case 200:
-      case 201: {
-        const envelope = envelopeOf(json);
-        const failed =
-          response.status === 200 ? isFailure(envelope.success) : envelope.success === false;
-        if (failed) {
-          const message = messageOf(envelope);
-          Common.showErrorToast(context, message);
-          throw new FetchDataException(message);
-        }
-        return envelope;
-      }
-      case 400:
-        Common.showErrorToast(context, messageOf(envelopeOf(json)));
-        throw new BadRequestException(text);
-      case 401:
-      case 403:
-        Common.showErrorToast(context, messageOf(envelopeOf(json)));
-        throw new UnauthorisedException(text);
-      default:
-        Common.showErrorToast(context, statusText(response.status));
-        throw new FetchDataException(statusText(response.status));
-    }
+    // A 200 fails on every spelling of false the server uses; a 201 only on false itself.
+    const failed = (envelope: JsonMap) =>
+      response.status === 200 ? isFailure(envelope.success) : envelope.success === false;
+    return mapStatus(context, response, json, text, failed);
   }
 
   /** Sends the prepared multipart request (no time limit); the envelope's `data`. */
@@ -199,32 +226,12 @@ export class BaseService {
   ): Promise<CompleteResponse> {
     const { text, json } = await readBody(response);
     const complete = new CompleteResponse(response.status, response.statusText, text, json);
-    switch (response.status) {
-      case 200:
-      case 201: {
-        const envelope = envelopeOf(json);
-        if (envelope.success === false) {
-          const message = messageOf(envelope);
-          Common.showErrorToast(context, message);
-          throw new FetchDataException(message);
-        }
-        return complete;
-      }
-      case 400:
-        Common.showErrorToast(context, messageOf(envelopeOf(json)));
-        throw new BadRequestException(complete);
-      case 401:
-      case 403:
-        Common.showErrorToast(context, messageOf(envelopeOf(json)));
-        throw new UnauthorisedException(complete);
-      default:
-        Common.showErrorToast(context, statusText(response.status));
-        throw new FetchDataException(statusText(response.status));
-    }
+    mapStatus(context, response, json, complete, (envelope) => envelope.success === false);
+    return complete;
   }
 
   private async send(request: Request): Promise<Response> {
-    const response = await fetch(request);
+    const response = await this.transport(request);
     console.debug(`${request.method} ${request.url} ${response.status}`);
     return response;
   }
@@ -256,9 +263,9 @@ export class BaseService {
     try {
       return await exchange();
     } catch (error) {
-      if (!isSocketError(error)) throw error;
+      if (!isConnectionFailure(error)) throw error;
       Common.showConnectionLost(context);
-      throw new FetchDataException(context.localisation.tr('No Internet Connection'));
+      throw noConnectionException((key) => context.localisation.tr(key));
     }
   }
 }

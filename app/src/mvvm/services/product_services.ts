@@ -6,7 +6,7 @@ import { AppConstants } from '../../utils/app_constants';
 import { FetchDataException } from '../../utils/app_exception';
 import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
-import { isSocketError } from '../../utils/socket_error';
+import { isConnectionFailure, noConnectionException } from '../../utils/failures';
 import { BaseService } from './base_service';
 import { offlineAsFetchData } from './service_failures';
 
@@ -81,8 +81,8 @@ export class ProductServices extends BaseService {
       });
       return Product.fromJsonComplain(asJsonMap(data, 'The complaint'));
     } catch (error) {
-      if (isSocketError(error)) {
-        throw new FetchDataException(context.localisation.tr('No Internet Connection'));
+      if (isConnectionFailure(error)) {
+        throw noConnectionException((key) => context.localisation.tr(key));
       }
       throw new FetchDataException(`Service Exception ${String(error)}`);
     }

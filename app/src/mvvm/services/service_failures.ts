@@ -1,6 +1,5 @@
 import type { BuildContext } from '../../toolkit/build_context';
-import { FetchDataException } from '../../utils/app_exception';
-import { isSocketError } from '../../utils/socket_error';
+import { isConnectionFailure, noConnectionException } from '../../utils/failures';
 
 /**
  * Runs a service operation. A connection failure that reaches it (the request layer normally
@@ -14,9 +13,8 @@ export async function offlineAsFetchData<T>(
   try {
     return await operation();
   } catch (error) {
-    if (isSocketError(error)) {
-      throw new FetchDataException(context.localisation.tr('No Internet Connection'));
-    }
+    if (isConnectionFailure(error))
+      throw noConnectionException((key) => context.localisation.tr(key));
     throw error;
   }
 }

@@ -4,8 +4,7 @@ import type { BuildContext } from '../../toolkit/build_context';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ApiResponse } from '../../utils/api_response';
 import type { MultipartRequest } from '../../utils/multipart_request';
-import { ProductRepository } from '../repository/product_repository';
-import { ProductServices } from '../services/product_services';
+import type { ProductRepository } from '../repository/product_repository';
 
 type FormFields = Readonly<Record<string, unknown>>;
 
@@ -18,8 +17,9 @@ export class ProductViewModel extends ChangeNotifier {
   /** Relative path of the advertisement picture, refreshed by `getProducts` when asked. */
   adImageUrl: string | null = null;
 
-  private repository(): ProductRepository {
-    return new ProductRepository(new ProductServices());
+  /** `repository` makes the repository of one call: each operation gets a fresh one. */
+  constructor(private readonly repository: () => ProductRepository) {
+    super();
   }
 
   /** A feed page or product list; with `getImage` also refreshes `adImageUrl`. Empty on failure. */

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { notifications, withReferenceServer } from '../../test_support/reference_server';
+import type { StoreRepository } from '../repository/store_repository';
 import { createTestContext } from '../../test_support/test_context';
 import { ResponseStatus } from '../../utils/api_response';
 import { StoreViewModel } from './store_view_model';
+import { storeRepository } from './view_models';
 
 withReferenceServer();
 
 describe('StoreViewModel.getStores', () => {
   it('gives the stores near a position, nearest first, without notifying', async () => {
-    const viewModel = new StoreViewModel();
+    const viewModel = new StoreViewModel(storeRepository);
     const seen = notifications(viewModel);
     const stores = await viewModel.getStores(createTestContext(), {
       lat: '48.2186',
@@ -21,8 +23,22 @@ describe('StoreViewModel.getStores', () => {
     expect(seen).toEqual([]);
   });
 
+  it('makes a fresh repository for every lookup', async () => {
+    const made: StoreRepository[] = [];
+    const viewModel = new StoreViewModel(() => {
+      const repository = storeRepository();
+      made.push(repository);
+      return repository;
+    });
+    const context = createTestContext();
+    await viewModel.getStores(context, { lat: '48.2186', long: '16.3816' });
+    await viewModel.getStores(context, { lat: '48.2186', long: '16.3816' });
+    expect(made).toHaveLength(2);
+    expect(made[0]).not.toBe(made[1]);
+  });
+
   it('records ERROR and gives no stores for an impossible position', async () => {
-    const viewModel = new StoreViewModel();
+    const viewModel = new StoreViewModel(storeRepository);
     const seen = notifications(viewModel);
     const context = createTestContext();
     expect(await viewModel.getStores(context, { lat: '123', long: '16' })).toEqual([]);

@@ -9,9 +9,8 @@ import { navigatorKey } from '../../toolkit/navigator_state';
 import { ApiResponse } from '../../utils/api_response';
 import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
-import { isSocketError } from '../../utils/socket_error';
-import { UserRepository } from '../repository/user_repository';
-import { UserServices } from '../services/user_services';
+import { isConnectionFailure } from '../../utils/failures';
+import type { UserRepository } from '../repository/user_repository';
 
 type FormFields = Readonly<Record<string, unknown>>;
 
@@ -22,17 +21,19 @@ export class UserViewModel extends ChangeNotifier {
   /** Progress and outcome of the most recent operation of any screen. */
   apiResponse: ApiResponse<unknown> = ApiResponse.initial('Initializing...');
 
-  /** `currentContext` gives the context account deletion reports through (the navigator's). */
-  constructor(private readonly currentContext: () => BuildContext | null = navigatorContext) {
+  /**
+   * `repository` makes the repository of one call (each operation gets a fresh one);
+   * `currentContext` gives the context account deletion reports through (the navigator's).
+   */
+  constructor(
+    private readonly repository: () => UserRepository,
+    private readonly currentContext: () => BuildContext | null = navigatorContext,
+  ) {
     super();
   }
 
-  private repository(): UserRepository {
-    return new UserRepository(new UserServices());
-  }
-
   private fail(context: BuildContext, error: unknown, checkConnection: boolean): void {
-    if (checkConnection && isSocketError(error)) Common.showConnectionLost(context);
+    if (checkConnection && isConnectionFailure(error)) Common.showConnectionLost(context);
     this.apiResponse = ApiResponse.error(String(error));
     this.notifyListeners();
   }

@@ -1,3 +1,4 @@
+import { trKey } from '../../toolkit/localisation';
 import { Common } from '../../utils/common';
 import './feed_age.css';
 
@@ -12,8 +13,8 @@ export function savedTime(date: Date): string {
 }
 
 const texts = {
-  saved: 'No connection. Products as saved on',
-  kept: 'The products could not be refreshed. Shown as loaded on',
+  saved: trKey('No connection. Products as saved on'),
+  kept: trKey('The products could not be refreshed. Shown as loaded on'),
 } as const;
 
 /** A line over the feed: the list is a saved copy, or one kept after a failed reload. */

@@ -6,7 +6,12 @@ import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
 import { PreferenceUtils } from '../../utils/preferences_utils';
 import { signUp } from '../../test_support/reference_server';
-import { renderApp, translationFile, type RenderAppOptions } from '../../test_support/render_app';
+import {
+  renderApp,
+  translationFile,
+  type RenderAppOptions,
+  type Transport,
+} from '../../test_support/render_app';
 import { closedPortUrl } from '../../test_support/scripted_server';
 
 interface Sent {
@@ -25,18 +30,19 @@ beforeEach(() => {
   sent = [];
   holdAnswer = null;
   feedUnreachable = false;
-  const realFetch = globalThis.fetch;
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = input instanceof Request ? input.url : String(input);
-    const body = input instanceof Request ? await input.clone().text() : String(init?.body ?? '');
-    sent.push({ url, body });
-    if (feedUnreachable && url.endsWith('api/products')) throw new TypeError('Failed to fetch');
-    const answer = await realFetch(input, init);
-    if (holdAnswer) await holdAnswer(url, body);
-    return answer;
-  });
 });
 afterEach(() => vi.restoreAllMocks());
+
+const watchingTransport: Transport = async (request) => {
+  const body = await request.clone().text();
+  sent.push({ url: request.url, body });
+  if (feedUnreachable && request.url.endsWith('api/products')) {
+    throw new TypeError('Failed to fetch');
+  }
+  const answer = await fetch(request);
+  if (holdAnswer) await holdAnswer(request.url, body);
+  return answer;
+};
 
 const feedPages = () => sent.filter((request) => /api\/products(\?page=\d+)?$/.test(request.url));
 const searches = () => sent.filter((request) => request.url.endsWith('api/search'));
@@ -47,7 +53,11 @@ const cardTexts = (selector: string) =>
 const stamp = (date: string) => date.replace(/.*(\d\d)-(\d\d)-(\d{4}).*/, '$3$2$1');
 
 async function openFeed(options: RenderAppOptions = {}) {
-  const app = await renderApp({ stored: { 'first time': 'true' }, ...options });
+  const app = await renderApp({
+    stored: { 'first time': 'true' },
+    transport: watchingTransport,
+    ...options,
+  });
   await screen.findAllByTestId('product-card');
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   return app;
@@ -280,7 +290,7 @@ describe('without a connection', () => {
 
   it('still shows "No Products Found" when the very first load fails', async () => {
     feedUnreachable = true;
-    await renderApp({ stored: { 'first time': 'true' } });
+    await renderApp({ stored: { 'first time': 'true' }, transport: watchingTransport });
     expect(await screen.findByText('No Products Found')).toBeVisible();
     expect(screen.queryByTestId('feed-age')).toBeNull();
   });

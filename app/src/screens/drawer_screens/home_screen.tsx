@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAppServices } from '../../app_services';
 import type { Product } from '../../models/product';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
+import { trKey } from '../../toolkit/localisation';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { ResponseStatus } from '../../utils/api_response';
@@ -13,15 +14,16 @@ import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_wid
 import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
 import { ClearIcon } from '../../widgets/icons';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
+import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
 import { FeedAge, type FeedAgeState } from './feed_age';
 import { sortFeed, type FeedFilter } from './feed_order';
 import './home_screen.css';
 
 const filterButtons: { filter: FeedFilter; label: string; overlay: string }[] = [
-  { filter: 'product', label: 'New', overlay: 'Getting Products' },
-  { filter: 'update', label: 'Updated', overlay: 'Getting Updated Products' },
-  { filter: 'favourite', label: 'Favourite', overlay: 'Getting Favourite Products' },
+  { filter: 'product', label: trKey('New'), overlay: trKey('Getting Products') },
+  { filter: 'update', label: trKey('Updated'), overlay: trKey('Getting Updated Products') },
+  { filter: 'favourite', label: trKey('Favourite'), overlay: trKey('Getting Favourite Products') },
 ];
 
 /** The home feed: search, the three orders, and the product cards that grow page by page. */
@@ -30,6 +32,8 @@ export function HomeScreen() {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const { shareSheet, savedCopies } = useAppServices();
+  const signedIn = Common.getUserString() !== null;
 
   const [feed, setFeed] = useState<Product[] | null>(null);
   const [filter, setFilter] = useState<FeedFilter>('product');
@@ -37,7 +41,6 @@ export function HomeScreen() {
   const [searchResults, setSearchResults] = useState<Product[]>([]);
   const [searching, setSearching] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const { savedCopies } = useAppServices();
   // A saved copy on screen (the server out of reach), or a list kept after a failed reload.
   const [savedAt, setSavedAt] = useState<Date | null>(null);
   const [keptSince, setKeptSince] = useState<Date | null>(null);
@@ -214,6 +217,8 @@ export function HomeScreen() {
                   isUpdated={filter === 'update'}
                   isFavourite={favouriteEntryOf(product) !== undefined}
                   favouriteId={favouriteId}
+                  signedIn={signedIn}
+                  onShare={() => void shareProduct(context, shareSheet, product)}
                   onAction={(action) => onCardAction(action, product)}
                 />
               );

@@ -1,0 +1,37 @@
+import { ProductRepository } from '../repository/product_repository';
+import { StoreRepository } from '../repository/store_repository';
+import { UserRepository } from '../repository/user_repository';
+import type { Transport } from '../services/base_service';
+import { ProductServices } from '../services/product_services';
+import { StoreServices } from '../services/store_services';
+import { UserServices } from '../services/user_services';
+import { ProductViewModel } from './product_view_model';
+import { StoreViewModel } from './store_view_model';
+import { UserViewModel } from './user_view_model';
+
+/** The three view models the root provides for the whole run. */
+export interface ViewModels {
+  readonly product: ProductViewModel;
+  readonly user: UserViewModel;
+  readonly store: StoreViewModel;
+}
+
+// A fresh repository over a fresh service for every call, as each operation is independent.
+export const productRepository = (transport?: Transport) =>
+  new ProductRepository(new ProductServices(transport));
+export const userRepository = (transport?: Transport) =>
+  new UserRepository(new UserServices(transport));
+export const storeRepository = (transport?: Transport) =>
+  new StoreRepository(new StoreServices(transport));
+
+/**
+ * The view models as the app runs them, talking to the server through the request layer, whose
+ * requests go out through `transport`.
+ */
+export function createViewModels(transport: Transport): ViewModels {
+  return {
+    product: new ProductViewModel(() => productRepository(transport)),
+    user: new UserViewModel(() => userRepository(transport)),
+    store: new StoreViewModel(() => storeRepository(transport)),
+  };
+}

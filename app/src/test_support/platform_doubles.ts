@@ -1,0 +1,97 @@
+import type { AppServices } from '../app_services';
+import type { AppLinks } from '../platform/app_links';
+import type { AppUpdates } from '../platform/app_updates';
+import { SavedCopyLedger } from '../platform/saved_copies';
+import type { DeviceLanguage } from '../platform/device_language';
+import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { UrlOpener } from '../platform/url_opener';
+import { Listeners } from '../toolkit/listeners';
+
+/** App links a test delivers by hand. */
+export class TestAppLinks implements AppLinks {
+  private readonly listeners = new Listeners<string>();
+
+  constructor(private readonly opened: string | null = null) {}
+
+  initialLink(): string | null {
+    return this.opened;
+  }
+
+  subscribe(listener: (link: string) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  deliver(link: string): void {
+    this.listeners.notify(link);
+  }
+}
+
+/** A share sheet that writes down what it was given and answers as the test says. */
+export class TestShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+
+  constructor(public outcome: ShareOutcome = 'copied') {}
+
+  shareText(text: string): Promise<ShareOutcome> {
+    this.shared.push(text);
+    return Promise.resolve(this.outcome);
+  }
+}
+
+/** An opener that writes down the addresses and opens them when `opens` is true. */
+export class TestUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+
+  constructor(public opens = true) {}
+
+  openUrl(url: string): boolean {
+    this.opened.push(url);
+    return this.opens;
+  }
+}
+
+export class TestDeviceLanguage implements DeviceLanguage {
+  constructor(private readonly tags: readonly string[] = ['en']) {}
+
+  languages(): readonly string[] {
+    return this.tags;
+  }
+}
+
+/** App updates a test decides: whether this start runs a version installed since the last. */
+export class TestAppUpdates implements AppUpdates {
+  constructor(private readonly updatedOnStart = false) {}
+
+  watch(onUpdated: () => void): () => void {
+    let live = true;
+    if (this.updatedOnStart) queueMicrotask(() => live && onUpdated());
+    return () => {
+      live = false;
+    };
+  }
+}
+
+/** What `AppServices` a test runs with: doubles for every device facility. */
+export interface TestServices extends AppServices {
+  readonly appLinks: TestAppLinks;
+  readonly shareSheet: TestShareSheet;
+  readonly urlOpener: TestUrlOpener;
+  readonly deviceLanguage: TestDeviceLanguage;
+  readonly appUpdates: TestAppUpdates;
+  /** Record what the service worker would have said about an answer with `record`. */
+  readonly savedCopies: SavedCopyLedger;
+}
+
+export function createTestServices(
+  deviceLanguages: readonly string[] = ['en'],
+  { updatedOnStart = false }: { updatedOnStart?: boolean } = {},
+): TestServices {
+  return {
+    appUpdates: new TestAppUpdates(updatedOnStart),
+    savedCopies: new SavedCopyLedger(),
+    appLinks: new TestAppLinks(),
+    shareSheet: new TestShareSheet(),
+    urlOpener: new TestUrlOpener(),
+    deviceLanguage: new TestDeviceLanguage(deviceLanguages),
+  };
+}
