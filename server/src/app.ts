@@ -18,6 +18,7 @@ import { installRateLimits } from './rate_limits';
 import { installRequestLog } from './request_log';
 import { accountRoutes } from './routes/accounts';
 import { appPageRoutes } from './routes/app_page';
+import { barcodeIndexRoutes } from './routes/barcode_index';
 import { catalogueListRoutes } from './routes/catalogue_lists';
 import { complaintRoutes } from './routes/complaints';
 import { contactRoutes } from './routes/contact';
@@ -103,6 +104,7 @@ async function registerEverything(
   await installRateLimits(app);
   productRoutes(app, context);
   searchRoutes(app, context);
+  barcodeIndexRoutes(app, context);
   catalogueListRoutes(app, context);
   favouriteRoutes(app, context);
   complaintRoutes(app, context);
