@@ -26,10 +26,11 @@ export async function waitForFeed(page: Page) {
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
 }
 
+/** Closes the once-per-run advertisement if it is up; its names are in the interface language. */
 export async function closeAdvertisement(page: Page) {
-  const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+  const advertisement = page.locator('.advertisement');
   if (await advertisement.isVisible()) {
-    await advertisement.getByRole('button', { name: 'Close' }).click();
+    await advertisement.locator('.advertisement__close').click();
     await expect(advertisement).toBeHidden();
   }
 }

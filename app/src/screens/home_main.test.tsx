@@ -93,3 +93,58 @@ describe('account deletion', () => {
     expect(signIn.status).toBe(401);
   });
 });
+
+describe('the shell for the keyboard and assistive technology', () => {
+  it.each([
+    ['de', 'Menü', 'Löschen'],
+    ['he', 'תפריט', 'ניקוי'],
+  ] as const)('names the icon buttons in "%s"', async (code, menu, clear) => {
+    await renderApp({ stored: { 'first time': 'true', locale: code } });
+    await screen.findAllByTestId('product-card');
+    expect(screen.getByRole('button', { name: menu })).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('searchbox'), 'x');
+    expect(screen.getByRole('button', { name: clear })).toBeInTheDocument();
+  });
+
+  it('puts the menu button first, keeps the focus in the open drawer and gives it back', async () => {
+    await renderApp({ stored: { 'first time': 'true' } });
+    await screen.findAllByTestId('product-card');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    (document.activeElement as HTMLElement | null)?.blur();
+    await userEvent.tab();
+    expect(menu).toHaveFocus();
+
+    await userEvent.keyboard('{Enter}');
+    const drawer = await screen.findByRole('dialog', { name: 'Menu' });
+    const controls = within(drawer).getAllByRole('button');
+    for (let step = 0; step <= controls.length * 2; step += 1) {
+      await userEvent.tab();
+      expect(drawer).toContainElement(document.activeElement as HTMLElement);
+    }
+    await userEvent.tab({ shift: true });
+    expect(drawer).toContainElement(document.activeElement as HTMLElement);
+
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull());
+    expect(menu).toHaveFocus();
+  });
+});
+
+describe('"Share The App"', () => {
+  it.each([
+    ['copied', 'Link copied to the clipboard'],
+    ['shared', undefined],
+  ] as const)('when the link was %s, says %j', async (outcome, message) => {
+    const { services, messenger } = await renderApp({ stored: { 'first time': 'true' } });
+    services.shareSheet.outcome = outcome;
+    const drawer = await openDrawer();
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Share The App' }));
+    expect(services.shareSheet.shared).toEqual([AppConstants.appStoreUrl]);
+    if (message) await waitFor(() => expect(messenger.current?.text).toBe(message));
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(messenger.current).toBeNull();
+    }
+  });
+});

@@ -40,20 +40,23 @@ export function HomeMain() {
     return listenDynamicLinks(appLinks, subscriber);
   }, [appLinks, context]);
 
+  const menu = context.localisation.tr('Menu');
   return (
     <Scaffold
       handleRef={scaffold}
+      drawerLabel={menu}
       body={
         <div className="home-main">
-          {body}
+          {/* Before the feed in the page, so it is the first stop of the keyboard. */}
           <button
             type="button"
             className="home-main__menu"
-            aria-label="Menu"
+            aria-label={menu}
             onClick={() => scaffold.current?.openDrawer()}
           >
             <img src="assets/menu_icon.png" alt="" width={40} height={40} />
           </button>
+          {body}
         </div>
       }
       drawer={<HomeDrawer close={() => scaffold.current?.closeDrawer()} />}
@@ -91,6 +94,12 @@ function HomeDrawer({ close }: { close: () => void }) {
     });
   };
 
+  // The same feedback as a card's share: where the text went to the clipboard, say so.
+  const shareApp = async () => {
+    const outcome = await shareSheet.shareText(AppConstants.appStoreUrl);
+    if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
+  };
+
   const openWebsite = () => {
     if (!urlOpener.openUrl(AppConstants.websiteUrl)) {
       reportFailure(new Error(`Could not launch "${AppConstants.websiteUrl}"`));
@@ -98,7 +107,7 @@ function HomeDrawer({ close }: { close: () => void }) {
   };
 
   return (
-    <nav className="home-drawer" aria-label="Menu">
+    <nav className="home-drawer" aria-label={tr('Menu')}>
       <header className="home-drawer__header">
         {avatar === '' ? (
           <img src="assets/profile_icon.png" alt="" width={100} height={100} />
@@ -112,8 +121,12 @@ function HomeDrawer({ close }: { close: () => void }) {
             fit="cover"
           />
         )}
-        <p className="home-drawer__name">{user?.name || 'Name'}</p>
-        <p className="home-drawer__email">{user?.email || 'Email'}</p>
+        <p className="home-drawer__name">
+          <bdi>{user?.name || 'Name'}</bdi>
+        </p>
+        <p className="home-drawer__email">
+          <bdi>{user?.email || 'Email'}</bdi>
+        </p>
       </header>
       <div className="home-drawer__entries">
         <DrawerItem
@@ -129,7 +142,7 @@ function HomeDrawer({ close }: { close: () => void }) {
         <DrawerItem
           title={tr('Share The App')}
           icon={<ShareIcon size={24} />}
-          onTap={() => void shareSheet.shareText(AppConstants.appStoreUrl)}
+          onTap={() => void shareApp()}
         />
         {signedIn && (
           <div className="home-drawer__account">

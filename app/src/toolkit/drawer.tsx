@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useBackInterceptor } from './navigator';
 import './drawer.css';
 
@@ -86,6 +94,10 @@ export function Scaffold(props: {
             aria-label={props.drawerLabel ?? 'Navigation menu'}
             tabIndex={-1}
             onKeyDown={(event) => {
+              if (event.key === 'Tab' && panel.current) {
+                keepFocusInside(panel.current, event);
+                return;
+              }
               if (event.key !== 'Escape') return;
               event.stopPropagation();
               closeDrawer();
@@ -97,4 +109,29 @@ export function Scaffold(props: {
       )}
     </div>
   );
+}
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab past the drawer's last control comes back to its first, and Shift+Tab before the first goes
+ * to the last: while the drawer is open nothing behind it can take the focus.
+ */
+function keepFocusInside(panel: HTMLElement, event: KeyboardEvent): void {
+  const controls = [...panel.querySelectorAll<HTMLElement>(focusable)];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }

@@ -13,7 +13,14 @@ export interface CustomButtonWidgetProps {
   isBold?: boolean;
 }
 
-/** A filled, raised, rounded button of an exact size. */
+/** The smallest height a thumb can hit reliably. */
+const minimumTarget = 44;
+
+/**
+ * A filled, raised, rounded button of an exact size. A button drawn lower than a thumb's target
+ * keeps its drawing and gets a taller, invisible hit area, whose overhang the margins take back
+ * so the layout is the drawing's.
+ */
 export function CustomButtonWidget({
   text,
   onPressed,
@@ -24,8 +31,13 @@ export function CustomButtonWidget({
   fontSize = 12,
   isBold = false,
 }: CustomButtonWidgetProps) {
-  const style: CSSProperties = {
+  const overhang = Math.max(0, (minimumTarget - height) / 2);
+  const target: CSSProperties = {
     width,
+    height: height + 2 * overhang,
+    marginBlock: -overhang,
+  };
+  const face: CSSProperties = {
     height,
     background: buttonColor,
     color: textColor,
@@ -33,8 +45,10 @@ export function CustomButtonWidget({
     fontWeight: isBold ? 600 : 400,
   };
   return (
-    <button type="button" className="custom-button" style={style} onClick={onPressed}>
-      {text}
+    <button type="button" className="custom-button" style={target} onClick={onPressed}>
+      <span className="custom-button__face" style={face}>
+        {text}
+      </span>
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../models/product';
@@ -7,6 +7,7 @@ import { Navigator } from '../toolkit/navigator';
 import { page } from '../toolkit/navigator_state';
 import { SnackBarMessenger } from '../toolkit/snack_bar';
 import { FixedLocalisation } from '../test_support/test_context';
+import { translationFile } from '../test_support/render_app';
 import { productJson } from '../test_support/record_fixtures';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
@@ -21,7 +22,12 @@ beforeEach(async () => {
 
 function renderCard(
   product: Product,
-  options: { isFavourite?: boolean; isUpdated?: boolean; signedIn?: boolean } = {},
+  options: {
+    isFavourite?: boolean;
+    isUpdated?: boolean;
+    signedIn?: boolean;
+    localisation?: FixedLocalisation;
+  } = {},
 ) {
   const onAction = vi.fn<(action: CardAction) => void>();
   const onShare = vi.fn();
@@ -40,7 +46,10 @@ function renderCard(
           onAction={onAction}
         />
       ))}
-      services={{ messenger: new SnackBarMessenger(), localisation: new FixedLocalisation('de') }}
+      services={{
+        messenger: new SnackBarMessenger(),
+        localisation: options.localisation ?? new FixedLocalisation('de'),
+      }}
     />,
   );
   return { onAction, onShare, onGuestFavourite };
@@ -94,6 +103,39 @@ describe('the product card', () => {
     const { onShare } = renderCard(Product.fromJson(productJson()));
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(onShare).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the card in the interface language', () => {
+  it.each([
+    ['de', 'Teilen', 'Zu den Favoriten hinzufügen', 'Aus den Favoriten entfernen'],
+    ['he', 'שיתוף', 'הוספה למועדפים', 'הסרה מהמועדפים'],
+  ] as const)('names its icon buttons in "%s"', async (code, share, add, remove) => {
+    const localisation = new FixedLocalisation(code, await translationFile(code));
+    const product = Product.fromJson(productJson());
+    renderCard(product, { localisation });
+    expect(screen.getByRole('button', { name: share })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: add })).toBeInTheDocument();
+    cleanup();
+    renderCard(product, { localisation, isFavourite: true });
+    expect(screen.getByRole('button', { name: remove })).toBeInTheDocument();
+  });
+
+  it('isolates the name, the brand and the barcode from the Hebrew around them', async () => {
+    const localisation = new FixedLocalisation('he', await translationFile('he'));
+    renderCard(
+      Product.fromJson(
+        productJson({ hebrew_name: 'Choco Crisp!', manufacturer: 'Liberty Sweets Co.' }),
+      ),
+      { localisation },
+    );
+    const isolated = (text: string) => {
+      const element = screen.getByText(text, { exact: true });
+      return element.tagName === 'BDI' || element.hasAttribute('dir');
+    };
+    expect(isolated('Liberty Sweets Co.')).toBe(true);
+    expect(isolated('Choco Crisp!')).toBe(true);
+    expect(isolated('7290000000015')).toBe(true);
   });
 });
 

@@ -68,16 +68,22 @@ export function CustomCardWidget({
       <div className="product-card__facts">
         <div className="product-card__barcode-row">
           <img src="assets/barcode.svg" alt="" width={22} height={22} />
-          <span className="product-card__barcode" dir="ltr">
+          <bdi className="product-card__barcode" dir="ltr">
             {product.barcode ?? ''}
-          </span>
-          <button type="button" className="product-card__share" aria-label="Share" onClick={share}>
+          </bdi>
+          <button
+            type="button"
+            className="product-card__share"
+            aria-label={tr('Share')}
+            onClick={share}
+          >
             <ShareIcon size={20} />
           </button>
           <span className="product-card__favourite">
             <button
               type="button"
-              aria-label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+              className="product-card__heart"
+              aria-label={tr(isFavourite ? 'Remove from favourites' : 'Add to favourites')}
               aria-pressed={isFavourite}
               onClick={toggleFavourite}
             >
@@ -90,11 +96,12 @@ export function CustomCardWidget({
             <span className="product-card__count">{favouriteCount}</span>
           </span>
         </div>
+        {/* Names and brands come in any script: isolated, they keep their own direction. */}
         <h2 className="product-card__name">
-          {Common.getLanguageName(context, 'product name', product)}
+          <bdi>{Common.getLanguageName(context, 'product name', product)}</bdi>
         </h2>
         <p className="product-card__brand">
-          {tr('Brand')}: {product.manufacturer}
+          {tr('Brand')}: <bdi>{product.manufacturer}</bdi>
         </p>
         <span className={`product-card__status product-card__status--${kosher ? 'kosher' : 'not'}`}>
           <img

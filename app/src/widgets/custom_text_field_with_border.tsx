@@ -24,9 +24,14 @@ export interface CustomTextFieldWithBorderProps {
   name?: string;
   autoComplete?: string;
   onTap?: () => void;
+  /** The password toggle's names in the interface language: while the text shows, and hides. */
+  toggleLabels?: { show: string; hide: string };
 }
 
-/** An underlined single-line input, laid out left to right also in Hebrew. */
+/**
+ * An underlined single-line input. The whole box (icon, hint, text, end control) is laid out left
+ * to right also in Hebrew, so the field looks the same in every language.
+ */
 export function CustomTextFieldWithBorder({
   hintText,
   value,
@@ -46,6 +51,7 @@ export function CustomTextFieldWithBorder({
   name,
   autoComplete,
   onTap,
+  toggleLabels = { show: 'Show password', hide: 'Hide password' },
 }: CustomTextFieldWithBorderProps) {
   const [isPasswordVisible, setPasswordVisible] = useState(true);
   const hasToggle = isPassword !== undefined;
@@ -54,7 +60,7 @@ export function CustomTextFieldWithBorder({
     <button
       type="button"
       className="text-field-border__toggle"
-      aria-label={isPasswordVisible ? 'Show password' : 'Hide password'}
+      aria-label={isPasswordVisible ? toggleLabels.show : toggleLabels.hide}
       onClick={() => setPasswordVisible((visible) => !visible)}
     >
       {isPasswordVisible ? <VisibilityIcon size={24} /> : <VisibilityOffIcon size={24} />}
@@ -68,6 +74,7 @@ export function CustomTextFieldWithBorder({
       <div
         className={`text-field-border__box${isFilled ? ' text-field-border__box--filled' : ''}`}
         style={{ height, borderBottomColor: lineColor }}
+        dir="ltr"
         onClick={onTap}
       >
         {leadingSpace > 0 && <span style={{ width: leadingSpace, flexShrink: 0 }} />}

@@ -120,3 +120,38 @@ describe('the picture', () => {
     );
   });
 });
+
+describe('the underlined field in a right-to-left page', () => {
+  it('lays out icon, hint, text and end control left to right, as in every language', () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      render(
+        <CustomTextFieldWithBorder
+          hintText="חיפוש"
+          value="שוקולד"
+          prefixIcon={<img src="assets/search_icon.svg" alt="" data-testid="prefix" />}
+          suffixIcon={<button type="button" aria-label="ניקוי" />}
+        />,
+      );
+      const nearestDirection = (element: Element) => element.closest('[dir]')?.getAttribute('dir');
+      expect(nearestDirection(screen.getByTestId('prefix'))).toBe('ltr');
+      expect(nearestDirection(screen.getByRole('textbox'))).toBe('ltr');
+      expect(nearestDirection(screen.getByRole('button', { name: 'ניקוי' }))).toBe('ltr');
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
+
+  it('names the password toggle in the words it is given', async () => {
+    render(
+      <CustomTextFieldWithBorder
+        hintText="Passwort"
+        value=""
+        isPassword
+        toggleLabels={{ show: 'Passwort zeigen', hide: 'Passwort verbergen' }}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Passwort zeigen' }));
+    expect(screen.getByRole('button', { name: 'Passwort verbergen' })).toBeInTheDocument();
+  });
+});

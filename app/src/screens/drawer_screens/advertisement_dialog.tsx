@@ -1,4 +1,5 @@
-import { navigatorKey } from '../../toolkit/navigator';
+import { useState } from 'react';
+import { navigatorKey, useBuildContext } from '../../toolkit/navigator';
 import { dialog } from '../../toolkit/navigator_state';
 import { AppConstants } from '../../utils/app_constants';
 import { CloseIcon } from '../../widgets/icons';
@@ -20,22 +21,42 @@ export function showAdvertisement(adImageUrl: string): void {
   void navigator.push(dialog(() => <AdvertisementDialog address={address} />));
 }
 
+/** The spinner while the picture loads, then the picture, or the logo when it cannot load. */
 function AdvertisementDialog({ address }: { address: string }) {
-  // The picture paints as its bytes arrive, over a spinner that it covers; no load handler holds
-  // it back.
+  const { localisation } = useBuildContext();
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // The picture paints over the spinner as its bytes arrive; the load handler only takes the
+  // spinner away from behind it.
   return (
-    <div className="advertisement" role="dialog" aria-label="Advertisement">
+    <div className="advertisement" role="dialog" aria-label={localisation.tr('Advertisement')}>
       <button
         type="button"
         className="advertisement__close"
-        aria-label="Close"
+        aria-label={localisation.tr('Close')}
         onClick={() => navigatorKey.current?.pop()}
       >
         <CloseIcon size={24} />
       </button>
-      <div className="advertisement__frame">
-        <div className="advertisement__loading spinner" aria-hidden />
-        <img className="advertisement__picture" src={address} alt="" fetchPriority="high" />
+      <div className="advertisement__frame" data-state={state}>
+        {state === 'loading' && (
+          <div
+            className="advertisement__spinner spinner"
+            role="progressbar"
+            aria-label={localisation.tr('Loading')}
+          />
+        )}
+        {state === 'failed' ? (
+          <img className="advertisement__placeholder" src="assets/logo.png" alt="" />
+        ) : (
+          <img
+            className="advertisement__picture"
+            src={address}
+            alt=""
+            fetchPriority="high"
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        )}
       </div>
     </div>
   );

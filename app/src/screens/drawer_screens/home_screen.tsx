@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
-import { useAppServices } from '../../app_services';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
 import type { Product } from '../../models/product';
+import { useAppServices } from '../../app_services';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
 import { trKey } from '../../toolkit/localisation';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
-import { ResponseStatus } from '../../utils/api_response';
 import { AppColors } from '../../utils/app_colors';
 import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
@@ -13,154 +12,80 @@ import { CustomButtonWidget } from '../../widgets/custom_button_widget';
 import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_widget';
 import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
 import { ClearIcon } from '../../widgets/icons';
+import { VirtualList } from '../../widgets/virtual_list';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
 import { FeedAge, type FeedAgeState } from './feed_age';
-import { sortFeed, type FeedFilter } from './feed_order';
+import type { FeedFilter } from './feed_order';
+import { HomeFeedController, shownProducts } from './home_feed_controller';
 import './home_screen.css';
 
-const filterButtons: { filter: FeedFilter; label: string; overlay: string }[] = [
-  { filter: 'product', label: trKey('New'), overlay: trKey('Getting Products') },
-  { filter: 'update', label: trKey('Updated'), overlay: trKey('Getting Updated Products') },
-  { filter: 'favourite', label: trKey('Favourite'), overlay: trKey('Getting Favourite Products') },
+const filterButtons: { filter: FeedFilter; label: string }[] = [
+  { filter: 'product', label: trKey('New') },
+  { filter: 'update', label: trKey('Updated') },
+  { filter: 'favourite', label: trKey('Favourite') },
 ];
+
+/**
+ * From this many cards on only those near the viewport are drawn; below it every card is in the
+ * page, which keeps find-in-page and the browser's own scrolling for the usual feed.
+ */
+const virtualiseFrom = 200;
 
 /** The home feed: search, the three orders, and the product cards that grow page by page. */
 export function HomeScreen() {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
+  // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const { shareSheet, savedCopies } = useAppServices();
   const signedIn = Common.getUserString() !== null;
-
-  const [feed, setFeed] = useState<Product[] | null>(null);
-  const [filter, setFilter] = useState<FeedFilter>('product');
-  const [searchText, setSearchText] = useState('');
-  const [searchResults, setSearchResults] = useState<Product[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  // A saved copy on screen (the server out of reach), or a list kept after a failed reload.
+  const [controller] = useState(
+    () =>
+      new HomeFeedController(
+        viewModel,
+        context,
+        {
+          showLoader: (text) => Common.showLoaderDialog(text),
+          dismissLoader: () => Common.dismissLoader(),
+          showSuccess: (text) => Common.showSuccessToast(context, text),
+          showAdvertisement,
+        },
+        AppConstants.baseUrl,
+      ),
+  );
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // A saved copy of the feed on screen: the server was out of reach (the worker says so).
   const [savedAt, setSavedAt] = useState<Date | null>(null);
-  const [keptSince, setKeptSince] = useState<Date | null>(null);
-  const lastLoaded = useRef<Date | null>(null);
-
-  // Each reload and each search gets a number; an answer that arrives after a newer one started
-  // is dropped, so the list never goes back to an older state.
-  const reloadNumber = useRef(0);
-  const searchNumber = useRef(0);
-  const page = useRef(1);
-  const pageLoading = useRef(false);
-  const lastPageEmpty = useRef(false);
-
   const feedUrl = `${AppConstants.baseUrl}api/products`;
   useEffect(() => savedCopies.watch(feedUrl, setSavedAt), [savedCopies, feedUrl]);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  const getProducts = useCallback(
-    async (filterName: FeedFilter) => {
-      const mine = ++reloadNumber.current;
-      page.current = 1;
-      lastPageEmpty.current = false;
-      const list = await viewModel.getProducts(context, feedUrl, { getImage: true });
-      if (mine !== reloadNumber.current || !context.mounted) return;
-      if (viewModel.adImageUrl) showAdvertisement(viewModel.adImageUrl);
-      setFilter(filterName);
-      // A reload that failed keeps the list on screen, and says so, instead of emptying it.
-      const failed = list.length === 0 && viewModel.apiResponse.status === ResponseStatus.ERROR;
-      if (failed && lastLoaded.current !== null) {
-        setKeptSince(lastLoaded.current);
-        setFeed((current) => (current === null ? current : sortFeed(current, filterName)));
-        return;
-      }
-      if (!failed) lastLoaded.current = new Date();
-      setKeptSince(null);
-      setFeed(sortFeed(list, filterName));
-    },
-    [context, feedUrl, viewModel],
-  );
+  useEffect(() => controller.start(), [controller]);
 
-  useEffect(() => {
-    void getProducts('product');
-  }, [getProducts]);
-
-  useEffect(() => {
-    if (feed === null) Common.showLoaderDialog(tr('Getting Products'));
-  });
-  useEffect(() => {
-    if (feed !== null) Common.dismissLoader();
-  });
-
-  const getPros = async () => {
-    if (pageLoading.current || lastPageEmpty.current) return;
-    pageLoading.current = true;
-    setLoadingMore(true);
-    const mine = reloadNumber.current;
-    page.current += 1;
-    const list = await viewModel.getProducts(context, `${feedUrl}?page=${page.current}`);
-    pageLoading.current = false;
-    if (!context.mounted) return;
-    setLoadingMore(false);
-    if (mine !== reloadNumber.current) return;
-    if (list.length === 0) lastPageEmpty.current = true;
-    setFeed((current) => [...(current ?? []), ...list]);
-  };
+  const { feed, filter, searchText, searching, loadingMore } = snapshot;
+  const shown = shownProducts(snapshot);
+  const isUpdated = filter === 'update';
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const list = event.currentTarget;
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) void getPros();
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) void controller.loadMore();
   };
-
-  const filterSearchResults = async (text: string) => {
-    setSearchText(text);
-    if (text.length < 3) return;
-    const mine = ++searchNumber.current;
-    setSearching(true);
-    const results = await viewModel.searchProducts(context, text);
-    if (mine !== searchNumber.current || !context.mounted) return;
-    setSearchResults(results);
-    setSearching(false);
-  };
-
-  const clearSearch = () => {
-    searchNumber.current++;
-    setSearching(false);
-    setSearchText('');
-  };
-
-  const selectFilter = (choice: (typeof filterButtons)[number]) => {
-    setFilter(choice.filter);
-    Common.showLoaderDialog(tr(choice.overlay));
-    void getProducts(choice.filter);
-  };
-
-  const addOrRemoveFavourite = async (action: 'add' | 'remove', product: Product) => {
-    if (action === 'remove') {
-      Common.showLoaderDialog(tr('Removing product from favourite'));
-      const id = favouriteEntryOf(product) === undefined ? '0' : favouriteIdOf(product);
-      await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${id}`);
-    } else {
-      Common.showLoaderDialog(tr('Adding product to favourite'));
-      await viewModel.addFavourite(context, { product_id: String(product.id) });
-    }
-    if (!context.mounted) return;
-    Common.dismissLoader();
-    if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
-    Common.showSuccessToast(
-      context,
-      tr(action === 'add' ? 'Product added to favourite' : 'Product deleted from favourite'),
-    );
-    void getProducts(filter);
-  };
-
-  const onCardAction = (action: CardAction, product: Product) => {
-    if (action === 'refresh') {
-      setFilter('product');
-      void getProducts('product');
-    } else void addOrRemoveFavourite(action, product);
-  };
-
-  const shown = searchText !== '' ? searchResults : (feed ?? []);
+  const onShare = useCallback(
+    (product: Product) => void shareProduct(context, shareSheet, product),
+    [context, shareSheet],
+  );
+  const renderCard = (product: Product) => (
+    <FeedCard
+      product={product}
+      isUpdated={isUpdated}
+      signedIn={signedIn}
+      onAction={controller.onCardAction}
+      onShare={onShare}
+    />
+  );
 
   return (
     <div className="home-feed">
@@ -172,17 +97,22 @@ export function HomeScreen() {
           isFilled
           inputType="search"
           borderColor="transparent"
-          hintColor={AppColors.grey}
+          hintColor={AppColors.greyText}
           leadingSpace={10}
           prefixIcon={<img src="assets/search_icon.svg" alt="" width={20} height={20} />}
           suffixIcon={
             searchText !== '' ? (
-              <button type="button" aria-label="Clear" onClick={clearSearch}>
+              <button
+                type="button"
+                className="home-feed__clear"
+                aria-label={tr('Clear')}
+                onClick={controller.clearSearch}
+              >
                 <ClearIcon size={25} />
               </button>
             ) : undefined
           }
-          onChanged={(text) => void filterSearchResults(text)}
+          onChanged={(text) => void controller.search(text)}
         />
       </div>
       <p className="home-feed__filter-label">{tr('Filter By')}: </p>
@@ -191,7 +121,7 @@ export function HomeScreen() {
           <CustomButtonWidget
             key={choice.filter}
             text={tr(choice.label)}
-            onPressed={() => selectFilter(choice)}
+            onPressed={() => controller.selectFilter(choice.filter)}
             width="100%"
             height={35}
             buttonColor={filter === choice.filter ? AppColors.gold : '#FFFFFF'}
@@ -200,31 +130,42 @@ export function HomeScreen() {
           />
         ))}
       </div>
-      <FeedAge state={feedAgeOf(savedAt, keptSince)} tr={tr} />
-      <section className="home-feed__list" onScroll={onScroll} aria-busy={feed === null}>
+      <FeedAge state={feedAgeOf(savedAt, snapshot.keptSince)} tr={tr} />
+      <section
+        ref={setScroller}
+        className="home-feed__list"
+        onScroll={onScroll}
+        aria-busy={feed === null}
+      >
         {feed === null ? null : feed.length === 0 ? (
           <p className="home-feed__empty">No Products Found</p>
         ) : searching ? (
-          <div className="spinner" role="progressbar" aria-label="Searching" />
+          <div className="spinner" role="progressbar" aria-label={tr('Searching')} />
         ) : (
           <>
-            {shown.map((product) => {
-              const favouriteId = favouriteIdOf(product);
-              return (
-                <CustomCardWidget
+            {shown.length >= virtualiseFrom ? (
+              <VirtualList
+                items={shown}
+                itemKey={(product) => String(product.id)}
+                estimateSize={146}
+                scrollElement={scroller}
+                renderItem={renderCard}
+                onEndReached={searchText === '' ? () => void controller.loadMore() : undefined}
+              />
+            ) : (
+              shown.map((product) => (
+                <FeedCard
                   key={String(product.id)}
                   product={product}
-                  isUpdated={filter === 'update'}
-                  isFavourite={favouriteEntryOf(product) !== undefined}
-                  favouriteId={favouriteId}
+                  isUpdated={isUpdated}
                   signedIn={signedIn}
-                  onShare={() => void shareProduct(context, shareSheet, product)}
-                  onAction={(action) => onCardAction(action, product)}
+                  onAction={controller.onCardAction}
+                  onShare={onShare}
                 />
-              );
-            })}
+              ))
+            )}
             {loadingMore && searchText === '' && (
-              <div className="spinner" role="progressbar" aria-label="Loading more" />
+              <div className="spinner" role="progressbar" aria-label={tr('Loading more')} />
             )}
             <div className="home-feed__room" />
           </>
@@ -233,6 +174,41 @@ export function HomeScreen() {
     </div>
   );
 }
+
+/**
+ * One card of the feed. Memoised on the product record and handlers shared by all cards, so a
+ * keystroke in the search field or a page arriving draws no card again whose product is the same.
+ */
+const FeedCard = memo(function FeedCard({
+  product,
+  isUpdated,
+  signedIn,
+  onAction,
+  onShare,
+}: {
+  product: Product;
+  isUpdated: boolean;
+  signedIn: boolean;
+  onAction: (action: CardAction, product: Product) => void;
+  onShare: (product: Product) => void;
+}) {
+  const onCardAction = useCallback(
+    (action: CardAction) => onAction(action, product),
+    [onAction, product],
+  );
+  const onCardShare = useCallback(() => onShare(product), [onShare, product]);
+  return (
+    <CustomCardWidget
+      product={product}
+      isUpdated={isUpdated}
+      isFavourite={favouriteEntryOf(product) !== undefined}
+      favouriteId={favouriteIdOf(product)}
+      signedIn={signedIn}
+      onAction={onCardAction}
+      onShare={onCardShare}
+    />
+  );
+});
 
 function feedAgeOf(savedAt: Date | null, keptSince: Date | null): FeedAgeState | null {
   if (savedAt) return { kind: 'saved', at: savedAt };
