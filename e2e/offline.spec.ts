@@ -78,3 +78,31 @@ test('a failed reload keeps the list on screen and says so', async ({
   expect(await cards(page).count()).toBe(shown);
   await keepScreenshot(page, testInfo, 'reload failed');
 });
+
+test('the phone keeps a barcode index of the whole catalogue, refreshed in the background', async ({
+  page,
+  request,
+}) => {
+  const catalogue = (await (await request.get('api/productgetFilter')).json()) as {
+    data: { barcode: string }[];
+  };
+  await page.goto('./');
+  await chooseLanguage(page, 'English');
+  await waitForFeed(page);
+  const indexed = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('barcode_index');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('products')) return resolve(0);
+            const count = db.transaction('products').objectStore('products').count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => reject(count.error);
+          };
+        }),
+    );
+  await expect.poll(indexed, { timeout: 30_000 }).toBe(catalogue.data.length);
+});

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLinks } from './platform/app_links';
 import type { AppUpdates } from './platform/app_updates';
+import type { BarcodeIndexStore } from './platform/barcode_index_store';
 import type { DeviceLanguage } from './platform/device_language';
 import type { SavedCopies } from './platform/saved_copies';
 import type { ShareSheet } from './platform/share_sheet';
@@ -17,6 +18,8 @@ export interface AppServices {
   readonly deviceLanguage: DeviceLanguage;
   readonly appUpdates: AppUpdates;
   readonly savedCopies: SavedCopies;
+  /** The phone's barcode index, for scans without signal. */
+  readonly barcodeIndex: BarcodeIndexStore;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

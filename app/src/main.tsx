@@ -7,10 +7,13 @@ import './styles/app.css';
 import './styles/link_preview.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
+import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { createViewModels } from './mvvm/view_models/view_models';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebAppUpdates } from './platform/app_updates';
+import { MemoryBarcodeIndexStore, openBarcodeIndexStore } from './platform/barcode_index_store';
 import { createWebDeviceLanguage } from './platform/device_language';
 import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
@@ -41,7 +44,11 @@ async function main() {
   );
   // Listening before the first request, so the word on the feed's first answer is not missed.
   const savedCopies = createWebSavedCopies();
-  const store = await PreferenceUtils.init();
+  const [store, barcodeIndex] = await Promise.all([
+    PreferenceUtils.init(),
+    // Without IndexedDB (a private window in some browsers) the index lives for the run only.
+    openBarcodeIndexStore().catch(() => new MemoryBarcodeIndexStore()),
+  ]);
   const services: AppServices = {
     appLinks: createWebAppLinks(),
     shareSheet: createWebShareSheet(),
@@ -49,6 +56,7 @@ async function main() {
     deviceLanguage,
     appUpdates: createWebAppUpdates(store),
     savedCopies,
+    barcodeIndex,
   };
   // A returning user's first screen is the feed: its first page and the advertisement are asked
   // for now, beside the translations, not once the feed screen has been built.
@@ -83,6 +91,20 @@ async function main() {
       />
     </StrictMode>,
   );
+  refreshLater(new BarcodeIndexRepository(new BarcodeIndexServices(), barcodeIndex));
+}
+
+/**
+ * Brings the barcode index up to date once the first screen is settled, and again every six
+ * hours while the app stays open; a refresh without signal simply waits for the next.
+ */
+function refreshLater(index: BarcodeIndexRepository): void {
+  const refresh = () =>
+    void index
+      .refresh()
+      .catch((error: unknown) => console.warn('Barcode index not refreshed:', error));
+  setTimeout(refresh, 5_000);
+  setInterval(refresh, 6 * 60 * 60 * 1000);
 }
 
 // No screen exists before the root is built, so a failed start says so on the bare page.

@@ -1,6 +1,7 @@
 import type { AppServices } from '../app_services';
 import type { AppLinks } from '../platform/app_links';
 import type { AppUpdates } from '../platform/app_updates';
+import { MemoryBarcodeIndexStore } from '../platform/barcode_index_store';
 import { SavedCopyLedger } from '../platform/saved_copies';
 import type { DeviceLanguage } from '../platform/device_language';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
@@ -80,6 +81,7 @@ export interface TestServices extends AppServices {
   readonly appUpdates: TestAppUpdates;
   /** Record what the service worker would have said about an answer with `record`. */
   readonly savedCopies: SavedCopyLedger;
+  readonly barcodeIndex: MemoryBarcodeIndexStore;
 }
 
 export function createTestServices(
@@ -89,6 +91,7 @@ export function createTestServices(
   return {
     appUpdates: new TestAppUpdates(updatedOnStart),
     savedCopies: new SavedCopyLedger(),
+    barcodeIndex: new MemoryBarcodeIndexStore(),
     appLinks: new TestAppLinks(),
     shareSheet: new TestShareSheet(),
     urlOpener: new TestUrlOpener(),
