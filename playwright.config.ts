@@ -16,6 +16,9 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kosher-e2e-'));
+// The workers load this file again; through the environment they find the same directory, where
+// the journeys read the mailed codes (outbox/) and what the server stored.
+process.env.E2E_DATA_DIR = dataDir;
 
 export default defineConfig({
   testDir: 'e2e',

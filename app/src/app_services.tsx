@@ -3,6 +3,7 @@ import type { AppLinks } from './platform/app_links';
 import type { AppUpdates } from './platform/app_updates';
 import type { BarcodeIndexStore } from './platform/barcode_index_store';
 import type { DeviceLanguage } from './platform/device_language';
+import type { ImagePicker } from './platform/image_picker';
 import type { SavedCopies } from './platform/saved_copies';
 import type { ShareSheet } from './platform/share_sheet';
 import type { UrlOpener } from './platform/url_opener';
@@ -16,6 +17,7 @@ export interface AppServices {
   readonly shareSheet: ShareSheet;
   readonly urlOpener: UrlOpener;
   readonly deviceLanguage: DeviceLanguage;
+  readonly imagePicker: ImagePicker;
   readonly appUpdates: AppUpdates;
   readonly savedCopies: SavedCopies;
   /** The phone's barcode index, for scans without signal. */

@@ -15,6 +15,7 @@ import { createWebAppLinks } from './platform/app_links';
 import { createWebAppUpdates } from './platform/app_updates';
 import { MemoryBarcodeIndexStore, openBarcodeIndexStore } from './platform/barcode_index_store';
 import { createWebDeviceLanguage } from './platform/device_language';
+import { createWebImagePicker } from './platform/image_picker';
 import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebUrlOpener } from './platform/url_opener';
@@ -54,6 +55,7 @@ async function main() {
     shareSheet: createWebShareSheet(),
     urlOpener: createWebUrlOpener(),
     deviceLanguage,
+    imagePicker: createWebImagePicker(),
     appUpdates: createWebAppUpdates(store),
     savedCopies,
     barcodeIndex,

@@ -4,7 +4,9 @@ import { ProductViewModel } from './mvvm/view_models/product_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
 import { UserViewModel } from './mvvm/view_models/user_view_model';
 import type { ViewModels } from './mvvm/view_models/view_models';
+import { appRoutes } from './screens/app_routes';
 import { HomeMain } from './screens/home_main';
+import { ScreenRoutesProvider } from './screens/screen_routes';
 import { SelectLanguageScreen } from './screens/select_language_screen';
 import type { LoadingOverlay } from './toolkit/loading_overlay';
 import { LoadingOverlayHost } from './toolkit/loading_overlay_host';
@@ -73,11 +75,13 @@ export function MyApp({
   return (
     <ProviderScope entries={entries}>
       <AppServicesProvider services={services}>
-        <Navigator
-          initialRoute={initialRoute}
-          navKey={navigatorKey}
-          services={{ messenger, localisation }}
-        />
+        <ScreenRoutesProvider routes={appRoutes}>
+          <Navigator
+            initialRoute={initialRoute}
+            navKey={navigatorKey}
+            services={{ messenger, localisation }}
+          />
+        </ScreenRoutesProvider>
         <SnackBarHost messenger={messenger} />
         <LoadingOverlayHost overlay={overlay} />
       </AppServicesProvider>

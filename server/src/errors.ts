@@ -63,6 +63,7 @@ export const errors = {
   codeLocked: { status: 400, message: 'Too many wrong codes. Please ask for a new code.' },
   codeWrong: { status: 400, message: 'The code is not correct.' },
   passwordMismatch: { status: 400, message: 'The password confirmation does not match.' },
+  passwordTooShort: { status: 400, message: 'The password must be at least 8 characters long.' },
   resetNotVerified: {
     status: 400,
     message: 'Please verify the code sent to your email first.',

@@ -27,6 +27,7 @@ describe('the request log', () => {
     await call(server, 'api/otp/verify', { form: { otp: code }, token: resetToken });
     await call(server, 'api/updatePassword', {
       form: { email, password: 'Another-Secret-99', confirm_password: 'Another-Secret-99' },
+      token: resetToken,
     });
 
     const requests = lines.filter((line) => / (GET|POST|DELETE) \//.test(line));

@@ -6,6 +6,7 @@ import { navigatorKey } from '../toolkit/navigator';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { PreferenceUtils } from '../utils/preferences_utils';
+import { stackScreens } from '../test_support/app_screens';
 import { renderApp } from '../test_support/render_app';
 import { signUp } from '../test_support/reference_server';
 
@@ -34,7 +35,25 @@ describe('the drawer', () => {
     expect(within(drawer).getByText('Name')).toBeVisible();
     expect(within(drawer).getByText('Email')).toBeVisible();
     expect(within(drawer).queryByRole('button', { name: 'Delete' })).toBeNull();
-    for (const entry of ['Home', 'Terms and Conditions', 'Share The App']) {
+    expect(within(drawer).queryByRole('button', { name: 'Logout' })).toBeNull();
+    const entries = [
+      'Home',
+      'Profile',
+      'About',
+      'Contact Us',
+      'FAQ',
+      'Terms and Conditions',
+      'Privacy Policy',
+      'Share The App',
+      'Sign In',
+    ];
+    expect(
+      within(drawer)
+        .getAllByRole('button')
+        .map((button) => button.textContent)
+        .filter((text) => entries.includes(text ?? '')),
+    ).toEqual(entries);
+    for (const entry of entries) {
       expect(within(drawer).getByRole('button', { name: entry })).toBeVisible();
     }
   });
@@ -46,6 +65,75 @@ describe('the drawer', () => {
     expect(within(drawer).getByText(email)).toBeVisible();
     expect(within(drawer).getByText('Tester drawer')).toBeVisible();
     expect(within(drawer).getByRole('button', { name: 'Delete' })).toBeVisible();
+    expect(within(drawer).getByRole('button', { name: 'Logout' })).toBeVisible();
+    expect(within(drawer).queryByRole('button', { name: 'Sign In' })).toBeNull();
+  });
+
+  it.each([
+    ['Profile', 'LoginScreen'],
+    ['Contact Us', 'LoginScreen'],
+    ['Sign In', 'LoginScreen'],
+    ['About', 'AboutUsScreen'],
+    ['FAQ', 'FaqScreen'],
+    ['Privacy Policy', 'PrivacyPolicyScreen'],
+  ])('takes a guest from "%s" to %s and closes the drawer', async (entry, target) => {
+    await renderApp({ stored: { 'first time': 'true' } });
+    await userEvent.click(within(await openDrawer()).getByRole('button', { name: entry }));
+    await waitFor(() => expect(stackScreens()).toEqual(['HomeMain /', target]));
+    expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull();
+  });
+
+  it('opens the profile from the header and shows the saved name when it closes', async () => {
+    const { entry } = await storedUser('header');
+    await renderApp({ stored: { 'first time': 'true', user: entry } });
+    const drawer = await openDrawer();
+    await userEvent.click(within(drawer).getByText('Tester header'));
+    await waitFor(() => expect(stackScreens().at(-1)).toBe('ProfileScreen'));
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Dana Header');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(Common.getUser()?.user?.name).toBe('Dana Header'));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackScreens()).toEqual(['HomeMain /']));
+    await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
+    expect(
+      within(await screen.findByRole('navigation', { name: 'Menu' })).getByText('Dana Header'),
+    ).toBeVisible();
+  });
+
+  it('rebuilds the shell afresh, keeping its name, when the "Profile" entry returns true', async () => {
+    const { entry } = await storedUser('reload');
+    await renderApp({ stored: { 'first time': 'true', user: entry } });
+    const before = navigatorKey.current?.routes[0]?.id;
+    await userEvent.click(within(await openDrawer()).getByRole('button', { name: 'Profile' }));
+    await waitFor(() => expect(stackScreens().at(-1)).toBe('ProfileScreen'));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigatorKey.current?.routes[0]?.id).not.toBe(before));
+    expect(stackScreens()).toEqual(['HomeMain /']);
+  });
+
+  it('signs out on "Logout" and puts the sign-in screen above the first route', async () => {
+    const { entry } = await storedUser('logout');
+    await renderApp({ stored: { 'first time': 'true', user: entry } });
+    await userEvent.click(within(await openDrawer()).getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(stackScreens()).toEqual(['HomeMain /', 'LoginScreen']));
+    expect(Common.getUserString()).toBeNull();
+    navigatorKey.current?.pop();
+    await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByRole('navigation', { name: 'Menu' });
+    expect(within(drawer).getByRole('button', { name: 'Sign In' })).toBeVisible();
+  });
+
+  it("takes a guest's heart on a card to the sign-in screen", async () => {
+    await renderApp({ stored: { 'first time': 'true' } });
+    const [card] = await screen.findAllByTestId('product-card');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await userEvent.click(
+      within(card as HTMLElement).getByRole('button', { name: 'Add to favourites' }),
+    );
+    await waitFor(() => expect(stackScreens()).toEqual(['HomeMain /', 'LoginScreen']));
   });
 
   it('closes on "Home" and stays open on "Share The App"', async () => {

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
 import { showAwesomeDialog } from '../toolkit/dialogs';
 import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
-import { page } from '../toolkit/navigator_state';
+import { page, withName } from '../toolkit/navigator_state';
 import { useRead } from '../toolkit/provider';
-import { reportFailure } from '../toolkit/report_error';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
@@ -13,8 +12,18 @@ import { listenDynamicLinks } from '../utils/dynamic_links';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { CustomImageWidget } from '../widgets/custom_image_widget';
 import { DrawerItem } from '../widgets/drawer_item';
-import { DeleteForeverIcon, ShareIcon } from '../widgets/icons';
+import {
+  DeleteForeverIcon,
+  HelpOutlineIcon,
+  InfoOutlineIcon,
+  LoginIcon,
+  LogoutIcon,
+  MailOutlineIcon,
+  ShareIcon,
+} from '../widgets/icons';
 import { HomeScreen } from './drawer_screens/home_screen';
+import { openWebsite } from './open_website';
+import { useScreenRoutes } from './screen_routes';
 import './home_main.css';
 
 /** The main screen: the home feed with a menu button and the side drawer. */
@@ -66,8 +75,11 @@ export function HomeMain() {
 
 function HomeDrawer({ close }: { close: () => void }) {
   const context = useBuildContext();
-  const userViewModel = useRead(UserViewModel);
+  const routes = useScreenRoutes();
   const { shareSheet, urlOpener } = useAppServices();
+  const userViewModel = useRead(UserViewModel);
+  // The signed-in state is read at every build; closing an account screen asks for one.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const tr = (key: string) => context.localisation.tr(key);
   const signedIn = Common.getUserString() !== null;
   const user = signedIn ? Common.getUser()?.user : null;
@@ -94,21 +106,42 @@ function HomeDrawer({ close }: { close: () => void }) {
     });
   };
 
+  const openHeaderTarget = () => {
+    close();
+    void context.navigator.push(routes.profileTarget()).then(rebuild);
+  };
+
+  const openProfile = async () => {
+    close();
+    const result = await context.navigator.push(routes.profileTarget());
+    if (result !== true || !context.mounted) return;
+    // A new language: the shell and the feed are built again from scratch, keeping the route's
+    // place (and its name "/", which sign-out returns to).
+    const ownName = context.navigator.routes.at(-1)?.name;
+    void context.navigator.pushReplacement(page(() => <HomeMain />, ownName));
+  };
+
+  const push = (route: ReturnType<typeof routes.login>) => {
+    void context.navigator.push(route);
+    close();
+  };
+
+  const logout = () => {
+    void PreferenceUtils.removeSpecificKey();
+    close();
+    void context.navigator.pushAndRemoveUntil(routes.login(), withName('/'));
+    rebuild();
+  };
+
   // The same feedback as a card's share: where the text went to the clipboard, say so.
   const shareApp = async () => {
     const outcome = await shareSheet.shareText(AppConstants.appStoreUrl);
     if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
   };
 
-  const openWebsite = () => {
-    if (!urlOpener.openUrl(AppConstants.websiteUrl)) {
-      reportFailure(new Error(`Could not launch "${AppConstants.websiteUrl}"`));
-    }
-  };
-
   return (
     <nav className="home-drawer" aria-label={tr('Menu')}>
-      <header className="home-drawer__header">
+      <button type="button" className="home-drawer__header" onClick={openHeaderTarget}>
         {avatar === '' ? (
           <img src="assets/profile_icon.png" alt="" width={100} height={100} />
         ) : (
@@ -121,13 +154,13 @@ function HomeDrawer({ close }: { close: () => void }) {
             fit="cover"
           />
         )}
-        <p className="home-drawer__name">
+        <span className="home-drawer__name">
           <bdi>{user?.name || 'Name'}</bdi>
-        </p>
-        <p className="home-drawer__email">
+        </span>
+        <span className="home-drawer__email">
           <bdi>{user?.email || 'Email'}</bdi>
-        </p>
-      </header>
+        </span>
+      </button>
       <div className="home-drawer__entries">
         <DrawerItem
           title={tr('Home')}
@@ -135,26 +168,68 @@ function HomeDrawer({ close }: { close: () => void }) {
           onTap={close}
         />
         <DrawerItem
+          title={tr('Profile')}
+          icon={<img src="assets/person_icon.svg" alt="" />}
+          onTap={() => void openProfile()}
+        />
+        <DrawerItem
+          title={tr('About')}
+          icon={<InfoOutlineIcon size={24} />}
+          onTap={() => push(routes.aboutUs())}
+        />
+        <DrawerItem
+          title={tr('Contact Us')}
+          icon={<MailOutlineIcon size={24} />}
+          onTap={() => push(routes.contactTarget())}
+        />
+        <DrawerItem
+          title="FAQ"
+          icon={<HelpOutlineIcon size={24} />}
+          onTap={() => push(routes.faq())}
+        />
+        <DrawerItem
           title={tr('Terms and Conditions')}
           icon={<img src="assets/file_icon.svg" alt="" />}
           onTap={close}
+        />
+        <DrawerItem
+          title={tr('Privacy Policy')}
+          icon={<img src="assets/privacy_icon.svg" alt="" />}
+          onTap={() => {
+            close();
+            void context.navigator.push(routes.privacyPolicy());
+          }}
         />
         <DrawerItem
           title={tr('Share The App')}
           icon={<ShareIcon size={24} />}
           onTap={() => void shareApp()}
         />
-        {signedIn && (
+        {signedIn ? (
           <div className="home-drawer__account">
+            <DrawerItem title={tr('Logout')} icon={<LogoutIcon size={24} />} onTap={logout} />
             <DrawerItem
               title={tr('Delete')}
               icon={<DeleteForeverIcon size={24} />}
               onTap={deleteAccount}
             />
           </div>
+        ) : (
+          <div className="home-drawer__account">
+            <DrawerItem
+              title={tr('Sign In')}
+              icon={<LoginIcon size={24} />}
+              onTap={() => push(routes.login())}
+            />
+          </div>
         )}
       </div>
-      <button type="button" className="home-drawer__website" dir="ltr" onClick={openWebsite}>
+      <button
+        type="button"
+        className="home-drawer__website"
+        dir="ltr"
+        onClick={() => openWebsite(urlOpener)}
+      >
         {AppConstants.websiteUrl}
       </button>
     </nav>

@@ -4,6 +4,7 @@ import type { AppUpdates } from '../platform/app_updates';
 import { MemoryBarcodeIndexStore } from '../platform/barcode_index_store';
 import { SavedCopyLedger } from '../platform/saved_copies';
 import type { DeviceLanguage } from '../platform/device_language';
+import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { UrlOpener } from '../platform/url_opener';
 import { Listeners } from '../toolkit/listeners';
@@ -72,12 +73,31 @@ export class TestAppUpdates implements AppUpdates {
   }
 }
 
+/** A picker for tests: answers the files it is given, one per pick, and records the sources. */
+export class TestImagePicker implements ImagePicker {
+  readonly sources: ImageSource[] = [];
+  private readonly answers: (File | null | Error)[] = [];
+
+  /** Queues the next answer: a file, null for a cancelled pick, or an error to fail with. */
+  willAnswer(answer: File | null | Error): this {
+    this.answers.push(answer);
+    return this;
+  }
+
+  pickImage(source: ImageSource): Promise<File | null> {
+    this.sources.push(source);
+    const answer = this.answers.shift() ?? null;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+}
+
 /** What `AppServices` a test runs with: doubles for every device facility. */
 export interface TestServices extends AppServices {
   readonly appLinks: TestAppLinks;
   readonly shareSheet: TestShareSheet;
   readonly urlOpener: TestUrlOpener;
   readonly deviceLanguage: TestDeviceLanguage;
+  readonly imagePicker: TestImagePicker;
   readonly appUpdates: TestAppUpdates;
   /** Record what the service worker would have said about an answer with `record`. */
   readonly savedCopies: SavedCopyLedger;
@@ -96,5 +116,6 @@ export function createTestServices(
     shareSheet: new TestShareSheet(),
     urlOpener: new TestUrlOpener(),
     deviceLanguage: new TestDeviceLanguage(deviceLanguages),
+    imagePicker: new TestImagePicker(),
   };
 }

@@ -33,7 +33,7 @@ export function uniqueEmail(label: string): string {
 export async function signUp(
   label: string,
   password = 'Secret123',
-): Promise<{ model: UserModel; email: string; password: string }> {
+): Promise<{ model: UserModel; email: string; password: string; entry: string }> {
   const email = uniqueEmail(label);
   const model = await new UserServices().createOrLoginUser(
     createTestContext(),
@@ -47,7 +47,8 @@ export async function signUp(
   Common.updateUserPassword(model, password);
   // The store write resumes once before the next screen would be built.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { model: Common.getUser() ?? new UserModel(), email, password };
+  const entry = Common.getUserString() ?? '';
+  return { model: Common.getUser() ?? new UserModel(), email, password, entry };
 }
 
 /** The status of `apiResponse` at every notification of the view model. */

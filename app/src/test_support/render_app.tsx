@@ -12,7 +12,7 @@ import { AppConstants } from '../utils/app_constants';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { inject, vi } from 'vitest';
 import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dialog';
-import { createTestServices } from './platform_doubles';
+import { createTestServices, type TestImagePicker, type TestUrlOpener } from './platform_doubles';
 
 export { TestAppLinks } from './platform_doubles';
 export type { Transport } from '../mvvm/services/base_service';
@@ -37,6 +37,9 @@ export interface RenderAppOptions {
   updatedOnStart?: boolean;
   /** What the request layer sends through; `fetch` when absent (a test may watch or hold). */
   transport?: Transport;
+  /** Doubles a test sets up itself; fresh ones otherwise. */
+  imagePicker?: TestImagePicker;
+  urlOpener?: TestUrlOpener;
 }
 
 /**
@@ -51,6 +54,8 @@ export async function renderApp({
   serverUrl = inject('serverUrl'),
   updatedOnStart = false,
   transport = (request) => fetch(request),
+  imagePicker,
+  urlOpener,
 }: RenderAppOptions = {}) {
   AppConstants.baseUrl = serverUrl;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -59,7 +64,11 @@ export async function renderApp({
   PreferenceUtils.reset();
   await PreferenceUtils.init(() => Promise.resolve(store));
   easyLoading.dismiss();
-  const services = createTestServices(deviceLanguages, { updatedOnStart });
+  const services = {
+    ...createTestServices(deviceLanguages, { updatedOnStart }),
+    ...(imagePicker && { imagePicker }),
+    ...(urlOpener && { urlOpener }),
+  };
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: services.deviceLanguage.languages(),

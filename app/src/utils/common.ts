@@ -1,6 +1,7 @@
 import { asJsonMap } from '../models/json_types';
 import type { Product } from '../models/product';
 import { UserModel } from '../models/user_model';
+import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { BuildContext } from '../toolkit/build_context';
 import { easyLoading } from '../toolkit/loading_overlay';
 import { AppColors } from './app_colors';
@@ -124,6 +125,28 @@ export const Common = {
     return `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${String(
       date.getFullYear(),
     ).padStart(4, '0')}`;
+  },
+
+  /** The picture the user took or chose; null when cancelled or when the picker failed. */
+  async pickImage(picker: ImagePicker, source: ImageSource): Promise<File | null> {
+    try {
+      return await picker.pickImage(source);
+    } catch {
+      return null;
+    }
+  },
+
+  /**
+   * Downloads the address into a file named after its last path segment. An answer other than
+   * 2xx is an error rather than a file: its body is no picture, and handed on as one it would
+   * make the next upload fail.
+   */
+  async urlToFile(address: string): Promise<File> {
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`Download failed with status ${String(response.status)}`);
+    const bytes = await response.arrayBuffer();
+    const name = address.slice(address.lastIndexOf('/') + 1);
+    return new File([bytes], name, { type: response.headers.get('content-type') ?? '' });
   },
 
   /** True when the text begins with something shaped like an e-mail address. */

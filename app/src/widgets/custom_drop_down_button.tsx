@@ -7,6 +7,8 @@ export interface CustomDropDownButtonProps {
   initialValue: string;
   width: number | string;
   onChanged: (value: string) => void;
+  /** The choice's accessible name, in the interface language. */
+  label?: string;
 }
 
 /** Picks the item shown after the owner rebuilds: the last item containing `initialValue`. */
@@ -18,7 +20,7 @@ function followInitialValue(items: readonly string[], initialValue: string, curr
 
 /** A boxed choice among texts. */
 export function CustomDropDownButton(props: CustomDropDownButtonProps) {
-  const { items, initialValue, width, onChanged } = props;
+  const { items, initialValue, width, onChanged, label } = props;
   const [selectedValue, setSelectedValue] = useState(initialValue);
   // React hands a new props object to every render its owner causes (a render of this control's
   // own state keeps the old one), so this catches each rebuild by the owner.
@@ -31,6 +33,7 @@ export function CustomDropDownButton(props: CustomDropDownButtonProps) {
     <div className="custom-drop-down" style={{ width }}>
       <select
         className="custom-drop-down__select"
+        aria-label={label}
         value={selectedValue}
         onChange={(event) => {
           setSelectedValue(event.target.value);

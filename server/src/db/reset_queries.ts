@@ -29,7 +29,6 @@ export class ResetQueries {
   private readonly attemptStatement: Statement<[number, number]>;
   private readonly consumeStatement: Statement<[string, number]>;
   private readonly verifiedStatement: Statement<[string, number]>;
-  private readonly verifiedSinceStatement: Statement<[number, string], ResetRow>;
 
   constructor(db: Database) {
     this.endForUserStatement = db.prepare(
@@ -48,11 +47,6 @@ export class ResetQueries {
       'UPDATE password_resets SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
     );
     this.verifiedStatement = db.prepare('UPDATE password_resets SET verified_at = ? WHERE id = ?');
-    this.verifiedSinceStatement = db.prepare(
-      `SELECT * FROM password_resets
-       WHERE user_id = ? AND verified_at IS NOT NULL AND consumed_at IS NULL AND verified_at >= ?
-       ORDER BY id DESC LIMIT 1`,
-    );
   }
 
   /** Ends every open request of the user, then records the new one. */
@@ -80,11 +74,6 @@ export class ResetQueries {
 
   markVerified(id: number, time: string): void {
     this.verifiedStatement.run(time, id);
-  }
-
-  /** The user's open request whose code was verified at `since` or later. */
-  verifiedSince(userId: number, since: string): ResetRow | undefined {
-    return this.verifiedSinceStatement.get(userId, since);
   }
 
   endAll(userId: number, time: string): void {

@@ -6,6 +6,7 @@ export class SessionQueries {
   private readonly insertStatement: Statement<[number, string, string]>;
   private readonly userStatement: Statement<[string], UserRow>;
   private readonly endAllStatement: Statement<[number]>;
+  private readonly endOthersStatement: Statement<[number, string]>;
 
   constructor(db: Database) {
     this.insertStatement = db.prepare(
@@ -15,6 +16,9 @@ export class SessionQueries {
       'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
     );
     this.endAllStatement = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+    this.endOthersStatement = db.prepare(
+      'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
+    );
   }
 
   insert(userId: number, tokenHash: string, time: string): void {
@@ -27,5 +31,10 @@ export class SessionQueries {
 
   endAll(userId: number): void {
     this.endAllStatement.run(userId);
+  }
+
+  /** Ends every session of the user except the one whose token hashes to `keepTokenHash`. */
+  endOthers(userId: number, keepTokenHash: string): void {
+    this.endOthersStatement.run(userId, keepTokenHash);
   }
 }

@@ -91,6 +91,29 @@ describe('POST api/update/profile', () => {
     expect((await login('brand-new')).status).toBe(200);
   });
 
+  it.each([
+    ['the current password sent again', (account: SignedIn) => account.password, true],
+    ['an empty password', () => '', true],
+    ['a new password', () => 'another-password', false],
+  ])(
+    'keeps this session and, for %s, the others as they stand',
+    async (_case, passwordOf, othersKept) => {
+      const account = await signUp(server);
+      const login = await call(server, 'api/login', {
+        form: { email: account.email, password: account.password },
+      });
+      const otherDevice = (login.body.data as { token: string }).token;
+      const saved = await save(
+        account,
+        profileForm(fieldsOf(account, { password: passwordOf(account) })),
+      );
+      expect(saved.status).toBe(200);
+      const favourites = (token: string) => call(server, `api/faviourt/${account.id}`, { token });
+      expect((await favourites(account.token)).status).toBe(200);
+      expect((await favourites(otherDevice)).status).toBe(othersKept ? 200 : 401);
+    },
+  );
+
   it('changes the e-mail address, which then signs in', async () => {
     const account = await signUp(server);
     const email = `moved.${account.id}@example.com`;

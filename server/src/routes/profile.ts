@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth/current_user';
 import { hashSecret, verifySecret } from '../auth/passwords';
+import { bearerToken, tokenHash } from '../auth/tokens';
 import { ok } from '../envelope';
 import { errors, fail, fieldTooLong } from '../errors';
 import { userJson } from '../render/user_json';
@@ -19,6 +20,8 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
     { onRequest: authenticate(queries.sessions) },
     async (request, reply) => {
       const user = signedInUser(request);
+      // authenticate() has already found this token's session.
+      const currentToken = bearerToken(request.headers.authorization) ?? '';
       const form = await readMultipartForm(request, ['image']);
       const name = requiredField(form, 'name').trim();
       const email = requiredField(form, 'email').trim();
@@ -57,7 +60,11 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
             avatar: avatar ?? user.avatar,
             updated_at: time,
           });
-          if (passwordHash !== null) queries.users.updatePassword(user.id, passwordHash, time);
+          if (passwordHash !== null) {
+            queries.users.updatePassword(user.id, passwordHash, time);
+            // A changed password signs the account out everywhere else; this device stays in.
+            queries.sessions.endOthers(user.id, tokenHash(currentToken));
+          }
         })();
       } catch (error) {
         if (avatar) await pictures.remove('profileImage', avatar);

@@ -21,11 +21,15 @@ const verify = (server: TestServer, token: string, otp: string) =>
 
 const setPassword = (
   server: TestServer,
+  token: string | undefined,
   email: string,
   password: string,
   confirmation = password,
 ) =>
-  call(server, 'api/updatePassword', { form: { email, password, confirm_password: confirmation } });
+  call(server, 'api/updatePassword', {
+    form: { email, password, confirm_password: confirmation },
+    token,
+  });
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -53,7 +57,7 @@ describe('password recovery', () => {
     expect(verified.text).not.toContain(code);
     expect((verified.body.data as { email: string }).email).toBe(account.email);
 
-    const changed = await setPassword(server, account.email, 'n');
+    const changed = await setPassword(server, token, account.email, 'new-password');
     expect(changed.status).toBe(200);
     expect(changed.body.success).toBe(true);
 
@@ -65,7 +69,7 @@ describe('password recovery', () => {
     });
     expect(oldLogin.status).toBe(401);
     const newLogin = await call(server, 'api/login', {
-      form: { email: account.email, password: 'n' },
+      form: { email: account.email, password: 'new-password' },
     });
     expect(newLogin.status).toBe(200);
   });
@@ -119,7 +123,7 @@ describe('password recovery', () => {
     const right = await verify(server, token, code);
     expect(right.status).toBe(400);
     expect(right.body.message).toBe('Too many wrong codes. Please ask for a new code.');
-    expect((await setPassword(server, account.email, 'pw')).status).toBe(400);
+    expect((await setPassword(server, token, account.email, 'password')).status).toBe(400);
   });
 
   it('lets a code expire after ten minutes', async () => {
@@ -141,61 +145,115 @@ describe('password recovery', () => {
   });
 
   describe('setting the new password', () => {
-    const verifiedAccount = async (): Promise<SignedIn> => {
+    const verifiedAccount = async (): Promise<SignedIn & { reset: string }> => {
       const account = await signUp(server);
-      const token = await requestCode(server, account.email);
-      expect((await verify(server, token, lastCode(server, account.email))).status).toBe(200);
-      return account;
+      const reset = await requestCode(server, account.email);
+      expect((await verify(server, reset, lastCode(server, account.email))).status).toBe(200);
+      return { ...account, reset };
     };
+
+    const signsIn = async (account: SignedIn, password: string) =>
+      (await call(server, 'api/login', { form: { email: account.email, password } })).status ===
+      200;
 
     it('works once per verified code', async () => {
       const account = await verifiedAccount();
       const results = await Promise.all([
-        setPassword(server, account.email, 'first'),
-        setPassword(server, account.email, 'second'),
+        setPassword(server, account.reset, account.email, 'first-password'),
+        setPassword(server, account.reset, account.email, 'second-password'),
       ]);
       expect(results.map((answer) => answer.status).sort()).toEqual([200, 400]);
-      expect((await setPassword(server, account.email, 'third')).status).toBe(400);
+      expect((await setPassword(server, account.reset, account.email, 'third-one')).status).toBe(
+        400,
+      );
     });
 
     it('refuses without a verified code', async () => {
       const account = await signUp(server);
-      await requestCode(server, account.email);
-      const answer = await setPassword(server, account.email, 'taken-over');
+      const reset = await requestCode(server, account.email);
+      const answer = await setPassword(server, reset, account.email, 'taken-over');
       expect(answer.status).toBe(400);
       expect(answer.body.message).toBe('Please verify the code sent to your email first.');
-      const login = await call(server, 'api/login', {
-        form: { email: account.email, password: account.password },
-      });
-      expect(login.status).toBe(200);
+      expect(await signsIn(account, account.password)).toBe(true);
+    });
+
+    // Knowing the address of someone who has just verified a code is not enough.
+    it.each([
+      ['no token', () => undefined],
+      ['an unknown token', () => 'not-a-reset-token'],
+      ['the bearer token of a session', (account: SignedIn) => account.token],
+      ["another user's verified reset token", (_account: SignedIn, other: string) => other],
+    ])('refuses %s and keeps the old password', async (_case, tokenOf) => {
+      const account = await verifiedAccount();
+      const intruder = await verifiedAccount();
+      const answer = await setPassword(
+        server,
+        tokenOf(account, intruder.reset),
+        account.email,
+        'taken-over',
+      );
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toBe('Please verify the code sent to your email first.');
+      expect(await signsIn(account, account.password)).toBe(true);
+      expect(await signsIn(account, 'taken-over')).toBe(false);
+      // The rightful holder can still finish.
+      expect((await setPassword(server, account.reset, account.email, 'rightful-one')).status).toBe(
+        200,
+      );
     });
 
     it('refuses a verification older than ten minutes', async () => {
       const account = await verifiedAccount();
       server.clock.advanceMinutes(11);
-      expect((await setPassword(server, account.email, 'late')).status).toBe(400);
+      expect(
+        (await setPassword(server, account.reset, account.email, 'late-password')).status,
+      ).toBe(400);
     });
 
     it('refuses another address than the verified one', async () => {
-      await verifiedAccount();
+      const account = await verifiedAccount();
       const bystander = await signUp(server);
-      expect((await setPassword(server, bystander.email, 'hijack')).status).toBe(400);
+      expect((await setPassword(server, account.reset, bystander.email, 'hijacked!')).status).toBe(
+        400,
+      );
+      expect(await signsIn(bystander, bystander.password)).toBe(true);
     });
 
     it.each([
       [
         'a confirmation that differs in case',
-        'Secret',
-        'secret',
+        'Secret-word',
+        'secret-word',
         'The password confirmation does not match.',
       ],
       ['an empty password', '', '', 'The password field is required.'],
+      [
+        'a password of 7 characters',
+        'seven77',
+        'seven77',
+        'The password must be at least 8 characters long.',
+      ],
+      [
+        '7 characters outside ASCII',
+        'סיסמאות',
+        'סיסמאות',
+        'The password must be at least 8 characters long.',
+      ],
     ])('refuses %s and keeps the code usable', async (_case, password, confirmation, message) => {
       const account = await verifiedAccount();
-      const answer = await setPassword(server, account.email, password, confirmation);
+      const answer = await setPassword(
+        server,
+        account.reset,
+        account.email,
+        password,
+        confirmation,
+      );
       expect(answer.status).toBe(400);
       expect(answer.body.message).toBe(message);
-      expect((await setPassword(server, account.email, 'good')).status).toBe(200);
+      expect((await setPassword(server, account.reset, account.email, 'eight888')).status).toBe(
+        200,
+      );
+      expect(await signsIn(account, 'eight888')).toBe(true);
     });
   });
 });

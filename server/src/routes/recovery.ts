@@ -12,11 +12,14 @@ import { formatTime, parseTime } from '../time_stamps';
 
 export const codeLifetimeMinutes = 10;
 export const maxCodeAttempts = 5;
+/** The shortest password the app lets anyone choose; counted in characters, not bytes. */
+export const minimumPasswordLength = 8;
 const minutes = (count: number) => count * 60_000;
 
 // Password recovery in three steps: the e-mail step mails a code and answers a reset token; the
 // code step checks the code against that token; the password step sets the new password for an
-// address whose code was verified within the last ten minutes, once, and ends its sessions.
+// holder of the reset token whose code was verified within the last ten minutes, once, and
+// ends the user's sessions.
 export function recoveryRoutes(app: FastifyInstance, context: ServerContext): void {
   const { queries, rateLimits } = context;
 
@@ -81,11 +84,24 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
     async (request, reply) => {
       const { password, confirm_password: confirmation } = request.body;
       if (password !== confirmation) fail(errors.passwordMismatch);
+      if ([...password].length < minimumPasswordLength) fail(errors.passwordTooShort);
+      // Only the holder of the reset token whose code was verified may set the password: the
+      // address alone is no proof, since anyone may know it.
+      const token = bearerToken(request.headers.authorization);
+      const reset = token === null ? undefined : queries.resets.byTokenHash(tokenHash(token));
       const now = context.now();
       const user = queries.users.byEmail(request.body.email.trim());
       const since = formatTime(new Date(now.getTime() - minutes(codeLifetimeMinutes)));
-      const reset = user && queries.resets.verifiedSince(user.id, since);
-      if (!user || !reset) fail(errors.resetNotVerified);
+      if (
+        !reset ||
+        !user ||
+        reset.user_id !== user.id ||
+        reset.verified_at === null ||
+        reset.consumed_at !== null ||
+        reset.verified_at < since
+      ) {
+        fail(errors.resetNotVerified);
+      }
       const passwordHash = await hashSecret(password);
       const time = formatTime(now);
       const changed = queries.db.transaction(() => {

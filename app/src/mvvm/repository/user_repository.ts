@@ -28,8 +28,12 @@ export class UserRepository {
     return this.service.verifyOtp(context, body, headers);
   }
 
-  updatePassword(context: BuildContext, body: FormFields): Promise<void> {
-    return this.service.updatePassword(context, body);
+  updatePassword(
+    context: BuildContext,
+    body: FormFields,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<void> {
+    return this.service.updatePassword(context, body, headers);
   }
 
   updateUserProfile(context: BuildContext, request: MultipartRequest): Promise<User> {

@@ -69,11 +69,15 @@ describe('UserServices', () => {
     expect(server.last?.headers.authorization).toBe('Bearer reset');
   });
 
-  it('sets the new password and ignores the data', async () => {
+  it('sets the new password with the reset token and ignores the data', async () => {
+    await signInWithToken('stored');
     server.reply = envelope(200, { success: true, data: 7 });
     const body = { email: 'a@b.cd', password: 'new', confirm_password: 'new' };
-    await expect(services.updatePassword(context, body)).resolves.toBeUndefined();
+    await expect(
+      services.updatePassword(context, body, { Authorization: 'Bearer reset' }),
+    ).resolves.toBeUndefined();
     expect(server.last?.body.toString()).toBe('email=a%40b.cd&password=new&confirm_password=new');
+    expect(server.last?.headers.authorization).toBe('Bearer reset');
   });
 
   it('sends the profile form as prepared', async () => {

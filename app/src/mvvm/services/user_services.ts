@@ -46,10 +46,17 @@ export class UserServices extends BaseService {
     });
   }
 
-  /** Sets the new password after a verified code. */
-  updatePassword(context: BuildContext, body: FormFields): Promise<void> {
+  /** Sets the new password; `headers` carry the reset token whose code was verified. */
+  updatePassword(
+    context: BuildContext,
+    body: FormFields,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<void> {
     return offlineAsFetchData(context, async () => {
-      await this.postDataMap(context, `${AppConstants.baseUrl}api/updatePassword`, { body });
+      await this.postDataMap(context, `${AppConstants.baseUrl}api/updatePassword`, {
+        body,
+        headers,
+      });
     });
   }
 

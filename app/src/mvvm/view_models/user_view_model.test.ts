@@ -109,17 +109,18 @@ describe('UserViewModel: password recovery', () => {
     expect(user.email).toBe(email);
     expect(viewModel.apiResponse.status).toBe(ResponseStatus.COMPLETED);
 
-    await viewModel.updatePassword(context, {
-      email,
-      password: 'NewSecret1',
-      confirm_password: 'Different1',
-    });
+    const resetHeaders = { Authorization: `Bearer ${String(reset.token)}` };
+    await viewModel.updatePassword(
+      context,
+      { email, password: 'NewSecret1', confirm_password: 'Different1' },
+      resetHeaders,
+    );
     expect(viewModel.apiResponse.status).toBe(ResponseStatus.ERROR);
-    await viewModel.updatePassword(context, {
-      email,
-      password: 'NewSecret1',
-      confirm_password: 'NewSecret1',
-    });
+    await viewModel.updatePassword(
+      context,
+      { email, password: 'NewSecret1', confirm_password: 'NewSecret1' },
+      resetHeaders,
+    );
     expect(viewModel.apiResponse.status).toBe(ResponseStatus.COMPLETED);
     expect(seen).toEqual([
       ResponseStatus.LOADING,

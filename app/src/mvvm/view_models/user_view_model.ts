@@ -87,10 +87,17 @@ export class UserViewModel extends ChangeNotifier {
     }
   }
 
-  /** Sets a new password (`email`, `password`, `confirm_password`); listeners hear either outcome. */
-  async updatePassword(context: BuildContext, body: FormFields): Promise<void> {
+  /**
+   * Sets a new password (`email`, `password`, `confirm_password`) with the headers carrying the
+   * reset token whose code was verified; listeners hear either outcome.
+   */
+  async updatePassword(
+    context: BuildContext,
+    body: FormFields,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<void> {
     try {
-      await this.repository().updatePassword(context, body);
+      await this.repository().updatePassword(context, body, headers);
       this.apiResponse = ApiResponse.completed();
       this.notifyListeners();
     } catch (error) {

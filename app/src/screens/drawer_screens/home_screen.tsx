@@ -14,6 +14,7 @@ import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_
 import { ClearIcon } from '../../widgets/icons';
 import { VirtualList } from '../../widgets/virtual_list';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
+import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
 import { FeedAge, type FeedAgeState } from './feed_age';
@@ -37,6 +38,12 @@ const virtualiseFrom = 200;
 export function HomeScreen() {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
+  const routes = useScreenRoutes();
+  // A guest's heart leads to the sign-in screen; one handler for every card.
+  const openSignIn = useCallback(
+    () => void context.navigator.push(routes.login()),
+    [context, routes],
+  );
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
@@ -84,6 +91,7 @@ export function HomeScreen() {
       signedIn={signedIn}
       onAction={controller.onCardAction}
       onShare={onShare}
+      onGuestFavourite={openSignIn}
     />
   );
 
@@ -161,6 +169,7 @@ export function HomeScreen() {
                   signedIn={signedIn}
                   onAction={controller.onCardAction}
                   onShare={onShare}
+                  onGuestFavourite={openSignIn}
                 />
               ))
             )}
@@ -185,12 +194,14 @@ const FeedCard = memo(function FeedCard({
   signedIn,
   onAction,
   onShare,
+  onGuestFavourite,
 }: {
   product: Product;
   isUpdated: boolean;
   signedIn: boolean;
   onAction: (action: CardAction, product: Product) => void;
   onShare: (product: Product) => void;
+  onGuestFavourite: () => void;
 }) {
   const onCardAction = useCallback(
     (action: CardAction) => onAction(action, product),
@@ -206,6 +217,7 @@ const FeedCard = memo(function FeedCard({
       signedIn={signedIn}
       onAction={onCardAction}
       onShare={onCardShare}
+      onGuestFavourite={onGuestFavourite}
     />
   );
 });

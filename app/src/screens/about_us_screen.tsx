@@ -1,0 +1,37 @@
+import { useAppServices } from '../app_services';
+import { useBuildContext } from '../toolkit/navigator';
+import { AppColors } from '../utils/app_colors';
+import { CustomAppBar } from '../widgets/custom_app_bar';
+import { ContactCustomWidget } from '../widgets/contact_custom_widget';
+import { MailOutlineIcon, PublicIcon } from '../widgets/icons';
+import { openWebsite } from './open_website';
+import { useScreenRoutes } from './screen_routes';
+import './about_us_screen.css';
+
+/** Who the committee is, with its website and a way to write to it. */
+export function AboutUsScreen() {
+  const context = useBuildContext();
+  const routes = useScreenRoutes();
+  const { urlOpener } = useAppServices();
+  return (
+    <div className="about-us">
+      <CustomAppBar title="About" backgroundColor={AppColors.white} />
+      <main className="about-us__body">
+        <h2 className="about-us__tagline">A place for Kashruth communities</h2>
+        <p className="about-us__message">{context.localisation.tr('about message')}</p>
+        <div className="about-us__actions">
+          <ContactCustomWidget
+            icon={<PublicIcon size={32} />}
+            label="Website"
+            onTap={() => openWebsite(urlOpener)}
+          />
+          <ContactCustomWidget
+            icon={<MailOutlineIcon size={32} />}
+            label="Contact Us"
+            onTap={() => void context.navigator.push(routes.contactTarget())}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}

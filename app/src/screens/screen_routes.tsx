@@ -1,0 +1,37 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { RouteSpec } from '../toolkit/navigator_state';
+
+/**
+ * The routes screens open one another with. The sign-in screen leads to the home shell, whose
+ * drawer leads back to the sign-in screen, and so on round the app: were the screens to import
+ * each other, the imports would go in circles. So they ask for a route here, and the root builds
+ * this once from every screen (`app_routes.tsx`).
+ */
+export interface ScreenRoutes {
+  homeMain(): RouteSpec;
+  login(): RouteSpec;
+  signUp(): RouteSpec;
+  forgotPassword(): RouteSpec;
+  /** The code step: the reset token and the address travel on as values, never stored. */
+  otp(token: string, email: string): RouteSpec;
+  resetPassword(email: string, token: string): RouteSpec;
+  /** The profile when signed in, else the sign-in screen, decided when the page is built. */
+  profileTarget(): RouteSpec;
+  /** The contact form when signed in, else the sign-in screen, decided when the page is built. */
+  contactTarget(): RouteSpec;
+  aboutUs(): RouteSpec;
+  faq(): RouteSpec;
+  privacyPolicy(): RouteSpec;
+}
+
+const ScreenRoutesContext = createContext<ScreenRoutes | null>(null);
+
+export function ScreenRoutesProvider(props: { routes: ScreenRoutes; children: ReactNode }) {
+  return <ScreenRoutesContext value={props.routes}>{props.children}</ScreenRoutesContext>;
+}
+
+export function useScreenRoutes(): ScreenRoutes {
+  const routes = useContext(ScreenRoutesContext);
+  if (!routes) throw new Error('useScreenRoutes outside ScreenRoutesProvider');
+  return routes;
+}

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { User } from '../models/user';
+import { UserViewModel } from '../mvvm/view_models/user_view_model';
+import { useBuildContext } from '../toolkit/navigator';
+import { useRead } from '../toolkit/provider';
+import { ResponseStatus } from '../utils/api_response';
+import { AppColors } from '../utils/app_colors';
+import { AppConstants } from '../utils/app_constants';
+import { Common } from '../utils/common';
+import { CustomButtonWidget } from '../widgets/custom_button_widget';
+import { CustomCheckBoxes } from '../widgets/custom_check_boxes';
+import { CustomRichText } from '../widgets/custom_rich_text';
+import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
+import { AtIcon } from '../widgets/icons';
+import { minimumPasswordLength } from './account_rules';
+import { useScreenRoutes } from './screen_routes';
+import './account_form.css';
+
+interface SignUpErrors {
+  name: string | null;
+  email: string | null;
+  password: string | null;
+}
+
+const noErrors: SignUpErrors = { name: null, email: null, password: null };
+
+/** Registration with name, e-mail, password and the terms; success opens the home shell. */
+export function SignUpScreen() {
+  const context = useBuildContext();
+  const routes = useScreenRoutes();
+  const userViewModel = useRead(UserViewModel);
+  const tr = (key: string) => context.localisation.tr(key);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState(noErrors);
+  // App-wide: the tick survives leaving and reopening this screen.
+  const terms = Common.termsConditionsList(context);
+
+  const signUp = async () => {
+    const body = new User({ name, email, password }).toJsonSignUp();
+    const model = await userViewModel.createOrLoginUser(
+      context,
+      `${AppConstants.baseUrl}api/register`,
+      body,
+    );
+    Common.dismissLoader();
+    if (!context.mounted) return;
+    if (userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
+    Common.showSuccessToast(context, tr('User Signed Up Successfully'));
+    Common.updateUserPassword(model, password);
+    void context.navigator.push(routes.homeMain());
+  };
+
+  const onSignUp = () => {
+    const found: SignUpErrors = {
+      name: name === '' ? tr('Name Required') : null,
+      email: email === '' ? tr('Email Required') : null,
+      password: password === '' ? tr('Password Required') : null,
+    };
+    setErrors(found);
+    if (found.name !== null || found.email !== null || found.password !== null) return;
+    if (![...terms.values()].every(Boolean)) {
+      Common.showErrorToast(context, tr('Please Select Terms and Conditions'));
+      return;
+    }
+    if (password.length < minimumPasswordLength) {
+      Common.showErrorToast(context, tr('Password should be 8 characters long'));
+      return;
+    }
+    if (!Common.isValidEmail(email)) {
+      Common.showErrorToast(context, tr('Email format is incorrect'));
+      return;
+    }
+    Common.showLoaderDialog(tr('Registering User'));
+    void signUp();
+  };
+
+  return (
+    <main className="account-form">
+      <form className="account-form__form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <img className="account-form__picture" src="assets/login_image.svg" alt="" />
+        <h1 className="account-form__heading">{tr('Sign Up')}</h1>
+        <CustomTextFieldWithBorder
+          hintText={tr('Name')}
+          value={name}
+          onChanged={setName}
+          prefixIcon={<img className="account-form__icon" src="assets/user.svg" alt="" />}
+          borderColor={AppColors.grey}
+          hintColor={AppColors.greyText}
+          errorText={errors.name}
+          name="name"
+          autoComplete="name"
+        />
+        <CustomTextFieldWithBorder
+          hintText={tr('Email')}
+          value={email}
+          onChanged={setEmail}
+          prefixIcon={<AtIcon size={20} color={AppColors.grey} />}
+          borderColor={AppColors.grey}
+          hintColor={AppColors.greyText}
+          errorText={errors.email}
+          inputType="email"
+          name="email"
+          autoComplete="email"
+        />
+        <CustomTextFieldWithBorder
+          hintText={tr('Password')}
+          value={password}
+          onChanged={setPassword}
+          prefixIcon={<img className="account-form__icon" src="assets/lock_icon.svg" alt="" />}
+          borderColor={AppColors.grey}
+          hintColor={AppColors.greyText}
+          isPassword
+          errorText={errors.password}
+          name="password"
+          autoComplete="new-password"
+        />
+        <CustomCheckBoxes values={terms} />
+        <CustomButtonWidget
+          text={tr('Sign Up')}
+          onPressed={onSignUp}
+          width="100%"
+          height={55}
+          buttonColor={AppColors.gold}
+          fontSize={16}
+          isBold
+        />
+        <button
+          type="button"
+          className="account-form__prompt"
+          onClick={() => void context.navigator.push(routes.login())}
+        >
+          <CustomRichText
+            leadText={`${tr('Already have an account?')} `}
+            actionText={tr('Sign In')}
+          />
+        </button>
+      </form>
+    </main>
+  );
+}
