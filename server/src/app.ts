@@ -10,6 +10,13 @@ import { openDatabase } from './db/database';
 import { createQueries } from './db/queries';
 import { isSeeded, seedCatalogue } from './db/seed';
 import { installErrorHandlers } from './error_handler';
+import { installApiCaching } from './http/api_caching';
+import { clientErrorHandler, frameworkErrors } from './http/client_errors';
+import { installCompression } from './http/compression';
+import { guardedServer } from './http/connection_guard';
+import { installControlCharacterCheck } from './http/control_characters';
+import { defaultMapTileUrl } from './http/map_tiles';
+import { installSecurityHeaders } from './http/security_headers';
 import type { Mailer } from './mail/mailer';
 import { OutboxMailer } from './mail/outbox_mailer';
 import { SmtpMailer } from './mail/smtp_mailer';
@@ -31,11 +38,17 @@ import { searchRoutes } from './routes/search';
 import { storeRoutes } from './routes/stores';
 import { suggestionRoutes } from './routes/suggestions';
 import type { ServerContext } from './server_context';
-import { defaultRateLimits } from './server_options';
+import {
+  defaultMaxConnectionsPerAddress,
+  defaultRateLimits,
+  defaultRequestTimeoutMs,
+  defaultUploadLimits,
+} from './server_options';
 import type { ServerOptions } from './server_options';
 import { formatTime } from './time_stamps';
 import { PictureStore } from './uploads/picture_store';
 import { maxPictureBytes } from './uploads/multipart_form';
+import { UploadQuota } from './uploads/upload_quota';
 
 export type { ServerOptions } from './server_options';
 
@@ -65,14 +78,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       pageSize: options.pageSize ?? 20,
       storeRadiusKm: options.storeRadiusKm ?? 50,
       rateLimits: { ...defaultRateLimits, ...options.rateLimits },
+      uploadQuota: new UploadQuota(
+        { ...defaultUploadLimits, ...options.uploadLimits },
+        queries.uploads,
+        pictures.root,
+        () => now().getTime(),
+      ),
+    };
+    const http = {
+      serverFactory: guardedServer({
+        requestTimeoutMs: options.requestTimeoutMs ?? defaultRequestTimeoutMs,
+        maxConnectionsPerAddress:
+          options.maxConnectionsPerAddress ?? defaultMaxConnectionsPerAddress,
+      }),
+      clientErrorHandler,
+      frameworkErrors,
     };
     const app = options.logger
       ? Fastify({
+          ...http,
           loggerInstance: plainLogger('info', options.logSink),
           // Fastify's own request lines carry headers; request_log.ts writes ours instead.
           logController: new LogController({ disableRequestLogging: true }),
         })
-      : Fastify({ logger: false });
+      : Fastify({ ...http, logger: false });
     const openedMailer = mailer;
     app.addHook('onClose', async () => {
       openedMailer.close();
@@ -80,7 +109,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       db.pragma('optimize');
       db.close();
     });
-    await registerEverything(app, context, options.appDir ?? defaultAppDir);
+    await registerEverything(
+      app,
+      context,
+      options.appDir ?? defaultAppDir,
+      options.mapTileUrl ?? defaultMapTileUrl,
+    );
     return app;
   } catch (error) {
     mailer?.close();
@@ -93,15 +127,22 @@ async function registerEverything(
   app: FastifyInstance,
   context: ServerContext,
   appDir: string,
+  mapTileUrl: string,
 ): Promise<void> {
   installErrorHandlers(app);
   installRequestLog(app);
   installCurrentUser(app);
+  await installSecurityHeaders(app, mapTileUrl);
+  // Before compression: the validator is taken of the answer as written, and a 304 has no body
+  // left to compress.
+  installApiCaching(app);
+  await installCompression(app);
   await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: maxPictureBytes, files: 3, fields: 20, parts: 30 },
   });
   await installRateLimits(app);
+  installControlCharacterCheck(app);
   productRoutes(app, context);
   searchRoutes(app, context);
   barcodeIndexRoutes(app, context);

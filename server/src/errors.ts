@@ -28,6 +28,18 @@ export const errors = {
     status: 429,
     message: 'Too many attempts. Please wait a moment and try again.',
   },
+  requestTimeout: {
+    status: 408,
+    message: 'The request took too long to arrive. Please try again.',
+  },
+  headersTooLarge: { status: 431, message: 'The request headers are too large.' },
+  malformedRequest: { status: 400, message: 'The request could not be read.' },
+  badAddress: { status: 400, message: 'The address is not valid.' },
+  addressTooLong: { status: 414, message: 'The address is too long.' },
+  tooManyConnections: {
+    status: 429,
+    message: 'Too many open connections from your address. Please try again in a moment.',
+  },
 
   unauthenticated: { status: 401, message: 'Please sign in to continue.' },
   forbidden: { status: 403, message: 'You are not allowed to do this.' },
@@ -52,6 +64,22 @@ export const errors = {
   pictureTooLarge: { status: 413, message: 'Each picture may be at most 10 MB.' },
   tooManyParts: { status: 413, message: 'The form has too many parts.' },
   unexpectedFile: { status: 400, message: 'The form carries a file the server does not expect.' },
+  tooManySuggestions: {
+    status: 429,
+    message: 'You have suggested many products in a short time. Please try again later.',
+  },
+  tooManyContacts: {
+    status: 429,
+    message: 'You have sent many messages in a short time. Please try again later.',
+  },
+  tooManyProfilePictures: {
+    status: 429,
+    message: 'You have changed your profile many times in a short time. Please try again later.',
+  },
+  storageFull: {
+    status: 429,
+    message: 'Your account has reached its limit for stored pictures.',
+  },
 
   unknownEmail: { status: 200, message: 'We could not find a user with that email address.' },
   resetTokenInvalid: {
@@ -80,6 +108,11 @@ export function fieldRequired(field: string): ErrorEntry {
 /** A field whose value has the wrong form. */
 export function fieldInvalid(field: string): ErrorEntry {
   return { status: 400, message: `The ${field} field is invalid.` };
+}
+
+/** A field with control characters (NUL, escape, …), which no text of the app carries. */
+export function fieldHasControlCharacters(field: string): ErrorEntry {
+  return { status: 400, message: `The ${field} field contains characters that are not allowed.` };
 }
 
 export function fieldTooLong(field: string): ErrorEntry {

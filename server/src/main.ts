@@ -9,6 +9,9 @@ const server = await buildServer({
   pageSize: settings.pageSize,
   storeRadiusKm: settings.storeRadiusKm,
   smtp: settings.smtp,
+  requestTimeoutMs: settings.requestTimeoutMs,
+  maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+  mapTileUrl: settings.mapTileUrl,
   logger: true,
 });
 await server.listen({ host: settings.host, port: settings.port });

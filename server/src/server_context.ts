@@ -3,6 +3,7 @@ import type { Mailer } from './mail/mailer';
 import type { RateLimits } from './server_options';
 import type { Clock } from './time_stamps';
 import type { PictureStore } from './uploads/picture_store';
+import type { UploadQuota } from './uploads/upload_quota';
 
 /** What every group of routes is given when the server is built. */
 export interface ServerContext {
@@ -13,4 +14,5 @@ export interface ServerContext {
   pageSize: number;
   storeRadiusKm: number;
   rateLimits: RateLimits;
+  uploadQuota: UploadQuota;
 }

@@ -11,6 +11,9 @@ describe('readSettings', () => {
       pageSize: 20,
       storeRadiusKm: 50,
       smtp: undefined,
+      requestTimeoutMs: 60_000,
+      maxConnectionsPerAddress: 256,
+      mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     });
   });
 
@@ -26,6 +29,9 @@ describe('readSettings', () => {
       SMTP_USER: 'bot',
       SMTP_PASSWORD: 'pw',
       SMTP_FROM: 'Kosher Check <no-reply@example.com>',
+      REQUEST_TIMEOUT_MS: '30000',
+      MAX_CONNECTIONS_PER_ADDRESS: '64',
+      MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -40,6 +46,9 @@ describe('readSettings', () => {
         password: 'pw',
         from: 'Kosher Check <no-reply@example.com>',
       },
+      requestTimeoutMs: 30_000,
+      maxConnectionsPerAddress: 64,
+      mapTileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
     });
   });
 
@@ -49,6 +58,10 @@ describe('readSettings', () => {
     ['PAGE_SIZE', '0'],
     ['PAGE_SIZE', '2.5'],
     ['STORE_RADIUS_KM', '-1'],
+    ['REQUEST_TIMEOUT_MS', '10'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['MAP_TILE_URL', 'not an address'],
+    ['MAP_TILE_URL', 'javascript:alert(1)'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
+import { defaultMapTileUrl, tileOrigin } from './http/map_tiles';
 import type { SmtpSettings } from './mail/mailer';
+import { defaultMaxConnectionsPerAddress, defaultRequestTimeoutMs } from './server_options';
 
 export interface Settings {
   port: number;
@@ -8,6 +10,9 @@ export interface Settings {
   pageSize: number;
   storeRadiusKm: number;
   smtp: SmtpSettings | undefined;
+  requestTimeoutMs: number;
+  maxConnectionsPerAddress: number;
+  mapTileUrl: string;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -28,6 +33,16 @@ function number(
 
 const wholeFrom = (least: number) => (value: number) => Number.isInteger(value) && value >= least;
 
+function mapTileUrl(env: Environment): string {
+  const template = env.MAP_TILE_URL?.trim() || defaultMapTileUrl;
+  try {
+    tileOrigin(template);
+  } catch {
+    throw new Error(`MAP_TILE_URL has an unusable value: ${template}`);
+  }
+  return template;
+}
+
 /** The server's settings from the environment; an unusable value stops the start. */
 export function readSettings(env: Environment): Settings {
   const smtpHost = env.SMTP_HOST?.trim();
@@ -37,6 +52,14 @@ export function readSettings(env: Environment): Settings {
     dataDir: resolve(env.DATA_DIR?.trim() || './data'),
     pageSize: number(env, 'PAGE_SIZE', 20, (value) => wholeFrom(1)(value) && value <= 500),
     storeRadiusKm: number(env, 'STORE_RADIUS_KM', 50, (value) => value > 0),
+    requestTimeoutMs: number(env, 'REQUEST_TIMEOUT_MS', defaultRequestTimeoutMs, wholeFrom(1000)),
+    maxConnectionsPerAddress: number(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      defaultMaxConnectionsPerAddress,
+      wholeFrom(1),
+    ),
+    mapTileUrl: mapTileUrl(env),
     smtp: smtpHost
       ? {
           host: smtpHost,

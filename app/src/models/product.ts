@@ -46,8 +46,13 @@ export class Product {
   product_image: ProductImage[] | null = null;
   category: CategoryDistributor[] | null = null;
   multiple_distributer: CategoryDistributor[] | null = null;
-  /** Who has the product among their favourites (link records; `user_id` is text). */
+  /**
+   * The signed-in user's own favourite links to the product (link records; `user_id` is text);
+   * the server lists nobody else's, and none to a guest.
+   */
   fviourt_user: Product[] | null = null;
+  /** How many users have the product among their favourites, as the server counts them. */
+  faviourt_count: string | null = null;
 
   constructor(init: RecordInit<Product> = {}) {
     Object.assign(this, init);
@@ -110,8 +115,8 @@ export class Product {
 
   private static commonFields(json: JsonMap): Product {
     readText(json, 'status');
-    readText(json, 'faviourt_count');
     return new Product({
+      faviourt_count: readText(json, 'faviourt_count'),
       id: readAny(json, 'id'),
       product_name: readTextOrEmpty(json, 'product_name'),
       store_name: readText(json, 'store_name'),
@@ -134,6 +139,12 @@ export class Product {
       product_image: readList(json, 'product_image', ProductImage.fromJson),
       fviourt_user: readList(json, 'fviourt_user', Product.fromJsonFavUsers),
     });
+  }
+
+  /** The number of users who favour the product: the server's count, else the links listed. */
+  favouriteCount(): number {
+    const count = Number(this.faviourt_count ?? Number.NaN);
+    return Number.isInteger(count) ? count : (this.fviourt_user?.length ?? 0);
   }
 
   /** The form written to the debug console for a newly added product; both lists must be set. */

@@ -75,8 +75,10 @@ describe('the product card', () => {
     );
   });
 
-  it('shows the logo for a product without pictures, and 0 favourites for an empty list', () => {
-    renderCard(Product.fromJson(productJson({ product_image: [], fviourt_user: [] })));
+  it('shows the logo for a product without pictures, and 0 favourites for a count of 0', () => {
+    renderCard(
+      Product.fromJson(productJson({ product_image: [], fviourt_user: [], faviourt_count: '0' })),
+    );
     expect(screen.getByTestId('image-placeholder').querySelector('img')).toHaveAttribute(
       'src',
       'assets/logo.png',

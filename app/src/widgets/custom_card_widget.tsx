@@ -41,7 +41,7 @@ export function CustomCardWidget({
   const picture = product.product_image?.[0]?.images;
   const imageUrl = picture ? `${AppConstants.baseUrl}${picture}` : '';
   const kosher = product.kosher_status === 'Kosher';
-  const favouriteCount = product.fviourt_user?.length ?? 0;
+  const favouriteCount = product.favouriteCount();
 
   const share = (event: MouseEvent) => {
     event.stopPropagation();

@@ -27,6 +27,19 @@ export function authenticate(sessions: SessionQueries): onRequestAsyncHookHandle
   };
 }
 
+/**
+ * A route hook for answers that anyone may read but that differ for a signed-in user (a
+ * product's own favourite links): sets the user of a valid bearer token, and reads the request
+ * as a guest's otherwise, so a stale token never stops anyone from browsing.
+ */
+export function identify(sessions: SessionQueries): onRequestAsyncHookHandler {
+  return async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    request.user =
+      (token === null ? undefined : sessions.userByTokenHash(tokenHash(token))) ?? null;
+  };
+}
+
 export function signedInUser(request: FastifyRequest): UserRow {
   return request.user ?? fail(errors.unauthenticated);
 }

@@ -48,13 +48,8 @@ const distributorLinkObject = `json_object(${pairs([
   ],
 ])})`;
 
-const favouriteLinkObject = `json_object(${pairs([
-  ['id', 'f.id'],
-  ['product_id', text('f.product_id')],
-  ['user_id', text('f.user_id')],
-  ['created_at', 'f.created_at'],
-  ['updated_at', 'f.updated_at'],
-])})`;
+/** How every product object written here ends; the asking user's links go between the brackets. */
+export const favouriteListEnd = '"fviourt_user":[]}';
 
 /**
  * The product object of the row aliased `p`. The full shape carries the English ingredients as
@@ -104,9 +99,8 @@ export function productObject(shape: 'full' | 'favourite'): string {
         'l.id',
       ),
     ],
-    [
-      'fviourt_user',
-      list(favouriteLinkObject, 'FROM favourites f WHERE f.product_id = p.id', 'f.id'),
-    ],
+    // Who favoured a product is nobody else's business: the list is written empty here, last,
+    // and each answer fills in the asking user's own links (routes/product_answers.ts).
+    ['fviourt_user', 'json_array()'],
   ])})`;
 }

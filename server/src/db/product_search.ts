@@ -36,11 +36,18 @@ export class ProductSearch {
        WHERE n.name_fold >= ? AND n.name_fold < ?
        ORDER BY n.name_fold, n.product_id LIMIT ?`,
     );
+    // Suggestions awaiting review are in the index too. They are left out here, before the
+    // window is counted: filtered afterwards, a few hundred suggestions from one account could
+    // fill the window and push every real product out of the answer.
     this.matchStatement = db.prepare(
-      'SELECT rowid AS id FROM products_fts WHERE products_fts MATCH ? ORDER BY rowid DESC LIMIT ?',
+      `SELECT f.rowid AS id FROM products_fts f
+       JOIN products p ON p.id = f.rowid AND +p.published = 1
+       WHERE products_fts MATCH ? ORDER BY f.rowid DESC LIMIT ?`,
     );
     this.rankStatement = db.prepare(
-      'SELECT rowid AS id, bm25(products_fts) AS score FROM products_fts WHERE products_fts MATCH ?',
+      `SELECT f.rowid AS id, bm25(products_fts) AS score FROM products_fts f
+       JOIN products p ON p.id = f.rowid AND +p.published = 1
+       WHERE products_fts MATCH ?`,
     );
   }
 
@@ -59,7 +66,6 @@ export class ProductSearch {
     return [...found];
   }
 
-  // Suggestions awaiting review are in the index too; the caller reads published products only.
   private containing(folded: string): number[] {
     const phrase = ftsPhrase(folded);
     const ids = this.matchStatement.all(phrase, candidateWindow).map((row) => row.id);

@@ -2,12 +2,14 @@ import type { Database } from 'better-sqlite3';
 import { CatalogueQueries } from './catalogue_queries';
 import { FavouriteQueries } from './favourite_queries';
 import { MessageQueries } from './message_queries';
+import { OwnLinkCache } from './own_link_cache';
 import { ProductAnswerCache } from './product_answer_cache';
 import { ProductAnswerQueries } from './product_answers';
 import { ProductQueries } from './product_queries';
 import { ProductSearch } from './product_search';
 import { ResetQueries } from './reset_queries';
 import { SessionQueries } from './session_queries';
+import { UploadQueries } from './upload_queries';
 import { UserQueries } from './user_queries';
 
 /** Every prepared statement of the server, prepared once when the server is built. */
@@ -23,10 +25,12 @@ export interface Queries {
   users: UserQueries;
   sessions: SessionQueries;
   resets: ResetQueries;
+  uploads: UploadQueries;
 }
 
 export function createQueries(db: Database): Queries {
   const answers = new ProductAnswerCache();
+  const ownLinks = new OwnLinkCache();
   return {
     db,
     answers,
@@ -34,10 +38,11 @@ export function createQueries(db: Database): Queries {
     search: new ProductSearch(db),
     productAnswers: new ProductAnswerQueries(db),
     catalogue: new CatalogueQueries(db),
-    favourites: new FavouriteQueries(db, answers),
+    favourites: new FavouriteQueries(db, answers, ownLinks),
     messages: new MessageQueries(db),
-    users: new UserQueries(db, answers),
+    users: new UserQueries(db, answers, ownLinks),
     sessions: new SessionQueries(db),
     resets: new ResetQueries(db),
+    uploads: new UploadQueries(db),
   };
 }

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { OwnLinkCache } from './own_link_cache';
 import type { ProductAnswerCache } from './product_answer_cache';
 
 export interface UserRow {
@@ -45,6 +46,7 @@ export class UserQueries {
   constructor(
     db: Database,
     private readonly answers: ProductAnswerCache,
+    private readonly ownLinks: OwnLinkCache,
   ) {
     this.byIdStatement = db.prepare('SELECT * FROM users WHERE id = ?');
     this.byEmailStatement = db.prepare('SELECT * FROM users WHERE email = ?');
@@ -89,5 +91,6 @@ export class UserQueries {
     const favoured = this.favouredStatement.all(id);
     this.deleteStatement.run(id);
     for (const row of favoured) this.answers.forget(row.product_id);
+    this.ownLinks.forget(id);
   }
 }

@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { ProductPreviewQueries } from '../db/product_preview_queries';
 import type { ServerContext } from '../server_context';
 import { previewLanguage, renderProductPage } from './product_preview';
@@ -12,6 +13,18 @@ const notBuiltPage = `<!doctype html>
 <p>The app is not built yet. Run <code>npm run build</code> and start the server again.</p>
 </body></html>
 `;
+
+const year = 365 * 24 * 60 * 60;
+
+// The build names what it bundles "<name>-<8 characters of content hash>.<ext>" ("index-CF6O…
+// GMMK.js"); such a file never changes under its name. A hash is base64url text, so a name made
+// of lowercase letters only is taken for a word, not a hash ("barcode-products.png" from
+// app/public stays revalidated); a real hash of that form merely loses the year of caching.
+const hashedName = /-(?=[A-Za-z0-9_-]{8}\.)(?![a-z]{8}\.)[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+export function isContentHashed(path: string): boolean {
+  return hashedName.test(basename(path));
+}
 
 const productId = /^\s*0*([1-9][0-9]{0,14})\s*$/;
 
@@ -28,7 +41,7 @@ export async function appPageRoutes(
   const indexFile = join(appDir, 'index.html');
   if (!existsSync(indexFile)) {
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(notBuiltPage),
+      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(notBuiltPage),
     );
     return;
   }
@@ -40,22 +53,26 @@ export async function appPageRoutes(
     request: FastifyRequest<{ Querystring: { id?: string } }>,
     reply: FastifyReply,
   ) => {
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache');
     const id = productId.exec(request.query.id ?? '')?.[1];
     const product = id === undefined ? undefined : context.queries.products.byId(Number(id));
-    if (!product) return reply.send(indexHtml);
-    const rootUrl = `${request.protocol}://${request.host}/`;
-    reply.header('Vary', 'Accept-Language');
-    return reply.send(
-      renderProductPage(indexHtml, {
+    let body = indexHtml;
+    if (product) {
+      const rootUrl = `${request.protocol}://${request.host}/`;
+      reply.header('vary', 'Accept-Language');
+      body = renderProductPage(indexHtml, {
         product,
         picture: previews.firstPicture(product.id),
         language: previewLanguage(request.headers['accept-language']),
         pageUrl: `${rootUrl}?id=${product.id}`,
         rootUrl,
         applicationTitle,
-      }),
-    );
+      });
+    }
+    // Checked again on every use (it names the hashed files); the validator makes that cheap.
+    const etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.send(body);
   };
   app.get('/', appPage);
   app.get('/index.html', appPage);
@@ -66,5 +83,14 @@ export async function appPageRoutes(
     list: false,
     index: false,
     dotfiles: 'deny',
+    cacheControl: false,
+    // Hashed assets are cached for a year; everything else is checked again on every use, which
+    // its validator makes cheap.
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        isContentHashed(path) ? `public, max-age=${year}, immutable` : 'no-cache',
+      );
+    },
   });
 }

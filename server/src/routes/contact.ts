@@ -5,32 +5,33 @@ import { fail, fieldTooLong } from '../errors';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
 import { readMultipartForm, requiredField } from '../uploads/multipart_form';
+import { countedUpload } from '../uploads/stored_uploads';
 
 export function contactRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { queries, pictures } = context;
+  const { queries, pictures, uploadQuota } = context;
 
   app.post(
     '/api/contact',
     { onRequest: authenticate(queries.sessions) },
     async (request, reply) => {
       const user = signedInUser(request);
-      const form = await readMultipartForm(request, ['image']);
-      requireSelf(user, requiredField(form, 'user_id'));
-      const reason = requiredField(form, 'reason');
-      const message = requiredField(form, 'message');
-      if (reason.length > 200) fail(fieldTooLong('reason'));
-      if (message.length > 5000) fail(fieldTooLong('message'));
-      const picture = form.pictures[0];
-      // Attachments are for the committee: stored in a folder the server never serves.
-      const image = picture
-        ? `contactImage/${await pictures.save('contactImage', picture.bytes, picture.type)}`
-        : null;
-      const row = queries.messages.insertContact({
-        user_id: user.id,
-        reason,
-        message,
-        image,
-        created_at: formatTime(context.now()),
+      const who = { userId: user.id, address: request.ip };
+      const row = await countedUpload(uploadQuota, pictures, 'contact', who, async (upload) => {
+        const form = await readMultipartForm(request, ['image']);
+        requireSelf(user, requiredField(form, 'user_id'));
+        const reason = requiredField(form, 'reason');
+        const message = requiredField(form, 'message');
+        if (reason.length > 200) fail(fieldTooLong('reason'));
+        if (message.length > 5000) fail(fieldTooLong('message'));
+        // Attachments are for the committee: stored in a folder the server never serves.
+        const [name] = await upload.save('contactImage', form.pictures.slice(0, 1));
+        return queries.messages.insertContact({
+          user_id: user.id,
+          reason,
+          message,
+          image: name === undefined ? null : `contactImage/${name}`,
+          created_at: formatTime(context.now()),
+        });
       });
       return ok(
         reply,

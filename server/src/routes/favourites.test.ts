@@ -46,7 +46,7 @@ describe('favourites', () => {
     expect(entries.find((entry) => entry.id === link.id)?.product[0]?.ingredients).toBe('Sugar');
 
     // The product's own favourite list names the user as text, as the app compares it.
-    const product = await call(server, `api/products/${first}`);
+    const product = await call(server, `api/products/${first}`, { token: account.token });
     const users = (product.body.data as { fviourt_user: Link[] }).fviourt_user;
     expect(users).toContainEqual(
       expect.objectContaining({ id: link.id, user_id: String(account.id) }),
@@ -62,7 +62,7 @@ describe('favourites', () => {
     expect((after.body.data as Link[]).map((entry) => entry.id)).not.toContain(link.id);
     // Product answers are cached between requests; the removal must show at once.
     for (const path of [`api/products/${first}`, 'api/productgetFilter', 'api/products']) {
-      expect((await call(server, path)).text).not.toContain(
+      expect((await call(server, path, { token: account.token })).text).not.toContain(
         `"id":${link.id},"product_id":"${first}"`,
       );
     }
@@ -74,12 +74,11 @@ describe('favourites', () => {
     const before = await call(server, `api/products/${productId}`);
     const count = Number((before.body.data as { faviourt_count: string }).faviourt_count);
     await add(account, productId);
+    const token = account.token;
+    const barcode = (before.body.data as { barcode: string }).barcode;
     for (const answer of [
-      await call(server, `api/products/${productId}`),
-      await call(
-        server,
-        `api/barCode?barcode=${(before.body.data as { barcode: string }).barcode}`,
-      ),
+      await call(server, `api/products/${productId}`, { token }),
+      await call(server, `api/barCode?barcode=${barcode}`, { token }),
     ]) {
       const product = answer.body.data as { faviourt_count: string; fviourt_user: Link[] };
       expect(product.faviourt_count).toBe(String(count + 1));

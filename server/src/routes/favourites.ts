@@ -4,6 +4,7 @@ import { ok } from '../envelope';
 import { errors, fail } from '../errors';
 import { favouriteLinkJson } from '../render/records_json';
 import * as schema from '../schemas';
+import { withOwnFavourites } from './product_answers';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
 
@@ -21,7 +22,9 @@ export function favouriteRoutes(app: FastifyInstance, context: ServerContext): v
       const user = signedInUser(request);
       requireSelf(user, request.params.userId);
       const links = queries.favourites.forUser(user.id);
-      const products = queries.productAnswers.favourites(links.map((link) => link.product_id));
+      const stored = [...queries.productAnswers.favourites(links.map((link) => link.product_id))];
+      const seen = withOwnFavourites(queries, user, stored);
+      const products = new Map(stored.map(([id], index) => [id, seen[index]]));
       return ok(
         reply,
         links.flatMap((link) => {

@@ -1,20 +1,54 @@
 import type { Queries } from '../db/queries';
+import { favouriteListEnd } from '../db/product_answer_sql';
+import type { UserRow } from '../db/user_queries';
+
+/**
+ * Product texts as the asking user sees them: `fviourt_user` holds the user's own links (the
+ * app finds its heart state there) and nothing of anybody else's; a guest sees it empty. Every
+ * answer keeps the total in `faviourt_count`.
+ */
+export function withOwnFavourites(
+  queries: Queries,
+  viewer: UserRow | null,
+  texts: readonly (readonly [id: number, json: string])[],
+): string[] {
+  if (viewer === null) return texts.map(([, json]) => json);
+  const links = queries.favourites.linkTexts(viewer.id);
+  if (links.size === 0) return texts.map(([, json]) => json);
+  return texts.map(([id, json]) => {
+    const own = links.get(id);
+    if (own === undefined || !json.endsWith(favouriteListEnd)) return json;
+    return `${json.slice(0, -2)}${own}]}`;
+  });
+}
 
 /**
  * The JSON texts of the published products among `ids`, in the order of `ids`, from the answer
  * cache where it has them; the others are written by the database in one query and cached.
  */
-export function publishedProductTexts(queries: Queries, ids: readonly number[]): string[] {
+export function publishedProductTexts(
+  queries: Queries,
+  ids: readonly number[],
+  viewer: UserRow | null,
+): string[] {
   const missing = ids.filter((id) => queries.answers.get(id) === undefined);
   if (missing.length > 0) {
     for (const [id, json] of queries.productAnswers.published(missing)) {
       queries.answers.set(id, json);
     }
   }
-  return ids.flatMap((id) => queries.answers.get(id) ?? []);
+  const found = ids.flatMap((id) => {
+    const json = queries.answers.get(id);
+    return json === undefined ? [] : [[id, json] as const];
+  });
+  return withOwnFavourites(queries, viewer, found);
 }
 
 /** A JSON array of the published products among `ids`. */
-export function productListJson(queries: Queries, ids: readonly number[]): string {
-  return `[${publishedProductTexts(queries, ids).join(',')}]`;
+export function productListJson(
+  queries: Queries,
+  ids: readonly number[],
+  viewer: UserRow | null,
+): string {
+  return `[${publishedProductTexts(queries, ids, viewer).join(',')}]`;
 }

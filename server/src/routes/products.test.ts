@@ -32,8 +32,10 @@ describe('product endpoints on the demo catalogue', () => {
     const products = answer.body.data as Product[];
     expect(products.length).toBeGreaterThan(20);
     expectEach(products, productProblems);
-    // The demo favourites exist as rows, so some products are favoured.
-    expect(products.some((product) => product.fviourt_user.length > 0)).toBe(true);
+    // The demo favourites exist as rows, so some products are favoured; a guest sees the
+    // counts and nobody's links.
+    expect(products.some((product) => Number(product.faviourt_count) > 0)).toBe(true);
+    expect(products.every((product) => product.fviourt_user.length === 0)).toBe(true);
   });
 
   it.each(['api/category', 'api/distributer'])('%s lists records of its shape', async (path) => {

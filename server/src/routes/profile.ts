@@ -9,11 +9,13 @@ import { emailPattern } from '../schemas';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
 import { optionalField, readMultipartForm, requiredField } from '../uploads/multipart_form';
+import { countedUpload } from '../uploads/stored_uploads';
+import type { UploadSession } from '../uploads/stored_uploads';
 
 const limits = { name: 200, email: 254, contact_number: 40 } as const;
 
 export function profileRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { queries, pictures } = context;
+  const { queries, pictures, uploadQuota } = context;
 
   app.post(
     '/api/update/profile',
@@ -46,33 +48,40 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
       const passwordHash = passwordChanged ? await hashSecret(password) : null;
 
       const picture = form.pictures[0];
-      const avatar = picture
-        ? await pictures.save('profileImage', picture.bytes, picture.type)
-        : null;
       const time = formatTime(context.now());
-      try {
-        queries.db.transaction(() => {
-          queries.users.updateProfile({
-            id: user.id,
-            name,
-            email,
-            contact_number: contactNumber,
-            avatar: avatar ?? user.avatar,
-            updated_at: time,
-          });
-          if (passwordHash !== null) {
-            queries.users.updatePassword(user.id, passwordHash, time);
-            // A changed password signs the account out everywhere else; this device stays in.
-            queries.sessions.endOthers(user.id, tokenHash(currentToken));
-          }
-        })();
-      } catch (error) {
-        if (avatar) await pictures.remove('profileImage', avatar);
-        // Another account took the address between the check above and this update.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-          fail(errors.emailTaken);
-        throw error;
-      }
+      const store = async (upload: UploadSession | null): Promise<string | null> => {
+        const replaced = user.avatar ? `profileImage/${user.avatar}` : null;
+        const [avatar = null] =
+          picture && upload ? await upload.save('profileImage', [picture], replaced) : [];
+        try {
+          queries.db.transaction(() => {
+            queries.users.updateProfile({
+              id: user.id,
+              name,
+              email,
+              contact_number: contactNumber,
+              avatar: avatar ?? user.avatar,
+              updated_at: time,
+            });
+            if (passwordHash !== null) {
+              queries.users.updatePassword(user.id, passwordHash, time);
+              // A changed password signs the account out everywhere else; this device stays in.
+              queries.sessions.endOthers(user.id, tokenHash(currentToken));
+            }
+          })();
+        } catch (error) {
+          // Another account took the address between the check above and this update.
+          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+            fail(errors.emailTaken);
+          throw error;
+        }
+        return avatar;
+      };
+      // Only a new picture counts against the account's uploads; a failed update removes it.
+      const who = { userId: user.id, address: request.ip };
+      const avatar = picture
+        ? await countedUpload(uploadQuota, pictures, 'profilePicture', who, store)
+        : await store(null);
       if (avatar && user.avatar) await pictures.remove('profileImage', user.avatar);
       const updated = queries.users.byId(user.id);
       if (!updated) fail(errors.unauthenticated);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureProduct, fixtureProducts } from '../test_support/fixture_catalogue';
 import { expectEach, productProblems } from '../test_support/shapes';
-import { call, startFixtureServer } from '../test_support/test_server';
+import { call, signUp, startFixtureServer } from '../test_support/test_server';
 import type { TestServer } from '../test_support/test_server';
 
 const search = async (server: TestServer, text: string) => {
@@ -118,5 +118,38 @@ describe('POST api/search on a large catalogue', () => {
     const { names } = await search(server, text);
     expect(names).toHaveLength(50);
     expect(new Set(names).size).toBe(50);
+  });
+});
+
+describe('POST api/search with many suggestions awaiting review', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const roomy = { perAccount: 1000, perAddress: 1000, timeWindowMs: 60 * 60_000 };
+    server = await startFixtureServer({ uploadLimits: { suggestion: roomy } });
+  });
+  afterAll(() => server.close());
+
+  it('still finds the published product when one account suggested 250 like it', async () => {
+    const account = await signUp(server);
+    for (let index = 0; index < 250; index++) {
+      const form = new FormData();
+      for (const [key, value] of Object.entries({
+        product_name: `Chocolate Milk Copy ${index}`,
+        store_name: 'Anywhere',
+        manufacturer: 'Galil Dairies',
+        barcode: `42600${String(index).padStart(8, '0')}`,
+        user_id: String(account.id),
+      })) {
+        form.append(key, value);
+      }
+      const answer = await call(server, 'api/products', { multipart: form, token: account.token });
+      expect(answer.status).toBe(200);
+    }
+    // Not a name beginning: found by the trigram index, whose candidates the suggestions filled.
+    for (const text of ['olate milk', 'galil dairies']) {
+      const { names } = await search(server, text);
+      expect(names).toContain('Chocolate Milk');
+      expect(names.some((name) => name.includes('Copy'))).toBe(false);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { identify } from '../auth/current_user';
 import { foldText } from '../db/name_folds';
 import { okJson } from '../envelope';
 import * as schema from '../schemas';
@@ -13,10 +14,13 @@ export function searchRoutes(app: FastifyInstance, context: ServerContext): void
 
   app.post<{ Body: { product_name: string } }>(
     '/api/search',
-    { schema: { body: schema.formBody({ product_name: schema.text(200) }, ['product_name']) } },
+    {
+      onRequest: identify(queries.sessions),
+      schema: { body: schema.formBody({ product_name: schema.text(200) }, ['product_name']) },
+    },
     async (request, reply) => {
       const ids = queries.search.ids(foldText(request.body.product_name.trim()));
-      return okJson(reply, productListJson(queries, ids));
+      return okJson(reply, productListJson(queries, ids, request.user));
     },
   );
 }

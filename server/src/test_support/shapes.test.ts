@@ -62,9 +62,14 @@ describe('productProblems', () => {
       'product.created_at: wrong type ("2025-01-01T10:00:00Z")',
     ],
     [
-      'a count that does not match the list',
-      { faviourt_count: '2' },
-      'product.faviourt_count: does not count fviourt_user',
+      'a count below the links listed',
+      { faviourt_count: '0' },
+      'product.faviourt_count: not a count of at least the links listed',
+    ],
+    [
+      'a count that is not a whole number',
+      { faviourt_count: '1.5' },
+      'product.faviourt_count: not a count of at least the links listed',
     ],
   ])('reports %s', (_case, change, problem) => {
     expect(productProblems({ ...goodProduct, ...change })).toContain(problem);

@@ -144,11 +144,13 @@ function productLists(value: unknown, path: string, problems: string[]): void {
   checkList(value.fviourt_user, `${path}.fviourt_user`, problems, (item, at, out) =>
     check(item, favouriteLinkShape, at, out),
   );
+  // The list holds the asking user's own links only; the count is everybody's.
+  const count = typeof value.faviourt_count === 'string' ? value.faviourt_count : '';
   if (
-    Array.isArray(value.fviourt_user) &&
-    value.faviourt_count !== String(value.fviourt_user.length)
+    !/^(0|[1-9][0-9]*)$/.test(count) ||
+    (Array.isArray(value.fviourt_user) && Number(count) < value.fviourt_user.length)
   ) {
-    problems.push(`${path}.faviourt_count: does not count fviourt_user`);
+    problems.push(`${path}.faviourt_count: not a count of at least the links listed`);
   }
 }
 

@@ -1,5 +1,14 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError, errors, fail, fieldRequired, fieldTooLong, tooManyPictures } from '../errors';
+import {
+  ApiError,
+  errors,
+  fail,
+  fieldHasControlCharacters,
+  fieldRequired,
+  fieldTooLong,
+  tooManyPictures,
+} from '../errors';
+import { hasControlCharacters } from '../http/control_characters';
 import { detectPictureType } from './picture_type';
 import type { PictureType } from './picture_type';
 
@@ -40,6 +49,8 @@ export async function readMultipartForm(
     for await (const part of parts) {
       if (part.type === 'field') {
         if (part.valueTruncated) fail(fieldTooLong(part.fieldname));
+        if (hasControlCharacters(String(part.value)))
+          fail(fieldHasControlCharacters(part.fieldname));
         if (!form.fields.has(part.fieldname)) form.fields.set(part.fieldname, String(part.value));
         continue;
       }

@@ -42,13 +42,34 @@ describe('ProductServices', () => {
     );
   });
 
-  it('reads one product with a GET without headers', async () => {
-    await signInWithToken('tok');
+  it('reads one product with a GET', async () => {
     server.reply = envelope(200, { success: true, data: productJson({ id: 12 }) });
     const product = await services.getProductDetail(context, server.url('api/barCode?barcode=12'));
     expect(product.id).toBe(12);
     expect(server.last).toMatchObject({ method: 'GET', url: '/api/barCode?barcode=12' });
-    expect(server.last?.headers.authorization).toBeUndefined();
+  });
+
+  // Product answers carry the signed-in user's own favourite links only when asked with the
+  // bearer; a guest's reads carry none.
+  it.each([
+    ['signed in', 'tok-8', 'Bearer tok-8'],
+    ['signed out', null, undefined],
+  ])('sends the bearer on every product read when %s', async (_name, token, authorization) => {
+    if (token) await signInWithToken(token);
+    const reads: [unknown, () => Promise<unknown>][] = [
+      [[productJson()], () => services.getProducts(context, server.url('api/products?page=1'))],
+      [productJson(), () => services.getProductDetail(context, server.url('api/products/7'))],
+      [
+        productJson(),
+        () => services.getProductDetail(context, server.url('api/barCode?barcode=1')),
+      ],
+      [[productJson()], () => services.searchProducts(context, 'oil')],
+    ];
+    for (const [data, read] of reads) {
+      server.reply = envelope(200, { success: true, data });
+      await read();
+      expect(server.last?.headers.authorization).toBe(authorization);
+    }
   });
 
   it('searches by name with a form POST', async () => {

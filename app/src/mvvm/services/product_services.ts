@@ -13,19 +13,30 @@ import { offlineAsFetchData } from './service_failures';
 const decodeProducts = (list: unknown[]) =>
   list.map((element, index) => Product.fromJson(asJsonMap(element, `product ${index}`)));
 
+// A product answer lists in `fviourt_user` only the favourites of the user whose bearer it
+// carries, so product reads send the bearer whenever someone is signed in (nothing otherwise).
+const productReadHeaders = () => Common.geHeaders();
+
 /** The product, favourite, complaint, advertisement and upload endpoints. */
 export class ProductServices extends BaseService {
   /** The products of a feed page or product list (`url` built by the screen). */
   getProducts(context: BuildContext, url: string): Promise<Product[]> {
-    return offlineAsFetchData(context, async () =>
-      decodeProducts(await this.getListData(context, url)),
-    );
+    return offlineAsFetchData(context, async () => {
+      const data = await this.postDataMap(context, url, { headers: productReadHeaders() });
+      if (!Array.isArray(data)) throw new TypeError('The answer\'s "data" must be a list');
+      return decodeProducts(data);
+    });
   }
 
   /** One product, by id or by barcode (`url` built by the screen). */
   getProductDetail(context: BuildContext, url: string): Promise<Product> {
     return offlineAsFetchData(context, async () =>
-      Product.fromJson(asJsonMap(await this.postDataMap(context, url), 'The product')),
+      Product.fromJson(
+        asJsonMap(
+          await this.postDataMap(context, url, { headers: productReadHeaders() }),
+          'The product',
+        ),
+      ),
     );
   }
 
@@ -34,6 +45,7 @@ export class ProductServices extends BaseService {
     try {
       const data = await this.postDataMap(context, `${AppConstants.baseUrl}api/search`, {
         body: { product_name: query },
+        headers: productReadHeaders(),
       });
       if (!Array.isArray(data)) throw new TypeError('The search answer must be a list');
       return decodeProducts(data);

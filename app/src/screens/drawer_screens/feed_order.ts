@@ -8,8 +8,8 @@ const byTextDescending = (key: 'created_at' | 'updated_at') => (a: Product, b: P
   return left < right ? 1 : left > right ? -1 : 0;
 };
 
-const byFavouritesDescending = (a: Product, b: Product) =>
-  (b.fviourt_user?.length ?? 0) - (a.fviourt_user?.length ?? 0);
+// By everybody's favourites: `fviourt_user` lists only the signed-in user's own.
+const byFavouritesDescending = (a: Product, b: Product) => b.favouriteCount() - a.favouriteCount();
 
 /** The feed in the order of its filter; equal keys keep the server's order. */
 export function sortFeed(products: readonly Product[], filter: FeedFilter): Product[] {

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../../platform/secure_store';
 import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
 import { PreferenceUtils } from '../../utils/preferences_utils';
-import { signUp } from '../../test_support/reference_server';
+import { api, signUp } from '../../test_support/reference_server';
 import {
   renderApp,
   translationFile,
@@ -255,6 +255,33 @@ describe('favourites from the cards', () => {
     );
     expect(sent[removal]?.url).toMatch(/api\/faviourt\/\d+$/);
     expect(Number(firstCard().querySelector('.product-card__count')?.textContent)).toBe(count);
+  });
+
+  it("counts another shopper's favourite without filling this user's heart", async () => {
+    PreferenceUtils.reset();
+    await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
+    const feed = (await (await fetch(api('api/products'))).json()) as { data: { id: number }[] };
+    const newest = String(feed.data[0]?.id);
+    await signUp('other-shopper');
+    const response = await fetch(api('api/faviourt'), {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${Common.getUser()?.token ?? ''}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ product_id: newest }),
+    });
+    expect(response.status).toBe(200);
+
+    await signUp('this-shopper');
+    const user = Common.getUserString() ?? '';
+    await openFeed({ stored: { 'first time': 'true', user } });
+    const firstCard = screen.getAllByTestId('product-card')[0] as HTMLElement;
+    expect(within(firstCard).getByRole('button', { name: 'Add to favourites' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    expect(Number(firstCard.querySelector('.product-card__count')?.textContent)).toBeGreaterThan(0);
   });
 });
 

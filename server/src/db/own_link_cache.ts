@@ -1,0 +1,32 @@
+// The favourite links of recently active users as the JSON objects their product answers carry,
+// by user and product: every product answer to a signed-in user needs them, and reading them for
+// each answer cost a fifth of the server's throughput. The favourite writes and the account
+// deletion of this folder forget the user they change (an id can be given out again once the
+// newest account is deleted). The server must be the database's only writer while it runs.
+export class OwnLinkCache {
+  private readonly entries = new Map<number, ReadonlyMap<number, string>>();
+
+  constructor(private readonly capacity = 10_000) {}
+
+  get(userId: number): ReadonlyMap<number, string> | undefined {
+    const links = this.entries.get(userId);
+    if (links !== undefined) {
+      // Most recently used last, so the oldest goes first.
+      this.entries.delete(userId);
+      this.entries.set(userId, links);
+    }
+    return links;
+  }
+
+  set(userId: number, links: ReadonlyMap<number, string>): void {
+    this.entries.set(userId, links);
+    if (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+  }
+
+  forget(userId: number): void {
+    this.entries.delete(userId);
+  }
+}
