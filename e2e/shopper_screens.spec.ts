@@ -90,11 +90,12 @@ test.describe('the advertisement pop-up', () => {
         (ring as HTMLElement).offsetHeight,
       ]),
     ).toEqual([28, 28]);
+    // The picture is not held back until it has loaded: it paints over the ring as it arrives.
     expect(
       await page
         .locator('.advertisement__picture')
         .evaluate((img) => getComputedStyle(img).opacity),
-    ).toBe('0');
+    ).toBe('1');
     await keepScreenshot(page, testInfo, 'loading');
 
     release();

@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { pngPictures, pngScale, type PngPicture } from '../app/assets_src/pictures';
+import { appIcons, pngPictures, pngScale, type PngPicture } from '../app/assets_src/pictures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'app', 'assets_src');
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ deviceScaleFactor: pngScale });
     const page = await context.newPage();
-    for (const picture of pngPictures) {
+    for (const picture of [...pngPictures, ...appIcons]) {
       const svg = await readFile(join(sourceDir, picture.source), 'utf8');
       checkViewBox(picture, svg);
       await page.setContent(

@@ -23,3 +23,13 @@ export const pngPictures: readonly PngPicture[] = [
   { source: 'file_image.svg', output: 'file_image.png', width: 48, height: 48 },
   { source: 'product_box.svg', output: 'product_box.png', width: 48, height: 48 },
 ];
+
+/**
+ * The installed app's home-screen icons, named by the web app manifest. Unlike the screens'
+ * pictures, the maskable one is opaque: the phone crops it to its own shape.
+ */
+export const appIcons: readonly PngPicture[] = [
+  { source: 'logo.svg', output: 'icon-192.png', width: 96, height: 96 },
+  { source: 'logo.svg', output: 'icon-512.png', width: 256, height: 256 },
+  { source: 'app_icon_maskable.svg', output: 'icon-maskable-512.png', width: 256, height: 256 },
+];

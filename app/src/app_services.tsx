@@ -3,8 +3,11 @@ import type { AppLinks } from './platform/app_links';
 import type { BarcodeScanner } from './platform/barcode_scanner';
 import type { Geolocation } from './platform/geolocation';
 import type { ImageCropper } from './platform/image_cropper';
+import type { AppUpdates } from './platform/app_updates';
+import type { BarcodeIndexStore } from './platform/barcode_index_store';
 import type { DeviceLanguage } from './platform/device_language';
 import type { ImagePicker } from './platform/image_picker';
+import type { SavedCopies } from './platform/saved_copies';
 import type { ShareSheet } from './platform/share_sheet';
 import type { UrlOpener } from './platform/url_opener';
 
@@ -21,6 +24,10 @@ export interface AppServices {
   readonly imageCropper: ImageCropper;
   readonly geolocation: Geolocation;
   readonly imagePicker: ImagePicker;
+  readonly appUpdates: AppUpdates;
+  readonly savedCopies: SavedCopies;
+  /** The phone's barcode index, for scans without signal. */
+  readonly barcodeIndex: BarcodeIndexStore;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { pngPictures, pngScale } from '../assets_src/pictures';
+import { appIcons, pngPictures, pngScale } from '../assets_src/pictures';
+import { webAppManifest } from '../web_app_manifest';
 
 const srcDir = dirname(fileURLToPath(import.meta.url));
 const publicDir = join(srcDir, '..', 'public');
@@ -261,6 +262,19 @@ describe('pictures', () => {
       expect(bytes.length).toBeLessThan(maxPictureBytes);
     },
   );
+
+  it('the manifest names exactly the home-screen icons, each at its true size', () => {
+    const named = (webAppManifest.icons ?? []).map((icon) => ({
+      src: icon.src,
+      sizes: icon.sizes,
+    }));
+    const drawn = appIcons.map((icon) => {
+      const header = readPngHeader(readFileSync(join(assetsDir, icon.output)));
+      return { src: `assets/${icon.output}`, sizes: `${header.width}x${header.height}` };
+    });
+    expect(named).toEqual(drawn);
+    expect(named.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  });
 
   it.each(svgPictures)('$file is a well-formed SVG drawing', ({ file, viewBox, colour }) => {
     const text = readFileSync(join(assetsDir, file), 'utf8');

@@ -4,45 +4,83 @@ import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import './styles/app.css';
+import './styles/link_preview.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
+import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { createViewModels } from './mvvm/view_models/view_models';
 import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebBarcodeScanner } from './platform/barcode_scanner';
 import { createWebGeolocation } from './platform/geolocation';
 import { createWebImageCropper } from './platform/image_cropper';
+import { createWebAppUpdates } from './platform/app_updates';
+import { MemoryBarcodeIndexStore, openBarcodeIndexStore } from './platform/barcode_index_store';
 import { createWebDeviceLanguage } from './platform/device_language';
 import { createWebImagePicker } from './platform/image_picker';
+import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebUrlOpener } from './platform/url_opener';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
 import { easyLoading } from './toolkit/loading_overlay';
-import { fetchTranslations, initLocalisation } from './toolkit/localisation';
+import {
+  fetchTranslations,
+  initLocalisation,
+  likelyStartLanguage,
+  loadingEarly,
+} from './toolkit/localisation';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 import { AppConstants, configureAppConstants } from './utils/app_constants';
 import { DynamicLinkProvider } from './utils/dynamic_links';
+import { requestEarly } from './utils/early_requests';
 import { PreferenceUtils } from './utils/preferences_utils';
 
 // Each step is awaited before the next: reads after this point are synchronous.
 async function main() {
   configureAppConstants(loadSettings());
-  await PreferenceUtils.init();
+  const deviceLanguage = createWebDeviceLanguage();
+  // The translations of the likely language are on their way while the store opens.
+  const loadTranslations = loadingEarly(
+    fetchTranslations(new URL('./', document.baseURI).href),
+    likelyStartLanguage(deviceLanguage.languages()),
+  );
+  // Listening before the first request, so the word on the feed's first answer is not missed.
+  const savedCopies = createWebSavedCopies();
+  const [store, barcodeIndex] = await Promise.all([
+    PreferenceUtils.init(),
+    // Without IndexedDB (a private window in some browsers) the index lives for the run only.
+    openBarcodeIndexStore().catch(() => new MemoryBarcodeIndexStore()),
+  ]);
   const services: AppServices = {
     appLinks: createWebAppLinks(),
     shareSheet: createWebShareSheet(),
     urlOpener: createWebUrlOpener(),
-    deviceLanguage: createWebDeviceLanguage(),
+    deviceLanguage,
     barcodeScanner: createWebBarcodeScanner(),
     imageCropper: createWebImageCropper(),
     geolocation: createWebGeolocation(),
     imagePicker: createWebImagePicker(),
+    appUpdates: createWebAppUpdates(store),
+    savedCopies,
+    barcodeIndex,
   };
+  // A returning user's first screen is the feed: its first page and the advertisement are asked
+  // for now, beside the translations, not once the feed screen has been built.
+  if (
+    services.appLinks.initialLink() === null &&
+    PreferenceUtils.getString('first time', '') !== ''
+  ) {
+    requestEarly([
+      `${AppConstants.baseUrl}api/products`,
+      `${AppConstants.baseUrl}api/advertisement`,
+    ]);
+  }
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
-    deviceLanguages: services.deviceLanguage.languages(),
-    loadTranslations: fetchTranslations(new URL('./', document.baseURI).href),
+    deviceLanguages: deviceLanguage.languages(),
+    loadTranslations,
   });
   const startLink = await DynamicLinkProvider.initDynamicLink(services.appLinks);
   document.title = AppConstants.applicationTitle;
@@ -61,6 +99,20 @@ async function main() {
       />
     </StrictMode>,
   );
+  refreshLater(new BarcodeIndexRepository(new BarcodeIndexServices(), barcodeIndex));
+}
+
+/**
+ * Brings the barcode index up to date once the first screen is settled, and again every six
+ * hours while the app stays open; a refresh without signal simply waits for the next.
+ */
+function refreshLater(index: BarcodeIndexRepository): void {
+  const refresh = () =>
+    void index
+      .refresh()
+      .catch((error: unknown) => console.warn('Barcode index not refreshed:', error));
+  setTimeout(refresh, 5_000);
+  setInterval(refresh, 6 * 60 * 60 * 1000);
 }
 
 // No screen exists before the root is built, so a failed start says so on the bare page.

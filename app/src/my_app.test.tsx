@@ -53,3 +53,20 @@ describe('the start language', () => {
     },
   );
 });
+
+describe('a new version of the app', () => {
+  it.each([
+    { language: 'en', text: 'The app has been updated' },
+    { language: 'he', text: 'האפליקציה עודכנה' },
+  ])('is announced in $language on the first start it runs', async ({ language, text }) => {
+    await renderApp({ stored: { 'first time': 'true', locale: language }, updatedOnStart: true });
+    expect(await screen.findByRole('status')).toHaveTextContent(text);
+  });
+
+  it('is not announced on an ordinary start', async () => {
+    const { messenger } = await renderApp({ stored: { 'first time': 'true' } });
+    await screen.findByRole('button', { name: 'Menu' });
+    await Promise.resolve();
+    expect(messenger.current).toBeNull();
+  });
+});

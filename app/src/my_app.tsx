@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppServicesProvider, type AppServices } from './app_services';
 import { ProductViewModel } from './mvvm/view_models/product_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
@@ -18,6 +18,7 @@ import { provide, ProviderScope } from './toolkit/provider';
 import type { SnackBarMessenger } from './toolkit/snack_bar';
 import { SnackBarHost } from './toolkit/snack_bar_host';
 import { productIdOf } from './utils/dynamic_links';
+import { AppColors } from './utils/app_colors';
 import { PreferenceUtils } from './utils/preferences_utils';
 
 export interface MyAppProps {
@@ -52,6 +53,15 @@ export function firstRoute(startLink: string | null): RouteSpec {
   return page(() => <HomeMain />, '/');
 }
 
+/** A quiet word that this start runs a new version: no choice to make, nothing to tap. */
+function showUpdatedNotice(messenger: SnackBarMessenger, localisation: Localisation): void {
+  messenger.showSnackBar({
+    text: localisation.tr('The app has been updated'),
+    backgroundColor: AppColors.noticeGrey,
+    textColor: AppColors.white,
+  });
+}
+
 /**
  * The root: it provides what start-up built (view models for the whole run, the device
  * facilities, the messages and the overlay) and holds the navigator.
@@ -70,6 +80,10 @@ export function MyApp({
     provide(StoreViewModel, () => viewModels.store),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink));
+  useEffect(
+    () => services.appUpdates.watch(() => showUpdatedNotice(messenger, localisation)),
+    [services.appUpdates, messenger, localisation],
+  );
   return (
     <ProviderScope entries={entries}>
       <AppServicesProvider services={services}>

@@ -25,6 +25,7 @@ import { installRateLimits } from './rate_limits';
 import { installRequestLog } from './request_log';
 import { accountRoutes } from './routes/accounts';
 import { appPageRoutes } from './routes/app_page';
+import { barcodeIndexRoutes } from './routes/barcode_index';
 import { catalogueListRoutes } from './routes/catalogue_lists';
 import { complaintRoutes } from './routes/complaints';
 import { contactRoutes } from './routes/contact';
@@ -144,6 +145,7 @@ async function registerEverything(
   installControlCharacterCheck(app);
   productRoutes(app, context);
   searchRoutes(app, context);
+  barcodeIndexRoutes(app, context);
   catalogueListRoutes(app, context);
   favouriteRoutes(app, context);
   complaintRoutes(app, context);
@@ -154,5 +156,5 @@ async function registerEverything(
   profileRoutes(app, context);
   contactRoutes(app, context);
   await pictureRoutes(app, context);
-  await appPageRoutes(app, appDir);
+  await appPageRoutes(app, context, appDir);
 }

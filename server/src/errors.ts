@@ -16,6 +16,10 @@ export const errors = {
   },
   notMultipart: { status: 400, message: 'This request must be sent as a multipart form.' },
   badRequest: { status: 400, message: 'The request could not be handled.' },
+  invalidIndexCursor: {
+    status: 400,
+    message: 'The barcode index cursor is not valid: ask again without it.',
+  },
   serverError: {
     status: 500,
     message: 'Something went wrong on the server. Please try again later.',
@@ -125,6 +129,7 @@ export function tooManyPictures(max: number): ErrorEntry {
 /** Fields whose wrong form has a message of its own. */
 export const invalidFieldErrors: Readonly<Record<string, ErrorEntry>> = {
   page: errors.invalidPage,
+  since: errors.invalidIndexCursor,
   email: errors.emailInvalid,
   lat: errors.invalidPosition,
   long: errors.invalidPosition,

@@ -1,5 +1,8 @@
 import type { AppServices } from '../app_services';
 import type { AppLinks } from '../platform/app_links';
+import type { AppUpdates } from '../platform/app_updates';
+import { MemoryBarcodeIndexStore } from '../platform/barcode_index_store';
+import { SavedCopyLedger } from '../platform/saved_copies';
 import type { DeviceLanguage } from '../platform/device_language';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
@@ -58,6 +61,19 @@ export class TestDeviceLanguage implements DeviceLanguage {
   }
 }
 
+/** App updates a test decides: whether this start runs a version installed since the last. */
+export class TestAppUpdates implements AppUpdates {
+  constructor(private readonly updatedOnStart = false) {}
+
+  watch(onUpdated: () => void): () => void {
+    let live = true;
+    if (this.updatedOnStart) queueMicrotask(() => live && onUpdated());
+    return () => {
+      live = false;
+    };
+  }
+}
+
 /** A picker for tests: answers the files it is given, one per pick, and records the sources. */
 export class TestImagePicker implements ImagePicker {
   readonly sources: ImageSource[] = [];
@@ -86,10 +102,20 @@ export interface TestServices extends AppServices {
   readonly imageCropper: TestImageCropper;
   readonly geolocation: TestGeolocation;
   readonly imagePicker: TestImagePicker;
+  readonly appUpdates: TestAppUpdates;
+  /** Record what the service worker would have said about an answer with `record`. */
+  readonly savedCopies: SavedCopyLedger;
+  readonly barcodeIndex: MemoryBarcodeIndexStore;
 }
 
-export function createTestServices(deviceLanguages: readonly string[] = ['en']): TestServices {
+export function createTestServices(
+  deviceLanguages: readonly string[] = ['en'],
+  { updatedOnStart = false }: { updatedOnStart?: boolean } = {},
+): TestServices {
   return {
+    appUpdates: new TestAppUpdates(updatedOnStart),
+    savedCopies: new SavedCopyLedger(),
+    barcodeIndex: new MemoryBarcodeIndexStore(),
     appLinks: new TestAppLinks(),
     shareSheet: new TestShareSheet(),
     urlOpener: new TestUrlOpener(),

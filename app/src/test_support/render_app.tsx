@@ -33,6 +33,8 @@ export interface RenderAppOptions {
   advertisement?: boolean;
   /** The server's base address; the reference server of the test run when absent. */
   serverUrl?: string;
+  /** Whether this start runs a new version of the app, installed during an earlier run. */
+  updatedOnStart?: boolean;
   /** What the request layer sends through; `fetch` when absent (a test may watch or hold). */
   transport?: Transport;
   /** Doubles a test sets up itself; fresh ones otherwise. */
@@ -50,6 +52,7 @@ export async function renderApp({
   startLink = null,
   advertisement = false,
   serverUrl = inject('serverUrl'),
+  updatedOnStart = false,
   transport = (request) => fetch(request),
   imagePicker,
   urlOpener,
@@ -62,7 +65,7 @@ export async function renderApp({
   await PreferenceUtils.init(() => Promise.resolve(store));
   easyLoading.dismiss();
   const services = {
-    ...createTestServices(deviceLanguages),
+    ...createTestServices(deviceLanguages, { updatedOnStart }),
     ...(imagePicker && { imagePicker }),
     ...(urlOpener && { urlOpener }),
   };
@@ -90,6 +93,7 @@ export async function renderApp({
     localisation,
     services,
     appLinks: services.appLinks,
+    savedCopies: services.savedCopies,
     messenger,
     viewModels,
   };

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   fetchTranslations,
   initLocalisation,
+  loadingEarly,
   type LanguageCode,
   type LocaleStore,
 } from './localisation';
@@ -162,5 +163,40 @@ describe('setLocale', () => {
     releaseGerman();
     await german;
     expect(localisation.languageCode).toBe('he');
+  });
+});
+
+describe('loadingEarly', () => {
+  it.each<{ early: LanguageCode; saved?: LanguageCode; starts: LanguageCode; files: string[] }>([
+    { early: 'de', starts: 'de', files: ['de'] },
+    // The saved choice wins: the early file is one request too many, never the wrong language.
+    { early: 'de', saved: 'he', starts: 'he', files: ['de', 'he'] },
+  ])(
+    'early $early, saved $saved: starts in $starts after fetching $files',
+    async ({ early, saved, starts, files: fetched }) => {
+      const loader = loadingEarly(fetchTranslations(baseUrl), early);
+      const localisation = await initLocalisation({
+        store: memoryStore(saved ? { locale: saved } : {}),
+        deviceLanguages: ['de-AT'],
+        loadTranslations: loader,
+      });
+      expect(localisation.languageCode).toBe(starts);
+      expect(localisation.tr('Home')).toBe(files[starts]?.Home ?? 'Home');
+      expect(requested.map((url) => /(\w+)\.json$/.exec(url)?.[1]).sort()).toEqual(fetched);
+    },
+  );
+
+  it('hands the early answer out once: a later ask for the language fetches again', async () => {
+    const early = loadingEarly(fetchTranslations(baseUrl), 'he');
+    expect(await early('he')).toEqual(files.he);
+    expect(await early('he')).toEqual(files.he);
+    expect(requested).toHaveLength(2);
+  });
+
+  it("a failed early load fails the start in that language, with the loader's message", async () => {
+    const early = loadingEarly(fetchTranslations(`${baseUrl}missing/`), 'en');
+    await expect(
+      initLocalisation({ store: memoryStore(), deviceLanguages: ['en'], loadTranslations: early }),
+    ).rejects.toThrow(/status 404/);
   });
 });

@@ -40,15 +40,36 @@ export function matchLanguage(tag: string): LanguageCode | null {
   return supportedLanguages.find((language) => language === code) ?? null;
 }
 
-function startLanguage(store: LocaleStore, deviceLanguages: readonly string[]): LanguageCode {
-  const saved = store.getString(localeKey);
-  const savedMatch = saved ? matchLanguage(saved) : null;
-  if (savedMatch) return savedMatch;
+/** The start language before the saved choice can be read: the device's, else English. */
+export function likelyStartLanguage(deviceLanguages: readonly string[]): LanguageCode {
   for (const tag of deviceLanguages) {
     const match = matchLanguage(tag);
     if (match) return match;
   }
   return fallbackLanguage;
+}
+
+/**
+ * Starts loading `code` at once and hands that answer to the first ask for it, so the file is on
+ * its way while the store still opens. Other languages, and later asks, load as usual.
+ */
+export function loadingEarly(load: TranslationLoader, code: LanguageCode): TranslationLoader {
+  let early: Promise<Record<string, string>> | null = load(code);
+  // Unused when the saved choice is another language; its failure then matters to no one.
+  early.catch(() => undefined);
+  return (asked) => {
+    if (asked !== code || early === null) return load(asked);
+    const answer = early;
+    early = null;
+    return answer;
+  };
+}
+
+function startLanguage(store: LocaleStore, deviceLanguages: readonly string[]): LanguageCode {
+  const saved = store.getString(localeKey);
+  const savedMatch = saved ? matchLanguage(saved) : null;
+  if (savedMatch) return savedMatch;
+  return likelyStartLanguage(deviceLanguages);
 }
 
 function applyToDocument(code: LanguageCode): void {

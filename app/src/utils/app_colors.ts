@@ -19,4 +19,6 @@ export const AppColors = {
   // Fills under white text: darker shades of the message colours, so the text reaches 4.5:1.
   snackBarRed: '#C62828',
   snackBarGreen: '#2E7D32',
+  /** Messages that only inform (a new version in force): white text at 12.6:1. */
+  noticeGrey: '#333333',
 } as const;

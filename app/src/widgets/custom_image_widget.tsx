@@ -16,7 +16,7 @@ export interface CustomImageWidgetProps {
 
 const logo = 'assets/logo.png';
 
-/** A network picture with the logo as placeholder while it loads and when it fails. */
+/** A network picture with the logo as placeholder until it has loaded and when it fails. */
 export function CustomImageWidget({
   imageUrl,
   isRounded = false,
@@ -41,6 +41,8 @@ export function CustomImageWidget({
   );
 }
 
+// The picture lies over the placeholder and paints as its bytes arrive; the load handler only
+// takes the placeholder away from behind it (a picture with transparent parts would show it).
 function NetworkImage(props: { url: string; style: CSSProperties; radius: number; alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
@@ -48,7 +50,7 @@ function NetworkImage(props: { url: string; style: CSSProperties; radius: number
       {state !== 'loaded' && <Placeholder asset={logo} radius={props.radius} />}
       {state !== 'failed' && (
         <img
-          className={`custom-image__picture${state === 'loading' ? ' custom-image__picture--loading' : ''}`}
+          className={`custom-image__picture${state === 'loading' ? ' custom-image__picture--over' : ''}`}
           src={props.url}
           alt={props.alt}
           style={props.style}

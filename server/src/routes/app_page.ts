@@ -1,7 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { ProductPreviewQueries } from '../db/product_preview_queries';
+import type { ServerContext } from '../server_context';
+import { previewLanguage, renderProductPage } from './product_preview';
 
 const notBuiltPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Kosher Check</title></head>
@@ -22,30 +26,71 @@ export function isContentHashed(path: string): boolean {
   return hashedName.test(basename(path));
 }
 
+const productId = /^\s*0*([1-9][0-9]{0,14})\s*$/;
+
 /**
- * Serves the built app at "/", or a page that says how to build it. Hashed assets are cached
- * for a year; everything else, index.html first (it names the hashed files), is checked again
- * on every use, which its validator makes cheap.
+ * Serves the built app at "/", or a page that says how to build it. A product link ("/?id=")
+ * gets the app's page with the product already in it, for people without the app and for the
+ * previews messengers draw from a pasted link.
  */
-export async function appPageRoutes(app: FastifyInstance, appDir: string): Promise<void> {
-  if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      decorateReply: false,
-      list: false,
-      dotfiles: 'deny',
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        reply.header(
-          'cache-control',
-          isContentHashed(path) ? `public, max-age=${year}, immutable` : 'no-cache',
-        );
-      },
-    });
+export async function appPageRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  appDir: string,
+): Promise<void> {
+  const indexFile = join(appDir, 'index.html');
+  if (!existsSync(indexFile)) {
+    app.get('/', async (_request, reply) =>
+      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(notBuiltPage),
+    );
     return;
   }
-  app.get('/', async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(notBuiltPage),
-  );
+  const indexHtml = readFileSync(indexFile, 'utf8');
+  const applicationTitle = /<title>([^<]*)<\/title>/.exec(indexHtml)?.[1]?.trim() || 'Kosher Check';
+  const previews = new ProductPreviewQueries(context.queries.db);
+
+  const appPage = async (
+    request: FastifyRequest<{ Querystring: { id?: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const id = productId.exec(request.query.id ?? '')?.[1];
+    const product = id === undefined ? undefined : context.queries.products.byId(Number(id));
+    let body = indexHtml;
+    if (product) {
+      const rootUrl = `${request.protocol}://${request.host}/`;
+      reply.header('vary', 'Accept-Language');
+      body = renderProductPage(indexHtml, {
+        product,
+        picture: previews.firstPicture(product.id),
+        language: previewLanguage(request.headers['accept-language']),
+        pageUrl: `${rootUrl}?id=${product.id}`,
+        rootUrl,
+        applicationTitle,
+      });
+    }
+    // Checked again on every use (it names the hashed files); the validator makes that cheap.
+    const etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.send(body);
+  };
+  app.get('/', appPage);
+  app.get('/index.html', appPage);
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    decorateReply: false,
+    list: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    // Hashed assets are cached for a year; everything else is checked again on every use, which
+    // its validator makes cheap.
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        isContentHashed(path) ? `public, max-age=${year}, immutable` : 'no-cache',
+      );
+    },
+  });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Product } from '../../models/product';
 import {
   api,
@@ -47,6 +47,29 @@ describe('ProductViewModel', () => {
     expect(typeof viewModel.adImageUrl).toBe('string');
     expect(seen).toEqual([]);
     expect(context.snackBars).toEqual([]);
+  });
+
+  it('asks for the advertisement beside the feed, not after its answer', async () => {
+    const slow = new ScriptedServer();
+    await slow.start();
+    try {
+      // Every answer takes 2 s: one after the other, the second request would wait for it.
+      slow.reply = { ...envelope(200, { success: true, data: [] }), delayMs: 2000 };
+      AppConstants.baseUrl = slow.url();
+      const loading = new ProductViewModel(productRepository).getProducts(
+        createTestContext(),
+        slow.url('api/products'),
+        { getImage: true },
+      );
+      await vi.waitFor(() => expect(slow.received).toHaveLength(2), { timeout: 1500 });
+      expect(slow.received.map((request) => request.url).sort()).toEqual([
+        '/api/advertisement',
+        '/api/products',
+      ]);
+      await loading;
+    } finally {
+      await slow.stop();
+    }
   });
 
   it('keeps the list and COMPLETED when the advertisement cannot be reached', async () => {

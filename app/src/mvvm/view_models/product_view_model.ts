@@ -29,10 +29,13 @@ export class ProductViewModel extends ChangeNotifier {
     { getImage = false }: { getImage?: boolean } = {},
   ): Promise<Product[]> {
     this.apiResponse = ApiResponse.loading(loadingData);
+    // The advertisement is asked for at once, beside the feed, not after it; its outcome is
+    // still applied after the feed's, as if the two had run one after the other.
+    const advertisement = getImage ? this.startAdImgUrl() : null;
     try {
       const list = await this.repository().getProducts(context, url);
       this.apiResponse = ApiResponse.completed(list);
-      if (getImage) this.adImageUrl = await this.getAdImgUrl();
+      if (advertisement) this.adImageUrl = this.applyAdImgUrl(await advertisement);
       return list;
     } catch (error) {
       this.apiResponse = ApiResponse.error(String(error));
@@ -42,12 +45,22 @@ export class ProductViewModel extends ChangeNotifier {
 
   /** The advertisement picture's path, or null (an unreadable answer also records ERROR). */
   async getAdImgUrl(): Promise<string | null> {
-    try {
-      return await this.repository().getAdImg();
-    } catch (error) {
-      this.apiResponse = ApiResponse.error(String(error));
-      return null;
-    }
+    return this.applyAdImgUrl(await this.startAdImgUrl());
+  }
+
+  private startAdImgUrl(): Promise<{ path: string | null } | { failure: unknown }> {
+    return this.repository()
+      .getAdImg()
+      .then(
+        (path) => ({ path }),
+        (failure: unknown) => ({ failure }),
+      );
+  }
+
+  private applyAdImgUrl(outcome: { path: string | null } | { failure: unknown }): string | null {
+    if ('path' in outcome) return outcome.path;
+    this.apiResponse = ApiResponse.error(String(outcome.failure));
+    return null;
   }
 
   /** One product by id or barcode; a blank product on failure, the status then stays LOADING. */

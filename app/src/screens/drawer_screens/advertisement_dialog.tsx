@@ -25,6 +25,8 @@ export function showAdvertisement(adImageUrl: string): void {
 function AdvertisementDialog({ address }: { address: string }) {
   const { localisation } = useBuildContext();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // The picture paints over the spinner as its bytes arrive; the load handler only takes the
+  // spinner away from behind it.
   return (
     <div className="advertisement" role="dialog" aria-label={localisation.tr('Advertisement')}>
       <button
@@ -50,6 +52,7 @@ function AdvertisementDialog({ address }: { address: string }) {
             className="advertisement__picture"
             src={address}
             alt=""
+            fetchPriority="high"
             onLoad={() => setState('loaded')}
             onError={() => setState('failed')}
           />

@@ -305,3 +305,35 @@ describe('favourites', () => {
     expect(effects.log.filter((entry) => entry.startsWith('show'))).toEqual([]);
   });
 });
+
+describe('a reload that fails', () => {
+  it('keeps the list on screen in the new order, says since when, and clears that once one succeeds', async () => {
+    await started(1, 2, 3);
+    feed.selectFilter('update');
+    source.apiResponse = ApiResponse.error('No Internet Connection');
+    await source.last('feed').answer([]);
+    const kept = feed.getSnapshot();
+    expect(ids(kept.feed).sort()).toEqual([1, 2, 3]);
+    expect(kept.filter).toBe('update');
+    expect(kept.keptSince).toBeInstanceOf(Date);
+
+    feed.selectFilter('product');
+    source.apiResponse = ApiResponse.completed();
+    await source.last('feed').answer(products(4));
+    expect(ids(feed.getSnapshot().feed)).toEqual([4]);
+    expect(feed.getSnapshot().keptSince).toBeNull();
+  });
+
+  it('leaves an empty feed when the very first load fails, and an empty answer is no failure', async () => {
+    feed.start();
+    source.apiResponse = ApiResponse.error('No Internet Connection');
+    await source.last('feed').answer([]);
+    expect(feed.getSnapshot()).toMatchObject({ feed: [], keptSince: null });
+
+    source.apiResponse = ApiResponse.completed();
+    await started(1);
+    feed.selectFilter('product');
+    await source.last('feed').answer([]);
+    expect(feed.getSnapshot()).toMatchObject({ feed: [], keptSince: null });
+  });
+});

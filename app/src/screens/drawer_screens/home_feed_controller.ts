@@ -36,6 +36,8 @@ export interface FeedSnapshot {
   readonly searchResults: readonly Product[];
   readonly searching: boolean;
   readonly loadingMore: boolean;
+  /** After a failed reload: when the list still on screen was loaded; else null. */
+  readonly keptSince: Date | null;
 }
 
 /** The list the screen shows: the search results while a search text is entered. */
@@ -65,7 +67,9 @@ export class HomeFeedController {
     searchResults: [],
     searching: false,
     loadingMore: false,
+    keptSince: null,
   };
+  private lastLoaded: Date | null = null;
   private readonly listeners = new Set<() => void>();
   private reloadNumber = 0;
   private searchNumber = 0;
@@ -128,7 +132,15 @@ export class HomeFeedController {
     if (mine !== this.reloadNumber || !this.context.mounted) return;
     const adImageUrl = this.source.adImageUrl;
     if (adImageUrl) this.effects.showAdvertisement(adImageUrl);
-    this.update({ filter, feed: sortFeed(list, filter) });
+    // A reload that failed keeps the list on screen, and says so, instead of emptying it.
+    const failed = list.length === 0 && this.source.apiResponse.status === ResponseStatus.ERROR;
+    const current = this.state.feed;
+    if (failed && this.lastLoaded !== null && current !== null) {
+      this.update({ filter, feed: sortFeed([...current], filter), keptSince: this.lastLoaded });
+      return;
+    }
+    if (!failed) this.lastLoaded = new Date();
+    this.update({ filter, feed: sortFeed(list, filter), keptSince: null });
   };
 
   /** A filter button: selects it, shows its overlay and reloads. */

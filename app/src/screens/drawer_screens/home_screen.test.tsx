@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/secure_store';
+import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
 import { PreferenceUtils } from '../../utils/preferences_utils';
 import { api, signUp } from '../../test_support/reference_server';
@@ -20,18 +21,24 @@ interface Sent {
 
 let sent: Sent[] = [];
 let holdAnswer: ((url: string, body: string) => Promise<void>) | null = null;
+// The feed's first page cannot be reached while this is set, as without signal.
+let feedUnreachable = false;
 
 // Every request the app sends goes to the reference server; the tests only watch them, and may
 // hold an answer back to see what a late answer does.
 beforeEach(() => {
   sent = [];
   holdAnswer = null;
+  feedUnreachable = false;
 });
 afterEach(() => vi.restoreAllMocks());
 
 const watchingTransport: Transport = async (request) => {
   const body = await request.clone().text();
   sent.push({ url: request.url, body });
+  if (feedUnreachable && request.url.endsWith('api/products')) {
+    throw new TypeError('Failed to fetch');
+  }
   const answer = await fetch(request);
   if (holdAnswer) await holdAnswer(request.url, body);
   return answer;
@@ -277,5 +284,43 @@ describe('favourites from the cards', () => {
       'false',
     );
     expect(Number(firstCard.querySelector('.product-card__count')?.textContent)).toBeGreaterThan(0);
+  });
+});
+
+describe('without a connection', () => {
+  it('keeps the list on screen when a reload fails, and says since when it is shown', async () => {
+    await openFeed();
+    const before = cardTexts('.product-card__barcode');
+    expect(screen.queryByTestId('feed-age')).toBeNull();
+    feedUnreachable = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Updated' }));
+    expect(await screen.findByTestId('feed-age')).toHaveTextContent(
+      /^The products could not be refreshed\. Shown as loaded on \d\d-\d\d-\d{4} \d\d:\d\d$/,
+    );
+    expect(cardTexts('.product-card__barcode').sort()).toEqual([...before].sort());
+    expect(screen.queryByText('No Products Found')).toBeNull();
+
+    feedUnreachable = false;
+    await userEvent.click(screen.getByRole('button', { name: 'New' }));
+    await waitFor(() => expect(screen.queryByTestId('feed-age')).toBeNull());
+  });
+
+  it('marks a saved copy of the feed with the time it was saved, in the interface language', async () => {
+    const { savedCopies } = await openFeed({ stored: { 'first time': 'true', locale: 'de' } });
+    const savedAt = new Date(2026, 11, 20, 18, 5);
+    savedCopies.record(`${AppConstants.baseUrl}api/products`, savedAt);
+    const de = await translationFile('de');
+    expect(await screen.findByTestId('feed-age')).toHaveTextContent(
+      `${de['No connection. Products as saved on']} 20-12-2026 18:05`,
+    );
+    savedCopies.record(`${AppConstants.baseUrl}api/products`, null);
+    await waitFor(() => expect(screen.queryByTestId('feed-age')).toBeNull());
+  });
+
+  it('still shows "No Products Found" when the very first load fails', async () => {
+    feedUnreachable = true;
+    await renderApp({ stored: { 'first time': 'true' }, transport: watchingTransport });
+    expect(await screen.findByText('No Products Found')).toBeVisible();
+    expect(screen.queryByTestId('feed-age')).toBeNull();
   });
 });

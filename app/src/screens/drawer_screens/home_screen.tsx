@@ -23,6 +23,7 @@ import { scanBarcodeNormal } from '../scan_entry';
 import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
+import { FeedAge, type FeedAgeState } from './feed_age';
 import type { FeedFilter } from './feed_order';
 import { HomeFeedController, shownProducts } from './home_feed_controller';
 import './home_screen.css';
@@ -52,7 +53,7 @@ export function HomeScreen() {
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet } = useAppServices();
+  const { shareSheet, savedCopies } = useAppServices();
   const signedIn = Common.getUserString() !== null;
   const [controller] = useState(
     () =>
@@ -69,6 +70,10 @@ export function HomeScreen() {
       ),
   );
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // A saved copy of the feed on screen: the server was out of reach (the worker says so).
+  const [savedAt, setSavedAt] = useState<Date | null>(null);
+  const feedUrl = `${AppConstants.baseUrl}api/products`;
+  useEffect(() => savedCopies.watch(feedUrl, setSavedAt), [savedCopies, feedUrl]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => controller.start(), [controller]);
@@ -172,6 +177,7 @@ export function HomeScreen() {
           {tr('See All')}
         </button>
       </div>
+      <FeedAge state={feedAgeOf(savedAt, snapshot.keptSince)} tr={tr} />
       <section
         ref={setScroller}
         className="home-feed__list"
@@ -270,3 +276,9 @@ const FeedCard = memo(function FeedCard({
     />
   );
 });
+
+function feedAgeOf(savedAt: Date | null, keptSince: Date | null): FeedAgeState | null {
+  if (savedAt) return { kind: 'saved', at: savedAt };
+  if (keptSince) return { kind: 'kept', at: keptSince };
+  return null;
+}

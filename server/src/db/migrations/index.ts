@@ -1,4 +1,5 @@
 import initial from './001_initial';
+import barcodeIndex from './002_barcode_index';
 
 export interface Migration {
   version: number;
@@ -7,4 +8,7 @@ export interface Migration {
 }
 
 // Applied in this order; a new schema change is a new entry at the end, never an edit of an old one.
-export const migrations: readonly Migration[] = [{ version: 1, name: 'initial', sql: initial }];
+export const migrations: readonly Migration[] = [
+  { version: 1, name: 'initial', sql: initial },
+  { version: 2, name: 'barcode index', sql: barcodeIndex },
+];

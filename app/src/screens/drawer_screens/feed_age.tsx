@@ -1,0 +1,37 @@
+import { trKey } from '../../toolkit/localisation';
+import { Common } from '../../utils/common';
+import './feed_age.css';
+
+/** How old the list on screen is, when it is not the server's latest answer. */
+export type FeedAgeState = { kind: 'saved'; at: Date } | { kind: 'kept'; at: Date };
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "dd-MM-yyyy HH:mm" in local time, as the cards write their dates, with the time of day. */
+export function savedTime(date: Date): string {
+  return `${Common.getDateFromPattern(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+const texts = {
+  saved: trKey('No connection. Products as saved on'),
+  kept: trKey('The products could not be refreshed. Shown as loaded on'),
+} as const;
+
+/** A line over the feed: the list is a saved copy, or one kept after a failed reload. */
+export function FeedAge({
+  state,
+  tr,
+}: {
+  state: FeedAgeState | null;
+  tr: (key: string) => string;
+}) {
+  return (
+    <div className="feed-age" aria-live="polite">
+      {state && (
+        <p className="feed-age__text" data-testid="feed-age">
+          {tr(texts[state.kind])} <bdi dir="ltr">{savedTime(state.at)}</bdi>
+        </p>
+      )}
+    </div>
+  );
+}
