@@ -1,11 +1,11 @@
 // Reports the JavaScript the built app ships before its first screen: the entry script and the
-// modules index.html preloads, gzip-compressed. Budget: 150 KB. Run after `npm run build`.
+// modules index.html preloads, gzip-compressed. Budget: 80 KB. Run after `npm run build`.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = 'app/dist';
-const budgetKb = 150;
+const budgetKb = 80;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const scripts = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((match) => match[1]);
 let total = 0;

@@ -1,7 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { feedLists } from './screens/feed_lists';
+import { lazyScreens } from './screens/lazy_screens';
 import { installLayoutObservers } from './test_support/layout_observers';
 
 // Vitest's globals are off, so Testing Library cannot register its own cleanup.
@@ -21,3 +23,13 @@ if (typeof document !== 'undefined' && typeof document.elementFromPoint !== 'fun
 let objectUrls = 0;
 URL.createObjectURL ??= () => `blob:test/${++objectUrls}`;
 URL.revokeObjectURL ??= () => {};
+
+// The screens fetched on first use are fetched before each file's tests, so that a test of a
+// screen sees it at once; lazy_screen.test.tsx covers the wait and the failed fetch.
+beforeAll(async () => {
+  if (typeof document !== 'undefined') {
+    await Promise.all(
+      [...Object.values(lazyScreens), ...Object.values(feedLists)].map((module) => module.load()),
+    );
+  }
+});

@@ -1,43 +1,34 @@
-import type { ReactNode } from 'react';
 import { page, type RouteSpec } from '../toolkit/navigator_state';
 import { Common } from '../utils/common';
-import { AboutUsScreen } from './about_us_screen';
-import { ContactUsScreen } from './contact_us_screen';
-import { FaqScreen } from './faq_screen';
-import { ForgotPasswordScreen } from './forgot_password_screen';
 import { HomeMain } from './home_main';
-import { LoginScreen } from './login_screen';
-import { OtpScreen } from './otp_screen';
-import { PrivacyPolicyScreen } from './privacy_policy_screen';
-import { ProfileScreen } from './profile_screen';
-import { ResetPasswordScreen } from './reset_password_screen';
+import { lazyPage } from './lazy_screen';
+import { lazyScreens as screens } from './lazy_screens';
 import type { ScreenRoutes } from './screen_routes';
-import { SignUpScreen } from './sign_up_screen';
+
+const login = () => lazyPage(screens.login, (m) => <m.LoginScreen />);
 
 /**
- * A page that shows `whenSignedIn` or the sign-in screen, chosen when the page is first built
- * and kept after: a sign-in from this very page must not swap it for another screen beneath the
- * home shell it opens.
+ * A page that shows `whenSignedIn` or the sign-in screen, chosen when the route is made and kept
+ * after: a sign-in from this very page must not swap it for another screen beneath the home
+ * shell it opens.
  */
-function signedInOrLogin(whenSignedIn: () => ReactNode): RouteSpec {
-  let build: (() => ReactNode) | null = null;
-  return page(() => {
-    build ??= Common.getUserString() !== null ? whenSignedIn : () => <LoginScreen />;
-    return build();
-  });
+function signedInOrLogin(whenSignedIn: () => RouteSpec): RouteSpec {
+  return Common.getUserString() !== null ? whenSignedIn() : login();
 }
 
 /** Every screen's route, for the root to hand down. */
 export const appRoutes: ScreenRoutes = {
   homeMain: () => page(() => <HomeMain />),
-  login: () => page(() => <LoginScreen />),
-  signUp: () => page(() => <SignUpScreen />),
-  forgotPassword: () => page(() => <ForgotPasswordScreen />),
-  otp: (token, email) => page(() => <OtpScreen token={token} email={email} />),
-  resetPassword: (email, token) => page(() => <ResetPasswordScreen email={email} token={token} />),
-  profileTarget: () => signedInOrLogin(() => <ProfileScreen />),
-  contactTarget: () => signedInOrLogin(() => <ContactUsScreen />),
-  aboutUs: () => page(() => <AboutUsScreen />),
-  faq: () => page(() => <FaqScreen />),
-  privacyPolicy: () => page(() => <PrivacyPolicyScreen />),
+  login,
+  signUp: () => lazyPage(screens.signUp, (m) => <m.SignUpScreen />),
+  forgotPassword: () => lazyPage(screens.forgotPassword, (m) => <m.ForgotPasswordScreen />),
+  otp: (token, email) => lazyPage(screens.otp, (m) => <m.OtpScreen token={token} email={email} />),
+  resetPassword: (email, token) =>
+    lazyPage(screens.resetPassword, (m) => <m.ResetPasswordScreen email={email} token={token} />),
+  profileTarget: () => signedInOrLogin(() => lazyPage(screens.profile, (m) => <m.ProfileScreen />)),
+  contactTarget: () =>
+    signedInOrLogin(() => lazyPage(screens.contactUs, (m) => <m.ContactUsScreen />)),
+  aboutUs: () => lazyPage(screens.aboutUs, (m) => <m.AboutUsScreen />),
+  faq: () => lazyPage(screens.faq, (m) => <m.FaqScreen />),
+  privacyPolicy: () => lazyPage(screens.privacyPolicy, (m) => <m.PrivacyPolicyScreen />),
 };

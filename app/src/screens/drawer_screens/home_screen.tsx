@@ -4,7 +4,6 @@ import { useAppServices } from '../../app_services';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
 import { trKey } from '../../toolkit/localisation';
 import { useBuildContext } from '../../toolkit/navigator';
-import { page as pageRoute } from '../../toolkit/navigator_state';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { AppColors } from '../../utils/app_colors';
 import { AppConstants } from '../../utils/app_constants';
@@ -15,8 +14,8 @@ import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_
 import { ClearIcon, HeartOutlineIcon } from '../../widgets/icons';
 import { ScanButton } from '../../widgets/scan_button';
 import { VirtualList } from '../../widgets/virtual_list';
-import { SeeAllProductScreen } from '../all_products_screen';
-import { FavouriteProductScreen } from '../favourite_product_screen';
+import { lazyPage } from '../lazy_screen';
+import { feedLists } from '../feed_lists';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { openProductDetails } from '../product_navigation';
 import { scanBarcodeNormal } from '../scan_entry';
@@ -101,7 +100,9 @@ export function HomeScreen() {
   // A guest is sent to the sign-in screen instead; either way the feed reloads afterwards.
   const openFavourites = async () => {
     await context.navigator.push(
-      signedIn ? pageRoute(() => <FavouriteProductScreen />) : routes.login(),
+      signedIn
+        ? lazyPage(feedLists.favourites, (m) => <m.FavouriteProductScreen />)
+        : routes.login(),
     );
     if (!context.mounted) return;
     // Back from the favourites the feed shows the newest again, without an overlay.
@@ -172,7 +173,11 @@ export function HomeScreen() {
         <button
           type="button"
           className="home-feed__see-all"
-          onClick={() => void context.navigator.push(pageRoute(() => <SeeAllProductScreen />))}
+          onClick={() =>
+            void context.navigator.push(
+              lazyPage(feedLists.allProducts, (m) => <m.SeeAllProductScreen />),
+            )
+          }
         >
           {tr('See All')}
         </button>
