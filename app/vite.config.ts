@@ -10,6 +10,19 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root,
   base: './',
+  // The app ships on preact/compat (see react_on_preact.ts); the tests run on React.
+  resolve: {
+    alias: [
+      {
+        find: /^react$/,
+        replacement: fileURLToPath(new URL('react_on_preact.mjs', import.meta.url)),
+      },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+    ],
+  },
   plugins: [
     react(),
     VitePWA({

@@ -83,6 +83,9 @@ export function NearByStoresScreen() {
       Common.dismissLoader();
       if (request?.state === 'running') Common.showLoaderDialog(tr('Getting Near by Stores'));
     } else if (loading) Common.showLoaderDialog(tr('Fetching Locations'));
+    // Also here, not only where the search ends: a render from before its end may run its
+    // effect after it (the shipped runtime runs effects after the paint) and show it again.
+    else Common.dismissLoader();
   });
 
   const retry = () => {

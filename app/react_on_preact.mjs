@@ -1,0 +1,18 @@
+// The shipped build renders with preact/compat, the React-compatible runtime, which brings the
+// first screen's script under its budget (React DOM alone was 62 KB of it, gzip). Tests keep
+// running on React itself. preact/compat lacks React 19's `use`, which react-leaflet reads its
+// context with; for a context it is `useContext`. (Plain JavaScript: preact/compat's types are
+// an `export =`, which a TypeScript `export *` cannot pass on.)
+import { useContext } from 'preact/compat';
+
+export * from 'preact/compat';
+export { default } from 'preact/compat';
+
+/** @template T @param {import('preact').Context<T>} usable @returns {T} */
+export function use(usable) {
+  // A preact context is itself its provider, a function with a Consumer.
+  if (typeof usable === 'function' && 'Consumer' in usable) {
+    return useContext(usable);
+  }
+  throw new TypeError('use() of a promise is not available in this build');
+}
