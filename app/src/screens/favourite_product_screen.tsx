@@ -5,7 +5,6 @@ import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -15,6 +14,7 @@ import { openProductDetails } from './product_navigation';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import './product_list_screen.css';
+import { useSettings } from '../settings_scope';
 
 interface Shown {
   favourite: Favourite;
@@ -34,6 +34,7 @@ export function sortFavourites(favourites: readonly Favourite[]): Shown[] {
 /** The signed-in user's favourites as product cards, most favoured first. */
 export function FavouriteProductScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
@@ -46,25 +47,22 @@ export function FavouriteProductScreen() {
   const getProducts = useCallback(async () => {
     const mine = ++loadNumber.current;
     const userId = String(Common.getUser()?.user?.id);
-    const list = await viewModel.getFavourite(
-      context,
-      `${AppConstants.baseUrl}api/faviourt/${userId}`,
-    );
+    const list = await viewModel.getFavourite(context, `${settings.baseUrl}api/faviourt/${userId}`);
     if (mine !== loadNumber.current || !context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     setFavourites(sortFavourites(list));
-  }, [context, viewModel]);
+  }, [context, settings.baseUrl, viewModel]);
 
   useEffect(() => {
-    Common.showLoaderDialog(context.localisation.tr('Getting Favourites'));
+    Common.showLoaderDialog(context, context.localisation.tr('Getting Favourites'));
     void getProducts();
   }, [context, getProducts]);
 
   const removeFavourite = async (favouriteId: string) => {
-    Common.showLoaderDialog(tr('Removing product from favourite'));
-    await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${favouriteId}`);
+    Common.showLoaderDialog(context, tr('Removing product from favourite'));
+    await viewModel.deleteFavourite(context, `${settings.baseUrl}api/faviourt/${favouriteId}`);
     if (!context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Product deleted from favourite'));
     // The removed card goes at once rather than waiting for the next reload.
@@ -96,7 +94,9 @@ export function FavouriteProductScreen() {
             scrollElement={scroller}
             entries={entries}
             onAction={onAction}
-            onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
+            onShare={(entry) =>
+              void shareProduct(context, shareSheet, entry.product, settings.shareLinkBase)
+            }
             signedIn={Common.getUserString() !== null}
             onGuestFavourite={() => void context.navigator.push(routes.login())}
             onOpen={(entry) =>

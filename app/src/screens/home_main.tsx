@@ -6,7 +6,6 @@ import { useBuildContext } from '../toolkit/navigator';
 import { page, withName, type NavigatorState } from '../toolkit/navigator_state';
 import { useRead } from '../toolkit/provider';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { listenDynamicLinks } from '../utils/dynamic_links';
 import { PreferenceUtils } from '../utils/preferences_utils';
@@ -27,10 +26,12 @@ import { linkedProductPage } from './product_navigation';
 import { openWebsite } from './open_website';
 import { useScreenRoutes } from './screen_routes';
 import './home_main.css';
+import { useSettings } from '../settings_scope';
 
 /** The main screen: the home feed with a menu button and the side drawer. */
 export function HomeMain() {
   const context = useBuildContext();
+  const settings = useSettings();
   const { appLinks } = useAppServices();
   const scaffold = useRef<ScaffoldHandle | null>(null);
   // Created once with the shell, so the feed keeps its state when the shell rebuilds.
@@ -50,8 +51,8 @@ export function HomeMain() {
         );
       },
     };
-    return listenDynamicLinks(appLinks, subscriber);
-  }, [appLinks, context]);
+    return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
+  }, [appLinks, context, settings]);
 
   const menu = context.localisation.tr('Menu');
   return (
@@ -85,6 +86,7 @@ async function openNearByStores(navigator: NavigatorState): Promise<unknown> {
 
 function HomeDrawer({ close }: { close: () => void }) {
   const context = useBuildContext();
+  const settings = useSettings();
   const routes = useScreenRoutes();
   const { shareSheet, urlOpener } = useAppServices();
   const userViewModel = useRead(UserViewModel);
@@ -105,14 +107,14 @@ function HomeDrawer({ close }: { close: () => void }) {
       onSecond: async () => {
         context.navigator.pop();
         close();
-        Common.showLoaderDialog('Deleting Account');
+        Common.showLoaderDialog(context, 'Deleting Account');
         await userViewModel.deleteUser(context);
         void PreferenceUtils.removeSpecificKey();
         void context.navigator.pushAndRemoveUntil(
           page(() => <HomeMain />),
           () => false,
         );
-        Common.dismissLoader();
+        Common.dismissLoader(context);
       },
     });
   };
@@ -146,7 +148,7 @@ function HomeDrawer({ close }: { close: () => void }) {
 
   // The same feedback as a card's share: where the text went to the clipboard, say so.
   const shareApp = async () => {
-    const outcome = await shareSheet.shareText(AppConstants.appStoreUrl);
+    const outcome = await shareSheet.shareText(settings.appStoreUrl);
     if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
   };
 
@@ -157,7 +159,7 @@ function HomeDrawer({ close }: { close: () => void }) {
           <img src="assets/profile_icon.png" alt="" width={100} height={100} />
         ) : (
           <CustomImageWidget
-            imageUrl={`${AppConstants.baseUrl}profileImage/${avatar}`}
+            imageUrl={`${settings.baseUrl}profileImage/${avatar}`}
             width={100}
             height={100}
             isRounded
@@ -247,9 +249,9 @@ function HomeDrawer({ close }: { close: () => void }) {
         type="button"
         className="home-drawer__website"
         dir="ltr"
-        onClick={() => openWebsite(urlOpener)}
+        onClick={() => openWebsite(urlOpener, settings.websiteUrl)}
       >
-        {AppConstants.websiteUrl}
+        {settings.websiteUrl}
       </button>
     </nav>
   );

@@ -68,7 +68,7 @@ export function NearByStoresScreen() {
     if (!context.mounted) return;
     if (found) setPosition(found);
     setLoading(false);
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (found) void getNearbyStores(found);
   }, [context, geolocation, getNearbyStores]);
 
@@ -80,12 +80,13 @@ export function NearByStoresScreen() {
 
   useEffect(() => {
     if (position) {
-      Common.dismissLoader();
-      if (request?.state === 'running') Common.showLoaderDialog(tr('Getting Near by Stores'));
-    } else if (loading) Common.showLoaderDialog(tr('Fetching Locations'));
+      Common.dismissLoader(context);
+      if (request?.state === 'running')
+        Common.showLoaderDialog(context, tr('Getting Near by Stores'));
+    } else if (loading) Common.showLoaderDialog(context, tr('Fetching Locations'));
     // Also here, not only where the search ends: a render from before its end may run its
     // effect after it (the shipped runtime runs effects after the paint) and show it again.
-    else Common.dismissLoader();
+    else Common.dismissLoader(context);
   });
 
   const retry = () => {

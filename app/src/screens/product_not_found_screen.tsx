@@ -5,18 +5,19 @@ import { useBuildContext } from '../toolkit/navigator';
 import { page } from '../toolkit/navigator_state';
 import { useRead, useWatch } from '../toolkit/provider';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CheckProductScreen } from './check_product_screens/check_product_screen';
 import './product_not_found_screen.css';
+import { useSettings } from '../settings_scope';
 
 type Lookup = { product: Product } | { error: unknown };
 
 /** Looks the scanned code up; a known product gives way to its details, else the way to ask. */
 export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
@@ -28,18 +29,18 @@ export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
     if (started.current) return;
     started.current = true;
     const getProductByBarcode = async (): Promise<Product> => {
-      const url = `${AppConstants.baseUrl}api/barCode?barcode=${encodeURIComponent(barcode)}`;
+      const url = `${settings.baseUrl}api/barCode?barcode=${encodeURIComponent(barcode)}`;
       return viewModel.getProductDetail(context, url);
     };
     getProductByBarcode().then(
       (product) => setLookup({ product }),
       (error: unknown) => setLookup({ error }),
     );
-  }, [barcode, context, viewModel]);
+  }, [barcode, context, settings.baseUrl, viewModel]);
 
   useEffect(() => {
-    if (lookup === null) Common.showLoaderDialog(tr('Getting product details'));
-    else Common.dismissLoader();
+    if (lookup === null) Common.showLoaderDialog(context, tr('Getting product details'));
+    else Common.dismissLoader(context);
   });
 
   const checkProduct = () => {
