@@ -55,4 +55,15 @@ describe('a screen fetched when it first opens', () => {
     expect(await screen.findByRole('heading', { name: 'Arrived screen' })).toBeInTheDocument();
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  it('leads back from a screen that could not be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderApp({ stored: { locale: 'en' } });
+    const { module, settle } = controlledModule();
+    await openRoute(lazyPage(module, (m) => <m.Screen />));
+    settle(new Error('Failed to fetch dynamically imported module'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Pick Your Language' })).toBeInTheDocument();
+  });
 });

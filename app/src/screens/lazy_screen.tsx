@@ -54,7 +54,7 @@ function LazyScreen<M>({
   module: LazyModule<M>;
   build: (module: M) => ReactNode;
 }) {
-  const { localisation } = useBuildContext();
+  const { localisation, navigator } = useBuildContext();
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(module.current);
   const [attempt, setAttempt] = useState(0);
@@ -97,6 +97,14 @@ function LazyScreen<M>({
           setFailed(false);
           setAttempt((count) => count + 1);
         }}
+      />
+      <CustomButtonWidget
+        text={localisation.tr('Back')}
+        width={160}
+        height={44}
+        buttonColor={AppColors.white}
+        fontSize={14}
+        onPressed={() => navigator.pop()}
       />
     </div>
   );
