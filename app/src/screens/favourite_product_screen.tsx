@@ -9,9 +9,10 @@ import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
+import { ScanButton } from '../widgets/scan_button';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { useAppServices } from '../app_services';
-import { openProductDetails } from './product_navigation';
+import { scanBarcodeNormal } from './scan_entry';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import './product_list_screen.css';
@@ -100,13 +101,14 @@ export function FavouriteProductScreen() {
             signedIn={Common.getUserString() !== null}
             onGuestFavourite={() => void context.navigator.push(routes.login())}
             onOpen={(entry) =>
-              void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
-                () => onAction('refresh', entry),
-              )
+              void context.navigator
+                .push(routes.productDetails(entry.product, entry.favouriteId))
+                .then(() => onAction('refresh', entry))
             }
           />
         )}
       </section>
+      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
     </div>
   );
 }

@@ -23,7 +23,6 @@ import {
   ShareIcon,
 } from '../widgets/icons';
 import { HomeScreen } from './drawer_screens/home_screen';
-import { linkedProductPage } from './product_navigation';
 import { openWebsite } from './open_website';
 import { useScreenRoutes } from './screen_routes';
 import './home_main.css';
@@ -32,6 +31,7 @@ import './home_main.css';
 export function HomeMain() {
   const context = useBuildContext();
   const { appLinks } = useAppServices();
+  const routes = useScreenRoutes();
   const scaffold = useRef<ScaffoldHandle | null>(null);
   // Created once with the shell, so the feed keeps its state when the shell rebuilds.
   const [body] = useState(() => <HomeScreen />);
@@ -46,12 +46,14 @@ export function HomeMain() {
       open: (id: string | null) => {
         scaffold.current?.closeDrawer();
         void context.navigator.push(
-          linkedProductPage(id, () => context.navigator.popUntil((route) => route.id === ownRoute)),
+          routes.linkedProduct(id, () =>
+            context.navigator.popUntil((route) => route.id === ownRoute),
+          ),
         );
       },
     };
     return listenDynamicLinks(appLinks, subscriber);
-  }, [appLinks, context]);
+  }, [appLinks, context, routes]);
 
   const menu = context.localisation.tr('Menu');
   return (

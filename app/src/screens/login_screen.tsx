@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useAppServices } from '../app_services';
 import { User } from '../models/user';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { useBuildContext } from '../toolkit/navigator';
@@ -7,6 +8,7 @@ import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
+import { listenDynamicLinks } from '../utils/dynamic_links';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomRichText } from '../widgets/custom_rich_text';
 import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
@@ -31,6 +33,25 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState(noErrors);
+  const { appLinks } = useAppServices();
+
+  // A product link arriving while the form is shown opens that product above it; its back
+  // arrow leads to a fresh home shell, as from any link.
+  useEffect(() => {
+    const subscriber = {
+      get mounted() {
+        return context.mounted;
+      },
+      open: (id: string | null) =>
+        void context.navigator.push(
+          routes.linkedProduct(
+            id,
+            () => void context.navigator.pushAndRemoveUntil(routes.homeMain('/'), () => false),
+          ),
+        ),
+    };
+    return listenDynamicLinks(appLinks, subscriber);
+  }, [appLinks, context, routes]);
 
   const login = async () => {
     const body = new User({ email, password }).toJsonLogin();

@@ -13,8 +13,10 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { HeartIcon, HeartOutlineIcon, ShareIcon } from '../widgets/icons';
 import { KosherVerdict } from '../widgets/kosher_verdict';
+import { ScanButton } from '../widgets/scan_button';
 import { useAppServices } from '../app_services';
 import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
+import { scanBarcodeNormal } from './scan_entry';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import { DistributorsSection } from './product_details/distributors_section';
@@ -178,6 +180,9 @@ export function ProductDetailsScreen({
         queryText.current = text;
       },
       sendComplain: (problem) => void sendComplain(problem),
+      // Pushed above the sheet, which stays open beneath the form.
+      onSuggestChanges: () =>
+        void context.navigator.push(routes.checkProduct(fetched?.barcode ?? '')),
     });
   };
 
@@ -267,6 +272,7 @@ export function ProductDetailsScreen({
           />
         </div>
       )}
+      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
     </div>
   );
 }
