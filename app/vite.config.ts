@@ -24,8 +24,9 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // The hashed shell, the translations, every picture of assets/ (icons, flags, logo) and the
-        // Latin font files (the other subsets are fetched only for scripts the texts never use).
-        globPatterns: ['**/*.{js,css,html,json,png,svg}', '**/*-latin-*.woff2'],
+        // Latin font files (the other subsets are fetched only for scripts the texts never use),
+        // and the barcode decoder's WebAssembly, so a scan without signal can still read a code.
+        globPatterns: ['**/*.{js,css,html,json,png,svg,wasm}', '**/*-latin-*.woff2'],
         navigateFallback: 'index.html',
         // Product links (?id=) open the installed app; the API and server pictures never do.
         navigateFallbackDenylist: [
@@ -37,7 +38,7 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
         // Only Vite's hashed files may skip the revision check; the translations and pictures of
         // assets/ keep their names across versions and must be fetched again when they change.
-        dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css|woff2)$/,
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css|woff2|wasm)$/,
         cleanupOutdatedCaches: true,
         // The first version takes charge of the page that installed it, so pictures seen on a
         // first visit are kept too; later versions still wait for the next start.

@@ -22,7 +22,7 @@ export function OfflineScanAnswerView({
         {tr('Offline: answered from the barcode index saved on this phone')}
         {answer.refreshedAt && (
           <>
-            {' '}
+            <br />
             {tr('Saved on')} <bdi dir="ltr">{savedTime(answer.refreshedAt)}</bdi>
           </>
         )}
