@@ -45,12 +45,13 @@ export default defineConfig({
         clientsClaim: true,
         runtimeCaching: [
           {
-            // The feed's first page, the advertisement, products and barcode look-ups: the
+            // The feed's first page, the advertisement, products, barcode look-ups and the
+            // signed-in user's favourites (its own address, so one user never sees another's): the
             // server's answer when it comes, else the copy kept from its last answer, and the
             // page is told which (platform/saved_copies.ts).
             urlPattern: ({ url, request }) =>
               request.method === 'GET' &&
-              (/\/api\/(products\/\d+|barCode|advertisement)$/.test(url.pathname) ||
+              (/\/api\/(products\/\d+|barCode|advertisement|faviourt\/\d+)$/.test(url.pathname) ||
                 (/\/api\/products$/.test(url.pathname) && !url.searchParams.has('page'))),
             handler: 'NetworkFirst',
             options: {

@@ -10,6 +10,7 @@ import { Common } from '../utils/common';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { ScanButton } from '../widgets/scan_button';
+import { FeedAge, savedCopyTexts } from './drawer_screens/feed_age';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { useAppServices } from '../app_services';
 import { scanBarcodeNormal } from './scan_entry';
@@ -38,23 +39,23 @@ export function FavouriteProductScreen() {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet } = useAppServices();
+  const { shareSheet, savedCopies } = useAppServices();
   const routes = useScreenRoutes();
+  const listUrl = `${AppConstants.baseUrl}api/faviourt/${String(Common.getUser()?.user?.id)}`;
+  // Without signal the list is the service worker's copy from its last load, and says so.
+  const [savedAt, setSavedAt] = useState<Date | null>(null);
+  useEffect(() => savedCopies.watch(listUrl, setSavedAt), [listUrl, savedCopies]);
   const [favourites, setFavourites] = useState<Shown[] | null>(null);
   const loadNumber = useRef(0);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const getProducts = useCallback(async () => {
     const mine = ++loadNumber.current;
-    const userId = String(Common.getUser()?.user?.id);
-    const list = await viewModel.getFavourite(
-      context,
-      `${AppConstants.baseUrl}api/faviourt/${userId}`,
-    );
+    const list = await viewModel.getFavourite(context, listUrl);
     if (mine !== loadNumber.current || !context.mounted) return;
     Common.dismissLoader();
     setFavourites(sortFavourites(list));
-  }, [context, viewModel]);
+  }, [context, listUrl, viewModel]);
 
   useEffect(() => {
     Common.showLoaderDialog(context.localisation.tr('Getting Favourites'));
@@ -89,6 +90,7 @@ export function FavouriteProductScreen() {
   return (
     <div className="product-list">
       <CustomAppBar title={tr('Favourites')} backgroundColor="#FFFFFF" />
+      <FeedAge state={savedAt && { kind: 'saved', at: savedAt }} tr={tr} texts={savedCopyTexts} />
       <section ref={setScroller} className="product-list__list" aria-busy={favourites === null}>
         {favourites === null ? null : favourites.length === 0 ? (
           <p className="product-list__empty">{tr('No Favourite Products Found')}</p>
