@@ -8,6 +8,21 @@ import { keepScreenshot } from './support';
 const knownCode = '0073137200506';
 const knownName = 'Gefilte Fish in Jelled Broth';
 
+const offlineCases = [
+  [
+    'en',
+    knownName,
+    'Offline: answered from the barcode index saved on this phone',
+    /Saved on \d\d-\d\d-\d{4} \d\d:\d\d/,
+  ],
+  [
+    'he',
+    "גפילטע פיש בג'לי",
+    'לא מקוון: התשובה מאינדקס הברקודים השמור בטלפון',
+    /נשמר ב־ ?\d\d-\d\d-\d{4} \d\d:\d\d/,
+  ],
+] as const;
+
 test.use({ launchOptions: fakeCameraLaunch(writeBarcodeVideo(knownCode)) });
 
 async function waitForWorker(page: Page) {
@@ -46,51 +61,51 @@ test.describe('scanning a catalogued product', () => {
     await expect(page.getByRole('heading', { name: 'Product Detail' })).toHaveCount(0);
   });
 
-  test('without signal the scan answers from the saved index, marked as offline', async ({
-    context,
-    page,
-    request,
-  }, testInfo) => {
-    await openFeedSignedIn(page, request);
-    await waitForWorker(page);
-    // The index is refreshed in the background shortly after start.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () =>
-              new Promise<number>((resolve) => {
-                const open = indexedDB.open('barcode_index');
-                open.onsuccess = () => {
-                  const db = open.result;
-                  const names = Array.from(db.objectStoreNames);
-                  if (!names.includes('products')) return resolve(0);
-                  const count = db.transaction('products').objectStore('products').count();
-                  count.onsuccess = () => resolve(count.result);
-                  count.onerror = () => resolve(0);
-                };
-                open.onerror = () => resolve(0);
-              }),
-          ),
-        { timeout: 30_000 },
-      )
-      .toBeGreaterThan(0);
+  for (const [locale, name, mark, saved] of offlineCases) {
+    test(`without signal the scan answers from the saved index, marked as offline (${locale})`, async ({
+      context,
+      page,
+      request,
+    }, testInfo) => {
+      await openFeedSignedIn(page, request, locale);
+      await waitForWorker(page);
+      // The index is refreshed in the background shortly after start.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              () =>
+                new Promise<number>((resolve) => {
+                  const open = indexedDB.open('barcode_index');
+                  open.onsuccess = () => {
+                    const db = open.result;
+                    const names = Array.from(db.objectStoreNames);
+                    if (!names.includes('products')) return resolve(0);
+                    const count = db.transaction('products').objectStore('products').count();
+                    count.onsuccess = () => resolve(count.result);
+                    count.onerror = () => resolve(0);
+                  };
+                  open.onerror = () => resolve(0);
+                }),
+            ),
+          { timeout: 30_000 },
+        )
+        .toBeGreaterThan(0);
 
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Scan barcode', exact: true }).click();
-    const answer = page.getByTestId('offline-scan-answer');
-    await expect(answer).toBeVisible({ timeout: 20_000 });
-    await expect(answer.getByTestId('kosher-verdict')).toHaveText('Kosher');
-    await expect(answer).toContainText(knownName);
-    await expect(answer).toContainText(
-      'Offline: answered from the barcode index saved on this phone',
-    );
-    await expect(answer).toContainText(/Saved on \d\d-\d\d-\d{4} \d\d:\d\d/);
-    // Nothing pretends to be the live product.
-    await expect(page.getByRole('heading', { name: 'Product Detail' })).toHaveCount(0);
-    // The request layer's own word about the lost connection comes first; it closes on a tap.
-    await page.getByRole('button', { name: 'dismiss' }).click();
-    await keepScreenshot(page, testInfo, 'offline scan answer');
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+      await context.setOffline(true);
+      await page.locator('.scan-button').first().click();
+      const answer = page.getByTestId('offline-scan-answer');
+      await expect(answer).toBeVisible({ timeout: 20_000 });
+      await expect(answer.getByTestId('kosher-verdict')).toHaveText('Kosher');
+      await expect(answer).toContainText(name);
+      await expect(answer).toContainText(mark);
+      await expect(answer).toContainText(saved);
+      // Nothing pretends to be the live product.
+      await expect(page.locator('.product-details')).toHaveCount(0);
+      // The request layer's own word about the lost connection comes first; it closes on a tap.
+      await page.locator('.no-internet-dialog__dismiss').click();
+      await keepScreenshot(page, testInfo, 'offline scan answer');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 });
