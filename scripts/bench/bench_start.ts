@@ -63,6 +63,19 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
 /** How the first tap on the scan button is measured: by tapping it, or by its paint alone. */
 type TapMeasure = 'tap' | 'painted' | null;
 
+/**
+ * The shopper's thumb, the moment the first screen is there: the once-per-run pop-up is closed
+ * if it shows (it covers the feed), then the scan button is tapped, until the scanner is painted.
+ */
+async function tapScanButton(page: Page): Promise<void> {
+  const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+  if (await advertisement.isVisible())
+    await advertisement.getByRole('button', { name: 'Close' }).click({ timeout: 120_000 });
+  await page.locator(scanButton).first().click({ timeout: 120_000 });
+  await page.waitForSelector(scannerShown, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as { __bench: Timing }).__bench.firstTap > 0);
+}
+
 async function measure(
   context: BrowserContext,
   url: string,
@@ -72,28 +85,14 @@ async function measure(
   const page = await context.newPage();
   await page.addInitScript(probe(selector));
   await throttle(context, page);
-  // The shopper's thumb: tapping the scan button the moment it can take a tap.
-  const tapping =
-    tap === 'tap'
-      ? page
-          .locator(scanButton)
-          .first()
-          .click({ timeout: 120_000 })
-          .then(() => page.waitForSelector(scannerShown, { timeout: 120_000 }))
-          .then(() =>
-            page.waitForFunction(
-              () => (window as unknown as { __bench: Timing }).__bench.firstTap > 0,
-            ),
-          )
-      : Promise.resolve();
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
   await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
   await page.waitForFunction(
     () => (window as unknown as { __bench: Timing }).__bench.firstScreen > 0,
   );
+  if (tap === 'tap') await tapScanButton(page);
   // The largest paint settles once the pictures are in.
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
-  await tapping;
   await page.waitForTimeout(500);
   const bench = await page.evaluate(
     () => (window as unknown as { __bench: Timing & { buttonPainted: number } }).__bench,
@@ -216,8 +215,10 @@ async function main(): Promise<void> {
       },
     ];
 
+    // BENCH_ONLY=returning (or chooser, link) runs the scenarios whose name holds that word.
+    const only = process.env.BENCH_ONLY;
     console.log(`bench:start: ${runs} alternating rounds per scenario, throttled profile`);
-    for (const scenario of scenarios) {
+    for (const scenario of scenarios.filter((each) => !only || each.name.includes(only))) {
       const app: Timing[] = [];
       const plain: Timing[] = [];
       for (let round = 0; round < runs; round += 1) {
@@ -247,7 +248,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      '\nThe first scan tap: the app tapped as soon as its button takes a tap, until the scanner ' +
+      '\nThe first scan tap: the app, the pop-up closed if shown, then the scan button tapped, until the scanner ' +
         "is painted; the static page, its button painted. The network profile applies to the page's " +
         'own requests; those the service worker sends are not throttled.',
     );
