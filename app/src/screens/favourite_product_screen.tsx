@@ -5,7 +5,6 @@ import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -17,6 +16,7 @@ import { scanBarcodeNormal } from './scan_entry';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import './product_list_screen.css';
+import { useSettings } from '../settings_scope';
 
 interface Shown {
   favourite: Favourite;
@@ -36,12 +36,13 @@ export function sortFavourites(favourites: readonly Favourite[]): Shown[] {
 /** The signed-in user's favourites as product cards, most favoured first. */
 export function FavouriteProductScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const { shareSheet, savedCopies } = useAppServices();
   const routes = useScreenRoutes();
-  const listUrl = `${AppConstants.baseUrl}api/faviourt/${String(Common.getUser()?.user?.id)}`;
+  const listUrl = `${settings.baseUrl}api/faviourt/${String(Common.getUser()?.user?.id)}`;
   // Without signal the list is the service worker's copy from its last load, and says so.
   const [savedAt, setSavedAt] = useState<Date | null>(null);
   useEffect(() => savedCopies.watch(listUrl, setSavedAt), [listUrl, savedCopies]);
@@ -53,20 +54,20 @@ export function FavouriteProductScreen() {
     const mine = ++loadNumber.current;
     const list = await viewModel.getFavourite(context, listUrl);
     if (mine !== loadNumber.current || !context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     setFavourites(sortFavourites(list));
   }, [context, listUrl, viewModel]);
 
   useEffect(() => {
-    Common.showLoaderDialog(context.localisation.tr('Getting Favourites'));
+    Common.showLoaderDialog(context, context.localisation.tr('Getting Favourites'));
     void getProducts();
   }, [context, getProducts]);
 
   const removeFavourite = async (favouriteId: string) => {
-    Common.showLoaderDialog(tr('Removing product from favourite'));
-    await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${favouriteId}`);
+    Common.showLoaderDialog(context, tr('Removing product from favourite'));
+    await viewModel.deleteFavourite(context, `${settings.baseUrl}api/faviourt/${favouriteId}`);
     if (!context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Product deleted from favourite'));
     // The removed card goes at once rather than waiting for the next reload.
@@ -99,7 +100,9 @@ export function FavouriteProductScreen() {
             scrollElement={scroller}
             entries={entries}
             onAction={onAction}
-            onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
+            onShare={(entry) =>
+              void shareProduct(context, shareSheet, entry.product, settings.shareLinkBase)
+            }
             signedIn={Common.getUserString() !== null}
             onGuestFavourite={() => void context.navigator.push(routes.login())}
             onOpen={(entry) =>

@@ -6,7 +6,6 @@ import { useBuildContext } from '../toolkit/navigator';
 import { useRead } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { listenDynamicLinks } from '../utils/dynamic_links';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
@@ -16,6 +15,7 @@ import { AtIcon } from '../widgets/icons';
 import { minimumPasswordLength } from './account_rules';
 import { useScreenRoutes } from './screen_routes';
 import './account_form.css';
+import { useSettings } from '../settings_scope';
 
 interface LoginErrors {
   email: string | null;
@@ -27,6 +27,7 @@ const noErrors: LoginErrors = { email: null, password: null };
 /** Sign-in with e-mail and password; success opens the home shell above this screen. */
 export function LoginScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const routes = useScreenRoutes();
   const userViewModel = useRead(UserViewModel);
   const tr = (key: string) => context.localisation.tr(key);
@@ -50,18 +51,18 @@ export function LoginScreen() {
           ),
         ),
     };
-    return listenDynamicLinks(appLinks, subscriber);
-  }, [appLinks, context, routes]);
+    return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
+  }, [appLinks, context, routes, settings.shareLinkBase]);
 
   const login = async () => {
     const body = new User({ email, password }).toJsonLogin();
     const model = await userViewModel.createOrLoginUser(
       context,
-      `${AppConstants.baseUrl}api/login`,
+      `${settings.baseUrl}api/login`,
       body,
     );
     // Dismissed before the mounted check, so the overlay never outlives a closed screen.
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (!context.mounted) return;
     // The request layer has already said what went wrong; the form keeps its texts.
     if (userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
@@ -86,7 +87,7 @@ export function LoginScreen() {
       Common.showErrorToast(context, tr('Email format is incorrect'));
       return;
     }
-    Common.showLoaderDialog(tr('Logging In'));
+    Common.showLoaderDialog(context, tr('Logging In'));
     void login();
   };
 

@@ -6,7 +6,6 @@ import { page } from '../toolkit/navigator_state';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { CustomAddsSlider } from '../widgets/custom_adds_slider';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -25,6 +24,7 @@ import { productFacts } from './product_details/product_facts';
 import { openReportSheet } from './product_details/report_problem';
 import { tellUntoldFailure } from './untold_failure';
 import './product_details_screen.css';
+import { useSettings } from '../settings_scope';
 
 export interface ProductDetailsScreenProps {
   /** The product to show; only its `id` is used, the rest is fetched afresh. */
@@ -59,6 +59,7 @@ export function ProductDetailsScreen({
   onBackFromLink,
 }: ProductDetailsScreenProps) {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
@@ -66,7 +67,7 @@ export function ProductDetailsScreen({
   const routes = useScreenRoutes();
   const id = String(product.id ?? '').trim();
   const validId = productIdPattern.test(id);
-  const detailUrl = `${AppConstants.baseUrl}api/products/${id}`;
+  const detailUrl = `${settings.baseUrl}api/products/${id}`;
   // Without signal the service worker answers with the copy saved when the product was last
   // opened, and says when that was.
   const [savedAt, setSavedAt] = useState<Date | null>(null);
@@ -85,11 +86,11 @@ export function ProductDetailsScreen({
   // Resolves with the fetched product, or null when the fetch failed or a newer one started.
   const getProductDetail = useCallback(async (): Promise<Product | 'failed' | null> => {
     const mine = ++fetchNumber.current;
-    Common.showLoaderDialog(context.localisation.tr('Getting Products'));
+    Common.showLoaderDialog(context, context.localisation.tr('Getting Products'));
     const fetched = await viewModel.getProductDetail(context, detailUrl);
     if (mine !== fetchNumber.current) return null;
     // Also when the shopper has left meanwhile: the overlay is the whole app's.
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (!context.mounted) return null;
     // A failed fetch gives a blank product; it is never shown as if it were real.
     return fetched.id === null ? 'failed' : fetched;
@@ -132,14 +133,14 @@ export function ProductDetailsScreen({
     const wasFavourite = favourite;
     let added: Product | null = null;
     if (wasFavourite) {
-      Common.showLoaderDialog(tr('Removing product from favourite'));
-      await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${recordId}`);
+      Common.showLoaderDialog(context, tr('Removing product from favourite'));
+      await viewModel.deleteFavourite(context, `${settings.baseUrl}api/faviourt/${recordId}`);
     } else {
-      Common.showLoaderDialog(tr('Adding product to favourite'));
+      Common.showLoaderDialog(context, tr('Adding product to favourite'));
       added = await viewModel.addFavourite(context, { product_id: String(fetched.id) });
     }
     if (!context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     // The heart goes back to what is stored, and the shopper hears why.
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
       setFavourite(wasFavourite);
@@ -155,19 +156,19 @@ export function ProductDetailsScreen({
   };
 
   const share = () => {
-    if (fetched !== null) void shareProduct(context, shareSheet, fetched);
+    if (fetched !== null) void shareProduct(context, shareSheet, fetched, settings.shareLinkBase);
   };
 
   const sendComplain = async (problem: string) => {
     if (fetched === null) return;
-    Common.showLoaderDialog(tr('Making Complain'));
+    Common.showLoaderDialog(context, tr('Making Complain'));
     await viewModel.sendComplain(context, {
       user_id: String(Common.getUser()?.user?.id),
       product_id: String(fetched.id),
       problem,
     });
     if (!context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     context.navigator.pop();
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
       tellUntoldFailure(context, viewModel.apiResponse);

@@ -6,13 +6,13 @@ import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
 import { useRead, useWatch } from '../toolkit/provider';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { OfflineScanAnswerView } from './offline_scan_answer';
 import { useScreenRoutes } from './screen_routes';
 import './product_not_found_screen.css';
+import { useSettings } from '../settings_scope';
 
 type Lookup =
   | { product: Product; offline: OfflineScanAnswer | null; unreachable: boolean }
@@ -21,6 +21,7 @@ type Lookup =
 /** Looks the scanned code up; a known product gives way to its details, else the way to ask. */
 export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
@@ -34,7 +35,7 @@ export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
     if (started.current) return;
     started.current = true;
     const getProductByBarcode = async (): Promise<Lookup> => {
-      const url = `${AppConstants.baseUrl}api/barCode?barcode=${encodeURIComponent(barcode)}`;
+      const url = `${settings.baseUrl}api/barCode?barcode=${encodeURIComponent(barcode)}`;
       const product = await viewModel.getProductDetail(context, url);
       if (product.id != null) {
         // Replaced, so the details' back arrow returns to the screen that started the scan.
@@ -44,16 +45,21 @@ export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
       // No server at all: the phone's saved index still knows the verdict of a catalogued code.
       const unreachable = viewModel.detailUnreachable;
       const offline = unreachable
-        ? await findInBarcodeIndex(barcodeIndex, barcode, context.localisation.languageCode)
+        ? await findInBarcodeIndex(
+            barcodeIndex,
+            settings,
+            barcode,
+            context.localisation.languageCode,
+          )
         : null;
       return { product, offline, unreachable };
     };
     getProductByBarcode().then(setLookup, (error: unknown) => setLookup({ error }));
-  }, [barcode, barcodeIndex, context, routes, viewModel]);
+  }, [barcode, barcodeIndex, context, routes, settings, viewModel]);
 
   useEffect(() => {
-    if (lookup === null) Common.showLoaderDialog(tr('Getting product details'));
-    else Common.dismissLoader();
+    if (lookup === null) Common.showLoaderDialog(context, tr('Getting product details'));
+    else Common.dismissLoader(context);
   });
 
   const checkProduct = () => {

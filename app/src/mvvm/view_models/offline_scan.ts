@@ -1,4 +1,5 @@
 import type { BarcodeIndexStore } from '../../platform/barcode_index_store';
+import type { Settings } from '../../settings';
 import {
   BarcodeIndexRepository,
   type OfflineScanAnswer,
@@ -13,11 +14,12 @@ export type { OfflineScanAnswer };
  */
 export async function findInBarcodeIndex(
   store: BarcodeIndexStore,
+  settings: Pick<Settings, 'baseUrl'>,
   barcode: string,
   language: string,
 ): Promise<OfflineScanAnswer | null> {
   try {
-    return await new BarcodeIndexRepository(new BarcodeIndexServices(), store).find(
+    return await new BarcodeIndexRepository(new BarcodeIndexServices(settings), store).find(
       barcode,
       language,
     );
