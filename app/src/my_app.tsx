@@ -8,7 +8,6 @@ import { UserViewModel } from './mvvm/view_models/user_view_model';
 import type { ViewModels } from './mvvm/view_models/view_models';
 import { appRoutes } from './screens/app_routes';
 import { HomeMain } from './screens/home_main';
-import { linkedProductPage } from './screens/product_navigation';
 import { ScreenRoutesProvider } from './screens/screen_routes';
 import { SelectLanguageScreen } from './screens/select_language_screen';
 import type { LoadingOverlay } from './toolkit/loading_overlay';
@@ -41,7 +40,7 @@ export interface MyAppProps {
  */
 export function firstRoute(startLink: string | null, shareLinkBase: string): RouteSpec {
   if (startLink !== null) {
-    return linkedProductPage(
+    return appRoutes.linkedProduct(
       productIdOf(startLink, shareLinkBase),
       () =>
         void navigatorKey.current?.pushAndRemoveUntil(

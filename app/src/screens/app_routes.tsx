@@ -1,8 +1,12 @@
+import { lazy, Suspense } from 'react';
+import { Product } from '../models/product';
 import { page, type RouteSpec } from '../toolkit/navigator_state';
 import { Common } from '../utils/common';
+import { fromProductDetailDynamicLink } from '../widgets/custom_app_bar';
 import { HomeMain } from './home_main';
 import { lazyPage } from './lazy_screen';
 import { lazyScreens as screens } from './lazy_screens';
+import { ProductDetailsScreen } from './product_details_screen';
 import type { ScreenRoutes } from './screen_routes';
 
 const login = () => lazyPage(screens.login, (m) => <m.LoginScreen />);
@@ -16,9 +20,16 @@ function signedInOrLogin(whenSignedIn: () => RouteSpec): RouteSpec {
   return Common.getUserString() !== null ? whenSignedIn() : login();
 }
 
+// The form, its steps and its picture handling are fetched when first opened.
+const CheckProductScreen = lazy(() =>
+  import('./check_product_screens/check_product_screen').then((module) => ({
+    default: module.CheckProductScreen,
+  })),
+);
+
 /** Every screen's route, for the root to hand down. */
 export const appRoutes: ScreenRoutes = {
-  homeMain: () => page(() => <HomeMain />),
+  homeMain: (name) => page(() => <HomeMain />, name),
   login,
   signUp: () => lazyPage(screens.signUp, (m) => <m.SignUpScreen />),
   forgotPassword: () => lazyPage(screens.forgotPassword, (m) => <m.ForgotPasswordScreen />),
@@ -31,4 +42,24 @@ export const appRoutes: ScreenRoutes = {
   aboutUs: () => lazyPage(screens.aboutUs, (m) => <m.AboutUsScreen />),
   faq: () => lazyPage(screens.faq, (m) => <m.FaqScreen />),
   privacyPolicy: () => lazyPage(screens.privacyPolicy, (m) => <m.PrivacyPolicyScreen />),
+  // A product's details are a first screen too (a product link), so they come with it.
+  productDetails: (product, favouriteId = '') =>
+    page(() => <ProductDetailsScreen product={product} favouriteId={favouriteId} />),
+  linkedProduct: (id, backToHome, name) =>
+    page(
+      () => (
+        <ProductDetailsScreen
+          product={new Product({ id })}
+          fromScreen={fromProductDetailDynamicLink}
+          onBackFromLink={backToHome}
+        />
+      ),
+      name,
+    ),
+  checkProduct: (barcode) =>
+    page(() => (
+      <Suspense fallback={<div className="spinner" aria-hidden="true" />}>
+        <CheckProductScreen barcode={barcode} />
+      </Suspense>
+    )),
 };

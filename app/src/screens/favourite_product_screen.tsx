@@ -8,9 +8,11 @@ import { ResponseStatus } from '../utils/api_response';
 import { Common } from '../utils/common';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
+import { ScanButton } from '../widgets/scan_button';
+import { FeedAge, savedCopyTexts } from './drawer_screens/feed_age';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { useAppServices } from '../app_services';
-import { openProductDetails } from './product_navigation';
+import { scanBarcodeNormal } from './scan_entry';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import './product_list_screen.css';
@@ -38,20 +40,23 @@ export function FavouriteProductScreen() {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet } = useAppServices();
+  const { shareSheet, savedCopies } = useAppServices();
   const routes = useScreenRoutes();
+  const listUrl = `${settings.baseUrl}api/faviourt/${String(Common.getUser()?.user?.id)}`;
+  // Without signal the list is the service worker's copy from its last load, and says so.
+  const [savedAt, setSavedAt] = useState<Date | null>(null);
+  useEffect(() => savedCopies.watch(listUrl, setSavedAt), [listUrl, savedCopies]);
   const [favourites, setFavourites] = useState<Shown[] | null>(null);
   const loadNumber = useRef(0);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const getProducts = useCallback(async () => {
     const mine = ++loadNumber.current;
-    const userId = String(Common.getUser()?.user?.id);
-    const list = await viewModel.getFavourite(context, `${settings.baseUrl}api/faviourt/${userId}`);
+    const list = await viewModel.getFavourite(context, listUrl);
     if (mine !== loadNumber.current || !context.mounted) return;
     Common.dismissLoader(context);
     setFavourites(sortFavourites(list));
-  }, [context, settings.baseUrl, viewModel]);
+  }, [context, listUrl, viewModel]);
 
   useEffect(() => {
     Common.showLoaderDialog(context, context.localisation.tr('Getting Favourites'));
@@ -86,6 +91,7 @@ export function FavouriteProductScreen() {
   return (
     <div className="product-list">
       <CustomAppBar title={tr('Favourites')} backgroundColor="#FFFFFF" />
+      <FeedAge state={savedAt && { kind: 'saved', at: savedAt }} tr={tr} texts={savedCopyTexts} />
       <section ref={setScroller} className="product-list__list" aria-busy={favourites === null}>
         {favourites === null ? null : favourites.length === 0 ? (
           <p className="product-list__empty">{tr('No Favourite Products Found')}</p>
@@ -100,13 +106,14 @@ export function FavouriteProductScreen() {
             signedIn={Common.getUserString() !== null}
             onGuestFavourite={() => void context.navigator.push(routes.login())}
             onOpen={(entry) =>
-              void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
-                () => onAction('refresh', entry),
-              )
+              void context.navigator
+                .push(routes.productDetails(entry.product, entry.favouriteId))
+                .then(() => onAction('refresh', entry))
             }
           />
         )}
       </section>
+      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
     </div>
   );
 }

@@ -22,7 +22,6 @@ import {
   ShareIcon,
 } from '../widgets/icons';
 import { HomeScreen } from './drawer_screens/home_screen';
-import { linkedProductPage } from './product_navigation';
 import { openWebsite } from './open_website';
 import { useScreenRoutes } from './screen_routes';
 import './home_main.css';
@@ -33,6 +32,7 @@ export function HomeMain() {
   const context = useBuildContext();
   const settings = useSettings();
   const { appLinks } = useAppServices();
+  const routes = useScreenRoutes();
   const scaffold = useRef<ScaffoldHandle | null>(null);
   // Created once with the shell, so the feed keeps its state when the shell rebuilds.
   const [body] = useState(() => <HomeScreen />);
@@ -47,12 +47,14 @@ export function HomeMain() {
       open: (id: string | null) => {
         scaffold.current?.closeDrawer();
         void context.navigator.push(
-          linkedProductPage(id, () => context.navigator.popUntil((route) => route.id === ownRoute)),
+          routes.linkedProduct(id, () =>
+            context.navigator.popUntil((route) => route.id === ownRoute),
+          ),
         );
       },
     };
     return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
-  }, [appLinks, context, settings]);
+  }, [appLinks, context, routes, settings]);
 
   const menu = context.localisation.tr('Menu');
   return (

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useAppServices } from '../app_services';
 import { User } from '../models/user';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { useBuildContext } from '../toolkit/navigator';
@@ -6,6 +7,7 @@ import { useRead } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
+import { listenDynamicLinks } from '../utils/dynamic_links';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomRichText } from '../widgets/custom_rich_text';
 import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
@@ -32,6 +34,25 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState(noErrors);
+  const { appLinks } = useAppServices();
+
+  // A product link arriving while the form is shown opens that product above it; its back
+  // arrow leads to a fresh home shell, as from any link.
+  useEffect(() => {
+    const subscriber = {
+      get mounted() {
+        return context.mounted;
+      },
+      open: (id: string | null) =>
+        void context.navigator.push(
+          routes.linkedProduct(
+            id,
+            () => void context.navigator.pushAndRemoveUntil(routes.homeMain('/'), () => false),
+          ),
+        ),
+    };
+    return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
+  }, [appLinks, context, routes, settings.shareLinkBase]);
 
   const login = async () => {
     const body = new User({ email, password }).toJsonLogin();

@@ -12,8 +12,11 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { HeartIcon, HeartOutlineIcon, ShareIcon } from '../widgets/icons';
 import { KosherVerdict } from '../widgets/kosher_verdict';
+import { ScanButton } from '../widgets/scan_button';
 import { useAppServices } from '../app_services';
+import { FeedAge, savedCopyTexts } from './drawer_screens/feed_age';
 import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
+import { scanBarcodeNormal } from './scan_entry';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import { DistributorsSection } from './product_details/distributors_section';
@@ -60,10 +63,18 @@ export function ProductDetailsScreen({
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet } = useAppServices();
+  const { shareSheet, savedCopies } = useAppServices();
   const routes = useScreenRoutes();
   const id = String(product.id ?? '').trim();
   const validId = productIdPattern.test(id);
+  const detailUrl = `${settings.baseUrl}api/products/${id}`;
+  // Without signal the service worker answers with the copy saved when the product was last
+  // opened, and says when that was.
+  const [savedAt, setSavedAt] = useState<Date | null>(null);
+  useEffect(
+    () => (validId ? savedCopies.watch(detailUrl, setSavedAt) : undefined),
+    [detailUrl, savedCopies, validId],
+  );
 
   const [shown, setShown] = useState<Shown>(validId ? { state: 'loading' } : { state: 'bad link' });
   const [favourite, setFavourite] = useState(false);
@@ -76,17 +87,14 @@ export function ProductDetailsScreen({
   const getProductDetail = useCallback(async (): Promise<Product | 'failed' | null> => {
     const mine = ++fetchNumber.current;
     Common.showLoaderDialog(context, context.localisation.tr('Getting Products'));
-    const fetched = await viewModel.getProductDetail(
-      context,
-      `${settings.baseUrl}api/products/${id}`,
-    );
+    const fetched = await viewModel.getProductDetail(context, detailUrl);
     if (mine !== fetchNumber.current) return null;
     // Also when the shopper has left meanwhile: the overlay is the whole app's.
     Common.dismissLoader(context);
     if (!context.mounted) return null;
     // A failed fetch gives a blank product; it is never shown as if it were real.
     return fetched.id === null ? 'failed' : fetched;
-  }, [context, id, settings.baseUrl, viewModel]);
+  }, [context, detailUrl, viewModel]);
 
   const show = useCallback(
     (result: Product | 'failed' | null) => {
@@ -179,6 +187,9 @@ export function ProductDetailsScreen({
         queryText.current = text;
       },
       sendComplain: (problem) => void sendComplain(problem),
+      // Pushed above the sheet, which stays open beneath the form.
+      onSuggestChanges: () =>
+        void context.navigator.push(routes.checkProduct(fetched?.barcode ?? '')),
     });
   };
 
@@ -220,6 +231,9 @@ export function ProductDetailsScreen({
         showActions
         actions={actions}
       />
+      {fetched !== null && (
+        <FeedAge state={savedAt && { kind: 'saved', at: savedAt }} tr={tr} texts={savedCopyTexts} />
+      )}
       {fetched !== null ? (
         <ProductBody
           product={fetched}
@@ -268,6 +282,7 @@ export function ProductDetailsScreen({
           />
         </div>
       )}
+      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
     </div>
   );
 }

@@ -14,7 +14,6 @@ import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { filterProducts, searchList, sortByName } from './product_list/product_list_rules';
 import { useAppServices } from '../app_services';
-import { openProductDetails } from './product_navigation';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import './product_list_screen.css';
@@ -166,9 +165,9 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
               signedIn={Common.getUserString() !== null}
               onGuestFavourite={() => void context.navigator.push(routes.login())}
               onOpen={(entry) =>
-                void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
-                  () => onAction('refresh', entry),
-                )
+                void context.navigator
+                  .push(routes.productDetails(entry.product, entry.favouriteId))
+                  .then(() => onAction('refresh', entry))
               }
             />
             {loadingMore && (

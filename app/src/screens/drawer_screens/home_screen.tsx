@@ -16,7 +16,6 @@ import { VirtualList } from '../../widgets/virtual_list';
 import { lazyPage } from '../lazy_screen';
 import { feedLists } from '../feed_lists';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
-import { openProductDetails } from '../product_navigation';
 import { scanBarcodeNormal } from '../scan_entry';
 import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
@@ -93,10 +92,10 @@ export function HomeScreen() {
   // Closing the details screen reloads the feed: its favourite may have changed there.
   const onOpen = useCallback(
     (product: Product, favouriteId: string) =>
-      void openProductDetails(context.navigator, product, favouriteId).then(() =>
-        controller.onCardAction('refresh', product),
-      ),
-    [context, controller],
+      void context.navigator
+        .push(routes.productDetails(product, favouriteId))
+        .then(() => controller.onCardAction('refresh', product)),
+    [context, controller, routes],
   );
   // A guest is sent to the sign-in screen instead; either way the feed reloads afterwards.
   const openFavourites = async () => {
