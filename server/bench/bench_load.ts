@@ -126,9 +126,15 @@ async function addFavourites(url: string, tokens: readonly string[], ids: readon
 interface LoopDelay {
   p99: number;
   max: number;
+  /** From the first connection the server accepted to the last, in ms. */
+  acceptSpread: number;
+  accepted: number;
 }
 
-/** The server's event-loop delay since it was last asked, in ms; asking starts a new count. */
+/**
+ * The server's event-loop delay and the connections it accepted since it was last asked (times
+ * in ms); asking starts a new count.
+ */
 function loopDelay(child: ChildProcess): Promise<LoopDelay> {
   return new Promise((resolve) => {
     const answer = (message: unknown) => {
@@ -216,10 +222,8 @@ async function measure(): Promise<boolean> {
       ['with Accept-Encoding: gzip, deflate, br', true],
     ] as const) {
       const slices: [LoadFigures[], LoadFigures[]] = [[], []];
-      const delays: [LoopDelay, LoopDelay] = [
-        { p99: 0, max: 0 },
-        { p99: 0, max: 0 },
-      ];
+      const worst = { p99: 0, max: 0, acceptSpread: 0, accepted: 0 };
+      const delays: [LoopDelay, LoopDelay] = [{ ...worst }, { ...worst }];
       for (let round = 0; round * slice(seconds) < seconds; round++) {
         const order = round % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const);
         for (const which of order) {
@@ -235,6 +239,8 @@ async function measure(): Promise<boolean> {
           delays[which] = {
             p99: Math.max(delays[which].p99, delay.p99),
             max: Math.max(delays[which].max, delay.max),
+            acceptSpread: Math.max(delays[which].acceptSpread, delay.acceptSpread),
+            accepted: delays[which].accepted + delay.accepted,
           };
         }
       }
@@ -247,7 +253,9 @@ async function measure(): Promise<boolean> {
         console.log(describeLoad(`Mix ${label}, ${name}`, figures));
         console.log(
           `     the server's event-loop delay: p99 ${delays[which].p99.toFixed(0)} ms, ` +
-            `at most ${delays[which].max.toFixed(0)} ms (worst slice)`,
+            `at most ${delays[which].max.toFixed(0)} ms (worst slice); it accepted ` +
+            `${delays[which].accepted} connections, a slice's from the first to the last in at ` +
+            `most ${(delays[which].acceptSpread / 1000).toFixed(1)} s`,
         );
       }
       for (const figures of [without, withFavourites]) {
@@ -330,14 +338,25 @@ async function serve(dataDir: string): Promise<void> {
   // Measured in the server's own process: were its turns held up (by compressing, say)?
   const delay = monitorEventLoopDelay({ resolution: 10 });
   delay.enable();
+  let accepts: number[] = [];
+  server.server.on('connection', () => accepts.push(performance.now()));
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
   process.on('message', (message) => {
     if (message !== 'delay') return stop();
     const ms = (ns: number) => ns / 1e6;
-    process.send?.({ delay: { p99: ms(delay.percentile(99)), max: ms(delay.max) } });
+    const acceptSpread = accepts.length > 0 ? Math.max(...accepts) - Math.min(...accepts) : 0;
+    process.send?.({
+      delay: {
+        p99: ms(delay.percentile(99)),
+        max: ms(delay.max),
+        acceptSpread,
+        accepted: accepts.length,
+      },
+    });
     delay.reset();
+    accepts = [];
   });
   process.on('disconnect', stop);
   process.send?.({ url });
