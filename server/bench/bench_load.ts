@@ -172,13 +172,15 @@ async function measure(): Promise<boolean> {
   try {
     // Two servers on the same catalogue, the second with the favourites, measured in turns:
     // whatever else the machine is doing then weighs on both alike.
-    const [plainUrl, favouredUrl] = await Promise.all(
+    const servers = await Promise.all(
       dataDirs.map(async (dataDir) => {
         const started = await startServerProcess(dataDir);
         children.push(started.child);
-        return started.url;
+        return started;
       }),
     );
+    // In the order of the data directories, which `children` (in the order they started) is not.
+    const [plainUrl, favouredUrl] = servers.map((server) => server.url);
     if (!plainUrl || !favouredUrl) throw new Error('a server did not start');
     const catalogueProducts = await products(plainUrl);
     const words = [
@@ -229,7 +231,7 @@ async function measure(): Promise<boolean> {
         for (const which of order) {
           const [url, catalogue] =
             which === 0 ? [plainUrl, plain.catalogue] : [favouredUrl, favoured.catalogue];
-          const child = children[which];
+          const child = servers[which]?.child;
           if (!child) throw new Error('no server process');
           await loopDelay(child);
           slices[which].push(
