@@ -24,8 +24,9 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // The hashed shell, the translations, every picture of assets/ (icons, flags, logo) and the
-        // Latin font files (the other subsets are fetched only for scripts the texts never use).
-        globPatterns: ['**/*.{js,css,html,json,png,svg}', '**/*-latin-*.woff2'],
+        // Latin font files (the other subsets are fetched only for scripts the texts never use),
+        // and the barcode decoder's WebAssembly, so a scan without signal can still read a code.
+        globPatterns: ['**/*.{js,css,html,json,png,svg,wasm}', '**/*-latin-*.woff2'],
         navigateFallback: 'index.html',
         // Product links (?id=) open the installed app; the API and server pictures never do.
         navigateFallbackDenylist: [
@@ -37,19 +38,20 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
         // Only Vite's hashed files may skip the revision check; the translations and pictures of
         // assets/ keep their names across versions and must be fetched again when they change.
-        dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css|woff2)$/,
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css|woff2|wasm)$/,
         cleanupOutdatedCaches: true,
         // The first version takes charge of the page that installed it, so pictures seen on a
         // first visit are kept too; later versions still wait for the next start.
         clientsClaim: true,
         runtimeCaching: [
           {
-            // The feed's first page, the advertisement, products and barcode look-ups: the
+            // The feed's first page, the advertisement, products, barcode look-ups and the
+            // signed-in user's favourites (its own address, so one user never sees another's): the
             // server's answer when it comes, else the copy kept from its last answer, and the
             // page is told which (platform/saved_copies.ts).
             urlPattern: ({ url, request }) =>
               request.method === 'GET' &&
-              (/\/api\/(products\/\d+|barCode|advertisement)$/.test(url.pathname) ||
+              (/\/api\/(products\/\d+|barCode|advertisement|faviourt\/\d+)$/.test(url.pathname) ||
                 (/\/api\/products$/.test(url.pathname) && !url.searchParams.has('page'))),
             handler: 'NetworkFirst',
             options: {

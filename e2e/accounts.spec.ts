@@ -249,7 +249,7 @@ test('sign-in with the server slow, failing and unreachable: a clear outcome, th
 
   let release: () => void = () => {};
   const answered = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/login', async (route) => {
+  await page.context().route('**/api/login', async (route) => {
     await answered;
     await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
   });
@@ -264,8 +264,8 @@ test('sign-in with the server slow, failing and unreachable: a clear outcome, th
   await expect(topRoute(page).locator('input[name="email"]')).toHaveValue(email);
   await keepScreenshot(page, testInfo, 'server error');
 
-  await page.unroute('**/api/login');
-  await page.route('**/api/login', (route) => route.abort('connectionrefused'));
+  await page.context().unroute('**/api/login');
+  await page.context().route('**/api/login', (route) => route.abort('connectionrefused'));
   await topRoute(page).getByRole('button', { name: 'Sign In', exact: true }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();

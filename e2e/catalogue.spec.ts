@@ -353,9 +353,11 @@ test.describe('details with the server broken', () => {
     const [product] = await catalogue(request);
     if (!product) throw new Error('empty catalogue');
     let broken = true;
-    await page.route(`**/api/products/${product.id}`, (route) =>
-      broken ? route.fulfill({ status: 500, body: 'broken' }) : route.continue(),
-    );
+    await page
+      .context()
+      .route(`**/api/products/${product.id}`, (route) =>
+        broken ? route.fulfill({ status: 500, body: 'broken' }) : route.continue(),
+      );
     await page.goto(`./?id=${product.id}`);
     await expect(page.getByText('This product could not be loaded')).toBeVisible({
       timeout: 20_000,
@@ -371,14 +373,16 @@ test.describe('details with the server broken', () => {
   test('unreachable and slow', async ({ page, request }, testInfo) => {
     const [product] = await catalogue(request);
     if (!product) throw new Error('empty catalogue');
-    await page.route(`**/api/products/${product.id}`, (route) => route.abort('connectionrefused'));
+    await page
+      .context()
+      .route(`**/api/products/${product.id}`, (route) => route.abort('connectionrefused'));
     await page.goto(`./?id=${product.id}`);
     await expect(page.getByText('This product could not be loaded')).toBeVisible({
       timeout: 20_000,
     });
     await keepScreenshot(page, testInfo, 'unreachable');
-    await page.unroute(`**/api/products/${product.id}`);
-    await page.route(`**/api/products/${product.id}`, async (route) => {
+    await page.context().unroute(`**/api/products/${product.id}`);
+    await page.context().route(`**/api/products/${product.id}`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2500));
       await route.continue();
     });

@@ -107,7 +107,7 @@ test('a dialog that opens while the drawer is open shows above the drawer', asyn
 }, testInfo) => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/products?page=2', async (route) => {
+  await page.context().route('**/api/products?page=2', async (route) => {
     await held;
     await route.abort('connectionrefused');
   });
@@ -191,7 +191,7 @@ for (const language of ['English', 'Hebrew'] as const) {
 test('the no-internet dialog: its button is a thumb target and its text reads', async ({
   page,
 }, testInfo) => {
-  await page.route('**/api/products', (route) => route.abort('connectionrefused'));
+  await page.context().route('**/api/products', (route) => route.abort('connectionrefused'));
   await page.goto('./');
   await chooseLanguage(page, 'Hebrew');
   const dialog = page.getByRole('alertdialog');

@@ -11,7 +11,7 @@ test('a feed of 600 cards keeps a small page and still pages on at its end', asy
   page,
 }, testInfo) => {
   // The first page is the real one, repeated with fresh ids and barcodes up to 600 products.
-  await page.route('**/api/products', async (route) => {
+  await page.context().route('**/api/products', async (route) => {
     const real = (await (await route.fetch()).json()) as Answer;
     const data = Array.from({ length: 600 }, (_, index) => ({
       ...real.data[index % real.data.length],

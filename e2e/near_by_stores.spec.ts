@@ -7,7 +7,7 @@ const nearSimcha = { latitude: 48.2186, longitude: 16.3816 };
 
 // The journeys run without the internet: tiles are refused, the markers must show regardless.
 async function openStores(page: Page) {
-  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  await page.context().route(/tile\.openstreetmap\.org/, (route) => route.abort());
   await page.getByRole('button', { name: /^(Menu|תפריט)$/ }).click();
   await page.getByRole('button', { name: /^(Nearby Stores|חנויות בסביבה)$/ }).click();
   await expect(page.getByRole('heading', { name: 'Near By Stores' })).toBeVisible();

@@ -19,7 +19,7 @@ test.describe('a product link opened without the app', () => {
     const feed = (await (await request.get('api/products')).json()) as { data: ProductAnswer[] };
     const product = feed.data.find((entry) => entry.hebrew_name);
     if (!product?.hebrew_name) throw new Error('the demo catalogue has no Hebrew name');
-    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+    await page.context().route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
     await page.goto(`./?id=${product.id}`);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(product.hebrew_name);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -44,5 +44,6 @@ test('the app takes over a product link page once its script runs', async ({ pag
   if (!product) throw new Error('the demo catalogue is empty');
   await page.goto(`./?id=${product.id}`);
   await expect(page.locator('.link-preview')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 20_000 });
+  // The app opens the linked product's own details screen, live from the server.
+  await expect(page.getByTestId('kosher-verdict')).toBeVisible({ timeout: 20_000 });
 });

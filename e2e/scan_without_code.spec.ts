@@ -53,9 +53,11 @@ test('in Hebrew: scanner, typed code, not found and the form, with a failing upl
   expect(await seriousViolations(page)).toEqual([]);
 
   // The look-up answered 500: the not-found message still leads on to the form.
-  await page.route(/api\/barCode/, (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
-  );
+  await page
+    .context()
+    .route(/api\/barCode/, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+    );
   await page.getByLabel('ספרות הברקוד').fill(unknownCode);
   await page.getByRole('button', { name: 'חיפוש' }).click();
   await expect(page.getByText(unknownCode)).toBeVisible();
@@ -79,7 +81,7 @@ test('in Hebrew: scanner, typed code, not found and the form, with a failing upl
   await page.getByRole('button', { name: 'השלב הבא' }).click();
   await page.getByRole('checkbox').check();
 
-  await page.route(/api\/products$/, (route) =>
+  await page.context().route(/api\/products$/, (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({
           status: 500,
@@ -100,7 +102,7 @@ test('the look-up with the server slow, then unreachable', async ({ page, reques
   await openFeedSignedIn(page, request);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/api\/barCode/, async (route) => {
+  await page.context().route(/api\/barCode/, async (route) => {
     await held;
     await route.abort('connectionrefused');
   });

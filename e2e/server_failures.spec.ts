@@ -4,7 +4,7 @@ import { chooseLanguage, keepScreenshot } from './support';
 test('an unreachable server: one message, the no-internet dialog, and an empty feed', async ({
   page,
 }, testInfo) => {
-  await page.route('**/api/products', (route) => route.abort('connectionrefused'));
+  await page.context().route('**/api/products', (route) => route.abort('connectionrefused'));
   await page.goto('./');
   await chooseLanguage(page, 'English');
 
@@ -22,9 +22,11 @@ test('an unreachable server: one message, the no-internet dialog, and an empty f
 });
 
 test('a server error is reported with its status code', async ({ page }, testInfo) => {
-  await page.route('**/api/products', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
-  );
+  await page
+    .context()
+    .route('**/api/products', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+    );
   await page.goto('./');
   await chooseLanguage(page, 'English');
   await expect(page.getByRole('status')).toHaveText(
@@ -35,9 +37,11 @@ test('a server error is reported with its status code', async ({ page }, testInf
 });
 
 test('a redirect answer is reported as a redirect, not as status 0', async ({ page }, testInfo) => {
-  await page.route('**/api/products', (route) =>
-    route.fulfill({ status: 302, headers: { location: '/elsewhere' }, body: '' }),
-  );
+  await page
+    .context()
+    .route('**/api/products', (route) =>
+      route.fulfill({ status: 302, headers: { location: '/elsewhere' }, body: '' }),
+    );
   await page.goto('./');
   await chooseLanguage(page, 'English');
   await expect(page.getByRole('status')).toHaveText(

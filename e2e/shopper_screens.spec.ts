@@ -9,7 +9,7 @@ interface Answer {
 
 /** The first feed page as the server answers it, its first product made by a Latin brand. */
 async function withLatinBrand(page: Page, brand: string) {
-  await page.route('**/api/products', async (route) => {
+  await page.context().route('**/api/products', async (route) => {
     const real = (await (await route.fetch()).json()) as Answer;
     const [first, ...rest] = real.data;
     await route.fulfill({ json: { ...real, data: [{ ...first, manufacturer: brand }, ...rest] } });
@@ -73,7 +73,7 @@ test.describe('the advertisement pop-up', () => {
   }, testInfo) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/advertisementImage/**', async (route) => {
+    await page.context().route('**/advertisementImage/**', async (route) => {
       await held;
       await route.continue();
     });
@@ -108,7 +108,9 @@ test.describe('the advertisement pop-up', () => {
   test('shows the logo, not a broken picture, when its picture fails', async ({
     page,
   }, testInfo) => {
-    await page.route('**/advertisementImage/**', (route) => route.fulfill({ status: 404 }));
+    await page
+      .context()
+      .route('**/advertisementImage/**', (route) => route.fulfill({ status: 404 }));
     await page.goto('./');
     await chooseLanguage(page, 'Hebrew');
     const advertisement = page.locator('.advertisement');
@@ -143,7 +145,7 @@ for (const language of ['English', 'Hebrew'] as const) {
   }, testInfo) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/products', async (route) => {
+    await page.context().route('**/api/products', async (route) => {
       await held;
       await route.fulfill({ status: 500, json: { success: false, message: '', data: [] } });
     });

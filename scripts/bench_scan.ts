@@ -1,6 +1,6 @@
 // Scan speed on this machine: a built app in Chromium with a fake camera that first shows a
 // blank picture, then a barcode. For each of 10 scans it reports the milliseconds from the first
-// camera frame that shows the code to the answer screen painted, the decode time of every frame,
+// camera frame that shows the code to the product's details painted (its verdict on screen), the decode time of every frame,
 // and the script the scanner fetched when it opened. Run with `npm run bench:scan` (it builds
 // first). The server runs on PORT (default 8306), 127.0.0.1, with a temporary data directory.
 import { spawn } from 'node:child_process';
@@ -15,15 +15,15 @@ import { signInThroughStore } from '../e2e/signed_in';
 const scans = Number(process.env.SCANS ?? 10);
 const port = Number(process.env.PORT ?? 8306);
 const base = `http://127.0.0.1:${port}/`;
-// Not in the catalogue: its answer is the not-found message. A catalogue code would end on the
-// product details screen, once the app has one.
-const code = '4006381333931';
-const answerText = 'No product found for barcode';
+// In the demo catalogue: the look-up gives way to the product's details, whose verdict is the
+// answer the shopper waits for.
+const code = '0073137200506';
+const answerSelector = '.product-details [data-testid="kosher-verdict"]';
 const scanTargetMs = 400;
 const decodeTargetMs = 30;
 
 // Runs in the page before the app: notes when a camera frame first shows dark bars in the
-// middle row, and when the answer text is first painted.
+// middle row, and when the details' verdict is first painted.
 const pageProbe = `(() => {
   const probe = { codeShownAt: null, answeredAt: null };
   window.__scanProbe = probe;
@@ -49,7 +49,7 @@ const pageProbe = `(() => {
       if (!video.__watched) { video.__watched = true; watch(video); }
     }
     if (probe.answeredAt === null && probe.codeShownAt !== null &&
-        document.body.innerText.includes(${JSON.stringify(answerText)})) {
+        document.querySelector(${JSON.stringify(answerSelector)}) !== null) {
       requestAnimationFrame(() => requestAnimationFrame((t) => { probe.answeredAt = t; }));
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -145,7 +145,7 @@ async function main() {
     const scanStats = stats(scanMs);
     const decodeStats = stats(decodeMs);
     console.log(
-      `scan to answer painted, ${scans} scans: median ${scanStats.median.toFixed(0)} ms, worst ${scanStats.worst.toFixed(0)} ms (target ${scanTargetMs} ms)`,
+      `scan to details painted, ${scans} scans: median ${scanStats.median.toFixed(0)} ms, worst ${scanStats.worst.toFixed(0)} ms (target ${scanTargetMs} ms)`,
     );
     console.log(`  each: ${scanMs.map((ms) => ms.toFixed(0)).join(', ')}`);
     console.log(

@@ -24,7 +24,7 @@ import { createWebShareSheet } from './platform/share_sheet';
 import { createWebUrlOpener } from './platform/url_opener';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
-import { easyLoading } from './toolkit/loading_overlay';
+import { LoadingOverlay } from './toolkit/loading_overlay';
 import {
   fetchTranslations,
   initLocalisation,
@@ -32,14 +32,13 @@ import {
   loadingEarly,
 } from './toolkit/localisation';
 import { SnackBarMessenger } from './toolkit/snack_bar';
-import { AppConstants, configureAppConstants } from './utils/app_constants';
 import { DynamicLinkProvider } from './utils/dynamic_links';
 import { requestEarly } from './utils/early_requests';
 import { PreferenceUtils } from './utils/preferences_utils';
 
 // Each step is awaited before the next: reads after this point are synchronous.
 async function main() {
-  configureAppConstants(loadSettings());
+  const settings = loadSettings();
   const deviceLanguage = createWebDeviceLanguage();
   // The translations of the likely language are on their way while the store opens.
   const loadTranslations = loadingEarly(
@@ -72,18 +71,18 @@ async function main() {
     services.appLinks.initialLink() === null &&
     PreferenceUtils.getString('first time', '') !== ''
   ) {
-    requestEarly([
-      `${AppConstants.baseUrl}api/products`,
-      `${AppConstants.baseUrl}api/advertisement`,
-    ]);
+    requestEarly([`${settings.baseUrl}api/products`, `${settings.baseUrl}api/advertisement`]);
   }
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: deviceLanguage.languages(),
     loadTranslations,
   });
-  const startLink = await DynamicLinkProvider.initDynamicLink(services.appLinks);
-  document.title = AppConstants.applicationTitle;
+  const startLink = await DynamicLinkProvider.initDynamicLink(
+    services.appLinks,
+    settings.shareLinkBase,
+  );
+  document.title = settings.applicationTitle;
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
@@ -91,15 +90,16 @@ async function main() {
     <StrictMode>
       <MyApp
         startLink={startLink}
+        settings={settings}
         localisation={localisation}
         services={services}
-        viewModels={createViewModels((request) => fetch(request))}
+        viewModels={createViewModels(settings, (request) => fetch(request))}
         messenger={new SnackBarMessenger()}
-        overlay={easyLoading}
+        overlay={new LoadingOverlay()}
       />
     </StrictMode>,
   );
-  refreshLater(new BarcodeIndexRepository(new BarcodeIndexServices(), barcodeIndex));
+  refreshLater(new BarcodeIndexRepository(new BarcodeIndexServices(settings), barcodeIndex));
 }
 
 /**

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { AppServicesProvider, type AppServices } from './app_services';
+import type { Settings } from './settings';
+import { SettingsProvider } from './settings_scope';
 import { ProductViewModel } from './mvvm/view_models/product_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
 import { UserViewModel } from './mvvm/view_models/user_view_model';
 import type { ViewModels } from './mvvm/view_models/view_models';
 import { appRoutes } from './screens/app_routes';
 import { HomeMain } from './screens/home_main';
-import { linkedProductPage } from './screens/product_navigation';
 import { ScreenRoutesProvider } from './screens/screen_routes';
 import { SelectLanguageScreen } from './screens/select_language_screen';
 import type { LoadingOverlay } from './toolkit/loading_overlay';
@@ -24,6 +25,8 @@ import { PreferenceUtils } from './utils/preferences_utils';
 export interface MyAppProps {
   /** The product link the app was opened with, or null. */
   startLink: string | null;
+  /** The deployment settings, loaded once at start-up. */
+  settings: Settings;
   localisation: Localisation;
   services: AppServices;
   viewModels: ViewModels;
@@ -35,10 +38,10 @@ export interface MyAppProps {
  * The first screen: a product link opens that product, also on the very first start; back from
  * it leads to a fresh home shell, which replaces it as the first route.
  */
-export function firstRoute(startLink: string | null): RouteSpec {
+export function firstRoute(startLink: string | null, shareLinkBase: string): RouteSpec {
   if (startLink !== null) {
-    return linkedProductPage(
-      productIdOf(startLink),
+    return appRoutes.linkedProduct(
+      productIdOf(startLink, shareLinkBase),
       () =>
         void navigatorKey.current?.pushAndRemoveUntil(
           page(() => <HomeMain />, '/'),
@@ -63,11 +66,12 @@ function showUpdatedNotice(messenger: SnackBarMessenger, localisation: Localisat
 }
 
 /**
- * The root: it provides what start-up built (view models for the whole run, the device
- * facilities, the messages and the overlay) and holds the navigator.
+ * The root: it provides what start-up built (the settings, view models for the whole run, the
+ * device facilities, the messages and the overlay) and holds the navigator.
  */
 export function MyApp({
   startLink,
+  settings,
   localisation,
   services,
   viewModels,
@@ -79,24 +83,26 @@ export function MyApp({
     provide(ProductViewModel, () => viewModels.product),
     provide(StoreViewModel, () => viewModels.store),
   ]);
-  const [initialRoute] = useState(() => firstRoute(startLink));
+  const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
   useEffect(
     () => services.appUpdates.watch(() => showUpdatedNotice(messenger, localisation)),
     [services.appUpdates, messenger, localisation],
   );
   return (
     <ProviderScope entries={entries}>
-      <AppServicesProvider services={services}>
-        <ScreenRoutesProvider routes={appRoutes}>
-          <Navigator
-            initialRoute={initialRoute}
-            navKey={navigatorKey}
-            services={{ messenger, localisation }}
-          />
-        </ScreenRoutesProvider>
-        <SnackBarHost messenger={messenger} />
-        <LoadingOverlayHost overlay={overlay} />
-      </AppServicesProvider>
+      <SettingsProvider settings={settings}>
+        <AppServicesProvider services={services}>
+          <ScreenRoutesProvider routes={appRoutes}>
+            <Navigator
+              initialRoute={initialRoute}
+              navKey={navigatorKey}
+              services={{ messenger, localisation, overlay }}
+            />
+          </ScreenRoutesProvider>
+          <SnackBarHost messenger={messenger} />
+          <LoadingOverlayHost overlay={overlay} />
+        </AppServicesProvider>
+      </SettingsProvider>
     </ProviderScope>
   );
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from './settings';
-import { AppConstants, configureAppConstants } from './utils/app_constants';
 
 describe('loadSettings', () => {
   it('defaults to the page that serves the app', () => {
@@ -28,11 +27,7 @@ describe('loadSettings', () => {
     expect(settings.websiteUrl).toBe('https://www.kashruth.example/');
   });
 
-  it('configures the app constants once, keeping the request time limit', () => {
-    const saved = { ...AppConstants };
-    configureAppConstants({ ...loadSettings({}), baseUrl: 'http://127.0.0.1:9/x' });
-    expect(AppConstants.baseUrl).toBe('http://127.0.0.1:9/x/');
-    expect(AppConstants.requestTimeLimitMs).toBe(20_000);
-    Object.assign(AppConstants, saved);
+  it('gives a request 20 s for its whole answer', () => {
+    expect(loadSettings({}).requestTimeLimitMs).toBe(20_000);
   });
 });

@@ -1,5 +1,7 @@
 // Deployment settings, fixed at build time through VITE_* variables. Without them the app talks
-// to the server that serves it and shares links to its own address.
+// to the server that serves it and shares links to its own address. main.tsx loads them once and
+// hands them to the root; nothing reads them from a module of its own, so two apps (in a test
+// run) may talk to two servers.
 
 export interface Settings {
   /** The server's root address, ending in "/"; API paths and picture paths follow it. */
@@ -13,6 +15,8 @@ export interface Settings {
   readonly applicationId: string;
   /** The map tiles' address template ({z}/{x}/{y}); the server's CSP must allow its host. */
   readonly mapTileUrl: string;
+  /** How long a GET, POST or DELETE form request may wait for its whole answer. */
+  readonly requestTimeLimitMs: number;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -48,5 +52,6 @@ export function loadSettings(env: Env = import.meta.env): Settings {
       'VITE_MAP_TILE_URL',
       () => 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     ),
+    requestTimeLimitMs: 20_000,
   };
 }

@@ -14,19 +14,35 @@ const viewport = { width: 390, height: 844 };
 interface Timing {
   lcp: number;
   firstScreen: number;
+  /**
+   * The app: the frame after the scanner answered the first tap on the scan button, tapped as
+   * soon as it could be; a static page: the frame its scan button was painted, the earliest any
+   * page could answer. 0 where not measured.
+   */
+  firstTap: number;
 }
+
+const scanButton = '[aria-label="Scan barcode"]';
+const scannerShown = '.barcode-scanner';
 
 // Runs in the page before its own scripts: the last largest-contentful-paint entry, and the
 // frame after the first screen's marker element appeared (the static pages carry it too).
 const probe = (selector: string) => `
-  window.__bench = { lcp: 0, firstScreen: 0 };
+  window.__bench = { lcp: 0, firstScreen: 0, firstTap: 0, buttonPainted: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const onFrame = (key) => {
+    window.__bench[key] = -1;
+    requestAnimationFrame(() => { window.__bench[key] = performance.now(); });
+  };
   const seen = () => {
+    if (!window.__bench.buttonPainted && document.querySelector(${JSON.stringify(scanButton)}))
+      onFrame('buttonPainted');
+    if (!window.__bench.firstTap && document.querySelector(${JSON.stringify(scannerShown)}))
+      onFrame('firstTap');
     if (window.__bench.firstScreen || !document.querySelector(${JSON.stringify(selector)})) return;
-    window.__bench.firstScreen = -1;
-    requestAnimationFrame(() => { window.__bench.firstScreen = performance.now(); });
+    onFrame('firstScreen');
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 `;
@@ -44,7 +60,28 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-async function measure(context: BrowserContext, url: string, selector: string): Promise<Timing> {
+/** How the first tap on the scan button is measured: by tapping it, or by its paint alone. */
+type TapMeasure = 'tap' | 'painted' | null;
+
+/**
+ * The shopper's thumb, the moment the first screen is there: the once-per-run pop-up is closed
+ * if it shows (it covers the feed), then the scan button is tapped, until the scanner is painted.
+ */
+async function tapScanButton(page: Page): Promise<void> {
+  const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+  if (await advertisement.isVisible())
+    await advertisement.getByRole('button', { name: 'Close' }).click({ timeout: 120_000 });
+  await page.locator(scanButton).first().click({ timeout: 120_000 });
+  await page.waitForSelector(scannerShown, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as { __bench: Timing }).__bench.firstTap > 0);
+}
+
+async function measure(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  tap: TapMeasure = null,
+): Promise<Timing> {
   const page = await context.newPage();
   await page.addInitScript(probe(selector));
   await throttle(context, page);
@@ -53,12 +90,16 @@ async function measure(context: BrowserContext, url: string, selector: string): 
   await page.waitForFunction(
     () => (window as unknown as { __bench: Timing }).__bench.firstScreen > 0,
   );
+  if (tap === 'tap') await tapScanButton(page);
   // The largest paint settles once the pictures are in.
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
   await page.waitForTimeout(500);
-  const timing = await page.evaluate(() => (window as unknown as { __bench: Timing }).__bench);
+  const bench = await page.evaluate(
+    () => (window as unknown as { __bench: Timing & { buttonPainted: number } }).__bench,
+  );
   await page.close();
-  return timing;
+  const firstTap = tap === 'tap' ? bench.firstTap : tap === 'painted' ? bench.buttonPainted : 0;
+  return { lcp: bench.lcp, firstScreen: bench.firstScreen, firstTap };
 }
 
 async function chooseEnglish(page: Page): Promise<void> {
@@ -114,6 +155,8 @@ async function main(): Promise<void> {
   const servers = await startBenchServers(appPort, staticPort);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // The scanner's camera: a fake one, allowed without a prompt.
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
   try {
     const { appUrl, staticUrl } = servers;
@@ -149,12 +192,13 @@ async function main(): Promise<void> {
         app: async (b) => {
           const context = await returningUser(b, appUrl);
           try {
-            return await measure(context, appUrl, card);
+            return await measure(context, appUrl, card, 'tap');
           } finally {
             await context.close();
           }
         },
-        staticPage: (b) => fresh(b, (context) => measure(context, `${staticUrl}feed`, card)),
+        staticPage: (b) =>
+          fresh(b, (context) => measure(context, `${staticUrl}feed`, card, 'painted')),
       },
       {
         name: 'first visit, language chooser',
@@ -171,8 +215,10 @@ async function main(): Promise<void> {
       },
     ];
 
+    // BENCH_ONLY=returning (or chooser, link) runs the scenarios whose name holds that word.
+    const only = process.env.BENCH_ONLY;
     console.log(`bench:start: ${runs} alternating rounds per scenario, throttled profile`);
-    for (const scenario of scenarios) {
+    for (const scenario of scenarios.filter((each) => !only || each.name.includes(only))) {
       const app: Timing[] = [];
       const plain: Timing[] = [];
       for (let round = 0; round < runs; round += 1) {
@@ -186,19 +232,25 @@ async function main(): Promise<void> {
         }
       }
       console.log(`\n${scenario.name} (target: app at most ${scenario.target}x the static page)`);
-      for (const metric of ['lcp', 'firstScreen'] as const) {
+      const labels = {
+        lcp: 'largest contentful paint',
+        firstScreen: 'first screen painted',
+        firstTap: 'first scan tap answered',
+      } as const;
+      for (const metric of ['lcp', 'firstScreen', 'firstTap'] as const) {
+        if (app.every((timing) => timing.firstTap === 0) && metric === 'firstTap') continue;
         const a = summary(app.map((timing) => timing[metric]));
         const s = summary(plain.map((timing) => timing[metric]));
-        const label = metric === 'lcp' ? 'largest contentful paint' : 'first screen painted';
+        const label = labels[metric];
         console.log(
           `  ${label.padEnd(26)} app median ${a.median.toFixed(0)} ms, worst ${a.worst.toFixed(0)} ms | static median ${s.median.toFixed(0)} ms, worst ${s.worst.toFixed(0)} ms | ratio of medians ${(a.median / s.median).toFixed(2)}x`,
         );
       }
     }
     console.log(
-      '\nNot measured: the first tap on the scan button (the feed has no scan button yet). The ' +
-        "network profile applies to the page's own requests; those the service worker sends are " +
-        'not throttled.',
+      '\nThe first scan tap: the app, the pop-up closed if shown, then the scan button tapped, until the scanner ' +
+        "is painted; the static page, its button painted. The network profile applies to the page's " +
+        'own requests; those the service worker sends are not throttled.',
     );
   } finally {
     await browser.close();

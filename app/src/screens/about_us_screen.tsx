@@ -1,4 +1,5 @@
 import { useAppServices } from '../app_services';
+import { useSettings } from '../settings_scope';
 import { useBuildContext } from '../toolkit/navigator';
 import { AppColors } from '../utils/app_colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -13,6 +14,7 @@ export function AboutUsScreen() {
   const context = useBuildContext();
   const routes = useScreenRoutes();
   const { urlOpener } = useAppServices();
+  const { websiteUrl } = useSettings();
   return (
     <div className="about-us">
       <CustomAppBar title="About" backgroundColor={AppColors.white} />
@@ -23,7 +25,7 @@ export function AboutUsScreen() {
           <ContactCustomWidget
             icon={<PublicIcon size={32} />}
             label="Website"
-            onTap={() => openWebsite(urlOpener)}
+            onTap={() => openWebsite(urlOpener, websiteUrl)}
           />
           <ContactCustomWidget
             icon={<MailOutlineIcon size={32} />}

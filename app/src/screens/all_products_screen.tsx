@@ -6,13 +6,13 @@ import { useBuildContext } from '../toolkit/navigator';
 import { page } from '../toolkit/navigator_state';
 import { useRead, useWatch } from '../toolkit/provider';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { letters, setSearchIndex, sortNames } from './all_products/letter_index';
 import { ProductListScreen } from './product_list_screen';
 import './all_products_screen.css';
+import { useSettings } from '../settings_scope';
 
 type Kind = 'category' | 'distributor';
 
@@ -53,6 +53,7 @@ function nameOf(record: CategoryDistributor, kind: Kind, languageCode: string): 
 /** The way into the catalogue: every product family or distributor, with an A to Z bar. */
 export function SeeAllProductScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(UserViewModel);
   const viewModel = useRead(UserViewModel);
@@ -67,7 +68,7 @@ export function SeeAllProductScreen() {
       const mine = ++loadNumber.current;
       const records = await viewModel.getDistributors(
         context,
-        `${AppConstants.baseUrl}${filterOf(wanted).path}`,
+        `${settings.baseUrl}${filterOf(wanted).path}`,
       );
       if (mine !== loadNumber.current || !context.mounted) return;
       const code = context.localisation.languageCode;
@@ -79,19 +80,19 @@ export function SeeAllProductScreen() {
           }),
         ),
       );
-      Common.dismissLoader();
+      Common.dismissLoader(context);
     },
-    [context, viewModel],
+    [context, settings.baseUrl, viewModel],
   );
 
   useEffect(() => {
-    Common.showLoaderDialog(context.localisation.tr('Getting Product Family'));
+    Common.showLoaderDialog(context, context.localisation.tr('Getting Product Family'));
     void getCategoryDistributors('category');
   }, [context, getCategoryDistributors]);
 
   const selectFilter = (choice: Filter) => {
     setKind(choice.kind);
-    Common.showLoaderDialog(tr(choice.overlay));
+    Common.showLoaderDialog(context, tr(choice.overlay));
     void getCategoryDistributors(choice.kind);
   };
 

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Product } from '../models/product';
 import { page, type RouteSpec } from '../toolkit/navigator_state';
 import { Common } from '../utils/common';
+import { fromProductDetailDynamicLink } from '../widgets/custom_app_bar';
 import { AboutUsScreen } from './about_us_screen';
 import { ContactUsScreen } from './contact_us_screen';
 import { FaqScreen } from './faq_screen';
@@ -9,6 +11,7 @@ import { HomeMain } from './home_main';
 import { LoginScreen } from './login_screen';
 import { OtpScreen } from './otp_screen';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
+import { ProductDetailsScreen } from './product_details_screen';
 import { ProfileScreen } from './profile_screen';
 import { ResetPasswordScreen } from './reset_password_screen';
 import type { ScreenRoutes } from './screen_routes';
@@ -27,9 +30,16 @@ function signedInOrLogin(whenSignedIn: () => ReactNode): RouteSpec {
   });
 }
 
+// The form, its steps and its picture handling are fetched when first opened.
+const CheckProductScreen = lazy(() =>
+  import('./check_product_screens/check_product_screen').then((module) => ({
+    default: module.CheckProductScreen,
+  })),
+);
+
 /** Every screen's route, for the root to hand down. */
 export const appRoutes: ScreenRoutes = {
-  homeMain: () => page(() => <HomeMain />),
+  homeMain: (name) => page(() => <HomeMain />, name),
   login: () => page(() => <LoginScreen />),
   signUp: () => page(() => <SignUpScreen />),
   forgotPassword: () => page(() => <ForgotPasswordScreen />),
@@ -40,4 +50,23 @@ export const appRoutes: ScreenRoutes = {
   aboutUs: () => page(() => <AboutUsScreen />),
   faq: () => page(() => <FaqScreen />),
   privacyPolicy: () => page(() => <PrivacyPolicyScreen />),
+  productDetails: (product, favouriteId = '') =>
+    page(() => <ProductDetailsScreen product={product} favouriteId={favouriteId} />),
+  linkedProduct: (id, backToHome, name) =>
+    page(
+      () => (
+        <ProductDetailsScreen
+          product={new Product({ id })}
+          fromScreen={fromProductDetailDynamicLink}
+          onBackFromLink={backToHome}
+        />
+      ),
+      name,
+    ),
+  checkProduct: (barcode) =>
+    page(() => (
+      <Suspense fallback={<div className="spinner" aria-hidden="true" />}>
+        <CheckProductScreen barcode={barcode} />
+      </Suspense>
+    )),
 };

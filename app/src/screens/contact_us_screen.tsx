@@ -8,7 +8,6 @@ import { useBuildContext } from '../toolkit/navigator';
 import { useRead } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { MultipartRequest } from '../utils/multipart_request';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -17,10 +16,12 @@ import { CustomDropDownButton } from '../widgets/custom_drop_down_button';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { useObjectUrl } from './use_object_url';
 import './contact_us_screen.css';
+import { useSettings } from '../settings_scope';
 
 /** A message to the committee: a reason, the text and an optional picture. */
 export function ContactUsScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const { imagePicker } = useAppServices();
   const userViewModel = useRead(UserViewModel);
   const tr = (key: string) => context.localisation.tr(key);
@@ -50,14 +51,14 @@ export function ContactUsScreen() {
   };
 
   const addContactUs = async () => {
-    const request = new MultipartRequest(`${AppConstants.baseUrl}api/contact`);
+    const request = new MultipartRequest(`${settings.baseUrl}api/contact`);
     // The reason goes out in English whatever the interface language.
     request.fields.set('reason', reason);
     request.fields.set('message', message);
     request.fields.set('user_id', anyToText(Common.getUser()?.user?.id));
     if (attachment !== null) request.addFile('image', attachment);
     await userViewModel.addContactUs(context, request);
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     // Everything stays as it was, so the same message can be sent again.
     if (!context.mounted || userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Contact send Successfully'));
@@ -72,7 +73,7 @@ export function ContactUsScreen() {
     const error = message === '' ? tr('Message Required') : null;
     setMessageError(error);
     if (error !== null) return;
-    Common.showLoaderDialog(tr('Submitting Contact'));
+    Common.showLoaderDialog(context, tr('Submitting Contact'));
     void addContactUs();
   };
 

@@ -5,16 +5,18 @@ import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
+import { ScanButton } from '../widgets/scan_button';
+import { FeedAge, savedCopyTexts } from './drawer_screens/feed_age';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { useAppServices } from '../app_services';
-import { openProductDetails } from './product_navigation';
+import { scanBarcodeNormal } from './scan_entry';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import './product_list_screen.css';
+import { useSettings } from '../settings_scope';
 
 interface Shown {
   favourite: Favourite;
@@ -34,37 +36,38 @@ export function sortFavourites(favourites: readonly Favourite[]): Shown[] {
 /** The signed-in user's favourites as product cards, most favoured first. */
 export function FavouriteProductScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet } = useAppServices();
+  const { shareSheet, savedCopies } = useAppServices();
   const routes = useScreenRoutes();
+  const listUrl = `${settings.baseUrl}api/faviourt/${String(Common.getUser()?.user?.id)}`;
+  // Without signal the list is the service worker's copy from its last load, and says so.
+  const [savedAt, setSavedAt] = useState<Date | null>(null);
+  useEffect(() => savedCopies.watch(listUrl, setSavedAt), [listUrl, savedCopies]);
   const [favourites, setFavourites] = useState<Shown[] | null>(null);
   const loadNumber = useRef(0);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const getProducts = useCallback(async () => {
     const mine = ++loadNumber.current;
-    const userId = String(Common.getUser()?.user?.id);
-    const list = await viewModel.getFavourite(
-      context,
-      `${AppConstants.baseUrl}api/faviourt/${userId}`,
-    );
+    const list = await viewModel.getFavourite(context, listUrl);
     if (mine !== loadNumber.current || !context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     setFavourites(sortFavourites(list));
-  }, [context, viewModel]);
+  }, [context, listUrl, viewModel]);
 
   useEffect(() => {
-    Common.showLoaderDialog(context.localisation.tr('Getting Favourites'));
+    Common.showLoaderDialog(context, context.localisation.tr('Getting Favourites'));
     void getProducts();
   }, [context, getProducts]);
 
   const removeFavourite = async (favouriteId: string) => {
-    Common.showLoaderDialog(tr('Removing product from favourite'));
-    await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${favouriteId}`);
+    Common.showLoaderDialog(context, tr('Removing product from favourite'));
+    await viewModel.deleteFavourite(context, `${settings.baseUrl}api/faviourt/${favouriteId}`);
     if (!context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Product deleted from favourite'));
     // The removed card goes at once rather than waiting for the next reload.
@@ -88,6 +91,7 @@ export function FavouriteProductScreen() {
   return (
     <div className="product-list">
       <CustomAppBar title={tr('Favourites')} backgroundColor="#FFFFFF" />
+      <FeedAge state={savedAt && { kind: 'saved', at: savedAt }} tr={tr} texts={savedCopyTexts} />
       <section ref={setScroller} className="product-list__list" aria-busy={favourites === null}>
         {favourites === null ? null : favourites.length === 0 ? (
           <p className="product-list__empty">{tr('No Favourite Products Found')}</p>
@@ -96,17 +100,20 @@ export function FavouriteProductScreen() {
             scrollElement={scroller}
             entries={entries}
             onAction={onAction}
-            onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
+            onShare={(entry) =>
+              void shareProduct(context, shareSheet, entry.product, settings.shareLinkBase)
+            }
             signedIn={Common.getUserString() !== null}
             onGuestFavourite={() => void context.navigator.push(routes.login())}
             onOpen={(entry) =>
-              void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
-                () => onAction('refresh', entry),
-              )
+              void context.navigator
+                .push(routes.productDetails(entry.product, entry.favouriteId))
+                .then(() => onAction('refresh', entry))
             }
           />
         )}
       </section>
+      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
     </div>
   );
 }

@@ -23,7 +23,7 @@ export function ForgotPasswordScreen() {
 
   const sendEmail = async () => {
     const model = await userViewModel.sendEmail(context, { email });
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (!context.mounted || userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
     // The code step cannot verify anything without the token the answer should carry.
     if (!model.token) {
@@ -43,7 +43,7 @@ export function ForgotPasswordScreen() {
       Common.showErrorToast(context, 'Email format is incorrect');
       return;
     }
-    Common.showLoaderDialog(tr('Sending Email'));
+    Common.showLoaderDialog(context, tr('Sending Email'));
     void sendEmail();
   };
 

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { navigatorKey } from '../toolkit/navigator';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { stackScreens } from '../test_support/app_screens';
@@ -137,11 +136,11 @@ describe('the drawer', () => {
   });
 
   it('closes on "Home" and stays open on "Share The App"', async () => {
-    const { services } = await renderApp({ stored: { 'first time': 'true' } });
+    const { services, settings } = await renderApp({ stored: { 'first time': 'true' } });
     services.shareSheet.outcome = 'shared';
     let drawer = await openDrawer();
     await userEvent.click(within(drawer).getByRole('button', { name: 'Share The App' }));
-    expect(services.shareSheet.shared).toEqual([AppConstants.appStoreUrl]);
+    expect(services.shareSheet.shared).toEqual([settings.appStoreUrl]);
     expect(screen.getByRole('navigation', { name: 'Menu' })).toBeVisible();
     drawer = screen.getByRole('navigation', { name: 'Menu' });
     await userEvent.click(within(drawer).getByRole('button', { name: 'Home' }));
@@ -163,7 +162,9 @@ describe('account deletion', () => {
 
   it('deletes the account, signs out and leaves a single fresh shell', async () => {
     const { entry, email, password } = await storedUser('delete');
-    const { messenger } = await renderApp({ stored: { 'first time': 'true', user: entry } });
+    const { messenger, settings } = await renderApp({
+      stored: { 'first time': 'true', user: entry },
+    });
     await userEvent.click(within(await openDrawer()).getByRole('button', { name: 'Delete' }));
     await userEvent.click(
       within(await screen.findByRole('dialog', { name: 'Delete Account' })).getByText('Delete'),
@@ -173,7 +174,7 @@ describe('account deletion', () => {
     expect(navigatorKey.current?.routes).toHaveLength(1);
     expect(await screen.findByRole('button', { name: 'Menu' })).toBeVisible();
 
-    const signIn = await fetch(`${AppConstants.baseUrl}api/login`, {
+    const signIn = await fetch(`${settings.baseUrl}api/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ email, password }),
@@ -224,11 +225,13 @@ describe('"Share The App"', () => {
     ['copied', 'Link copied to the clipboard'],
     ['shared', undefined],
   ] as const)('when the link was %s, says %j', async (outcome, message) => {
-    const { services, messenger } = await renderApp({ stored: { 'first time': 'true' } });
+    const { services, messenger, settings } = await renderApp({
+      stored: { 'first time': 'true' },
+    });
     services.shareSheet.outcome = outcome;
     const drawer = await openDrawer();
     await userEvent.click(within(drawer).getByRole('button', { name: 'Share The App' }));
-    expect(services.shareSheet.shared).toEqual([AppConstants.appStoreUrl]);
+    expect(services.shareSheet.shared).toEqual([settings.appStoreUrl]);
     if (message) await waitFor(() => expect(messenger.current?.text).toBe(message));
     else {
       await new Promise((resolve) => setTimeout(resolve, 50));

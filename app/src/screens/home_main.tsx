@@ -6,7 +6,6 @@ import { useBuildContext } from '../toolkit/navigator';
 import { page, withName, type NavigatorState } from '../toolkit/navigator_state';
 import { useRead } from '../toolkit/provider';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { listenDynamicLinks } from '../utils/dynamic_links';
 import { PreferenceUtils } from '../utils/preferences_utils';
@@ -23,15 +22,17 @@ import {
   ShareIcon,
 } from '../widgets/icons';
 import { HomeScreen } from './drawer_screens/home_screen';
-import { linkedProductPage } from './product_navigation';
 import { openWebsite } from './open_website';
 import { useScreenRoutes } from './screen_routes';
 import './home_main.css';
+import { useSettings } from '../settings_scope';
 
 /** The main screen: the home feed with a menu button and the side drawer. */
 export function HomeMain() {
   const context = useBuildContext();
+  const settings = useSettings();
   const { appLinks } = useAppServices();
+  const routes = useScreenRoutes();
   const scaffold = useRef<ScaffoldHandle | null>(null);
   // Created once with the shell, so the feed keeps its state when the shell rebuilds.
   const [body] = useState(() => <HomeScreen />);
@@ -46,12 +47,14 @@ export function HomeMain() {
       open: (id: string | null) => {
         scaffold.current?.closeDrawer();
         void context.navigator.push(
-          linkedProductPage(id, () => context.navigator.popUntil((route) => route.id === ownRoute)),
+          routes.linkedProduct(id, () =>
+            context.navigator.popUntil((route) => route.id === ownRoute),
+          ),
         );
       },
     };
-    return listenDynamicLinks(appLinks, subscriber);
-  }, [appLinks, context]);
+    return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
+  }, [appLinks, context, routes, settings]);
 
   const menu = context.localisation.tr('Menu');
   return (
@@ -85,6 +88,7 @@ async function openNearByStores(navigator: NavigatorState): Promise<unknown> {
 
 function HomeDrawer({ close }: { close: () => void }) {
   const context = useBuildContext();
+  const settings = useSettings();
   const routes = useScreenRoutes();
   const { shareSheet, urlOpener } = useAppServices();
   const userViewModel = useRead(UserViewModel);
@@ -105,14 +109,14 @@ function HomeDrawer({ close }: { close: () => void }) {
       onSecond: async () => {
         context.navigator.pop();
         close();
-        Common.showLoaderDialog('Deleting Account');
+        Common.showLoaderDialog(context, 'Deleting Account');
         await userViewModel.deleteUser(context);
         void PreferenceUtils.removeSpecificKey();
         void context.navigator.pushAndRemoveUntil(
           page(() => <HomeMain />),
           () => false,
         );
-        Common.dismissLoader();
+        Common.dismissLoader(context);
       },
     });
   };
@@ -146,7 +150,7 @@ function HomeDrawer({ close }: { close: () => void }) {
 
   // The same feedback as a card's share: where the text went to the clipboard, say so.
   const shareApp = async () => {
-    const outcome = await shareSheet.shareText(AppConstants.appStoreUrl);
+    const outcome = await shareSheet.shareText(settings.appStoreUrl);
     if (outcome === 'copied') Common.showSuccessToast(context, tr('Link copied'));
   };
 
@@ -157,7 +161,7 @@ function HomeDrawer({ close }: { close: () => void }) {
           <img src="assets/profile_icon.png" alt="" width={100} height={100} />
         ) : (
           <CustomImageWidget
-            imageUrl={`${AppConstants.baseUrl}profileImage/${avatar}`}
+            imageUrl={`${settings.baseUrl}profileImage/${avatar}`}
             width={100}
             height={100}
             isRounded
@@ -247,9 +251,9 @@ function HomeDrawer({ close }: { close: () => void }) {
         type="button"
         className="home-drawer__website"
         dir="ltr"
-        onClick={() => openWebsite(urlOpener)}
+        onClick={() => openWebsite(urlOpener, settings.websiteUrl)}
       >
-        {AppConstants.websiteUrl}
+        {settings.websiteUrl}
       </button>
     </nav>
   );

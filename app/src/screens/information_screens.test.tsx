@@ -5,7 +5,6 @@ import { TestUrlOpener } from '../test_support/platform_doubles';
 import { openRoute, stackScreens } from '../test_support/app_screens';
 import { renderApp, translationFile } from '../test_support/render_app';
 import { userJson } from '../test_support/record_fixtures';
-import { AppConstants } from '../utils/app_constants';
 import { appRoutes } from './app_routes';
 
 afterEach(() => vi.restoreAllMocks());
@@ -51,24 +50,22 @@ describe('AboutUsScreen', () => {
 
   it('describes the committee in the interface language and opens the website', async () => {
     const urlOpener = new TestUrlOpener();
-    await renderApp({ stored: { locale: 'he' }, urlOpener });
+    const { settings } = await renderApp({ stored: { locale: 'he' }, urlOpener });
     await openRoute(appRoutes.aboutUs());
     const he = await translationFile('he');
     expect(screen.getByText(he['about message'] ?? '')).toBeVisible();
     expect(screen.getByText('A place for Kashruth communities')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Website' }));
-    expect(urlOpener.opened).toEqual([AppConstants.websiteUrl]);
+    expect(urlOpener.opened).toEqual([settings.websiteUrl]);
   });
 
   it('reports a website that cannot be opened, without a message to the user', async () => {
     // jsdom has no reportError, so the failure goes to the console.
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { messenger } = await renderApp({ urlOpener: new TestUrlOpener(false) });
+    const { messenger, settings } = await renderApp({ urlOpener: new TestUrlOpener(false) });
     await openRoute(appRoutes.aboutUs());
     await userEvent.click(screen.getByRole('button', { name: 'Website' }));
-    expect(reported).toHaveBeenCalledWith(
-      new Error(`Could not launch "${AppConstants.websiteUrl}"`),
-    );
+    expect(reported).toHaveBeenCalledWith(new Error(`Could not launch "${settings.websiteUrl}"`));
     expect(messenger.current).toBeNull();
   });
 });
@@ -76,13 +73,13 @@ describe('AboutUsScreen', () => {
 describe('PrivacyPolicyScreen', () => {
   it('shows the policy in English in every language and writes to the organisation by mail', async () => {
     const urlOpener = new TestUrlOpener();
-    await renderApp({ stored: { locale: 'de' }, urlOpener });
+    const { settings } = await renderApp({ stored: { locale: 'de' }, urlOpener });
     await openRoute(appRoutes.privacyPolicy());
     expect(screen.getByRole('heading', { name: 'Privacy Policy', level: 2 })).toBeVisible();
     for (const heading of ['Collection of Information:', 'Security:', 'Contact Us:']) {
       expect(screen.getByText(heading)).toBeVisible();
     }
-    await userEvent.click(screen.getByRole('link', { name: AppConstants.organisationEmail }));
-    expect(urlOpener.opened).toEqual([`mailto:${AppConstants.organisationEmail}`]);
+    await userEvent.click(screen.getByRole('link', { name: settings.organisationEmail }));
+    expect(urlOpener.opened).toEqual([`mailto:${settings.organisationEmail}`]);
   });
 });

@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useAppServices } from '../app_services';
 import { User } from '../models/user';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { useBuildContext } from '../toolkit/navigator';
 import { useRead } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
+import { listenDynamicLinks } from '../utils/dynamic_links';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomRichText } from '../widgets/custom_rich_text';
 import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
@@ -14,6 +15,7 @@ import { AtIcon } from '../widgets/icons';
 import { minimumPasswordLength } from './account_rules';
 import { useScreenRoutes } from './screen_routes';
 import './account_form.css';
+import { useSettings } from '../settings_scope';
 
 interface LoginErrors {
   email: string | null;
@@ -25,22 +27,42 @@ const noErrors: LoginErrors = { email: null, password: null };
 /** Sign-in with e-mail and password; success opens the home shell above this screen. */
 export function LoginScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const routes = useScreenRoutes();
   const userViewModel = useRead(UserViewModel);
   const tr = (key: string) => context.localisation.tr(key);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState(noErrors);
+  const { appLinks } = useAppServices();
+
+  // A product link arriving while the form is shown opens that product above it; its back
+  // arrow leads to a fresh home shell, as from any link.
+  useEffect(() => {
+    const subscriber = {
+      get mounted() {
+        return context.mounted;
+      },
+      open: (id: string | null) =>
+        void context.navigator.push(
+          routes.linkedProduct(
+            id,
+            () => void context.navigator.pushAndRemoveUntil(routes.homeMain('/'), () => false),
+          ),
+        ),
+    };
+    return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
+  }, [appLinks, context, routes, settings.shareLinkBase]);
 
   const login = async () => {
     const body = new User({ email, password }).toJsonLogin();
     const model = await userViewModel.createOrLoginUser(
       context,
-      `${AppConstants.baseUrl}api/login`,
+      `${settings.baseUrl}api/login`,
       body,
     );
     // Dismissed before the mounted check, so the overlay never outlives a closed screen.
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (!context.mounted) return;
     // The request layer has already said what went wrong; the form keeps its texts.
     if (userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
@@ -65,7 +87,7 @@ export function LoginScreen() {
       Common.showErrorToast(context, tr('Email format is incorrect'));
       return;
     }
-    Common.showLoaderDialog(tr('Logging In'));
+    Common.showLoaderDialog(context, tr('Logging In'));
     void login();
   };
 

@@ -68,7 +68,7 @@ export function NearByStoresScreen() {
     if (!context.mounted) return;
     if (found) setPosition(found);
     setLoading(false);
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (found) void getNearbyStores(found);
   }, [context, geolocation, getNearbyStores]);
 
@@ -80,9 +80,10 @@ export function NearByStoresScreen() {
 
   useEffect(() => {
     if (position) {
-      Common.dismissLoader();
-      if (request?.state === 'running') Common.showLoaderDialog(tr('Getting Near by Stores'));
-    } else if (loading) Common.showLoaderDialog(tr('Fetching Locations'));
+      Common.dismissLoader(context);
+      if (request?.state === 'running')
+        Common.showLoaderDialog(context, tr('Getting Near by Stores'));
+    } else if (loading) Common.showLoaderDialog(context, tr('Fetching Locations'));
   });
 
   const retry = () => {

@@ -34,7 +34,7 @@ export function OtpScreen({ token, email }: OtpScreenProps) {
     await userViewModel.verifyOtp(context, new User({ otp: code }).toJsonVerifyOtp(), {
       Authorization: `Bearer ${token}`,
     });
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (!context.mounted || userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Otp send successfully'));
     // The new password needs this same token: the server accepts it only with the verified one.
@@ -50,7 +50,7 @@ export function OtpScreen({ token, email }: OtpScreenProps) {
       Common.showErrorToast(context, tr('Otp should be 6 characters'));
       return;
     }
-    Common.showLoaderDialog(tr('Verifying OTP'));
+    Common.showLoaderDialog(context, tr('Verifying OTP'));
     void verifyOtp();
   };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppServices } from '../app_services';
-import { AppConstants } from '../utils/app_constants';
+import { useSettings } from '../settings_scope';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { privacyPolicyBlocks } from './privacy_policy_blocks';
 import './privacy_policy_screen.css';
@@ -9,7 +9,7 @@ import './privacy_policy_screen.css';
 export function PrivacyPolicyScreen() {
   const { urlOpener } = useAppServices();
   const blocks = privacyPolicyBlocks();
-  const email = AppConstants.organisationEmail;
+  const email = useSettings().organisationEmail;
   return (
     <div className="privacy-policy">
       <CustomAppBar title="Privacy Policy" />

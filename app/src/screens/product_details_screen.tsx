@@ -6,15 +6,17 @@ import { page } from '../toolkit/navigator_state';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { CustomAddsSlider } from '../widgets/custom_adds_slider';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { HeartIcon, HeartOutlineIcon, ShareIcon } from '../widgets/icons';
 import { KosherVerdict } from '../widgets/kosher_verdict';
+import { ScanButton } from '../widgets/scan_button';
 import { useAppServices } from '../app_services';
+import { FeedAge, savedCopyTexts } from './drawer_screens/feed_age';
 import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
+import { scanBarcodeNormal } from './scan_entry';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import { DistributorsSection } from './product_details/distributors_section';
@@ -22,6 +24,7 @@ import { productFacts } from './product_details/product_facts';
 import { openReportSheet } from './product_details/report_problem';
 import { tellUntoldFailure } from './untold_failure';
 import './product_details_screen.css';
+import { useSettings } from '../settings_scope';
 
 export interface ProductDetailsScreenProps {
   /** The product to show; only its `id` is used, the rest is fetched afresh. */
@@ -56,13 +59,22 @@ export function ProductDetailsScreen({
   onBackFromLink,
 }: ProductDetailsScreenProps) {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet } = useAppServices();
+  const { shareSheet, savedCopies } = useAppServices();
   const routes = useScreenRoutes();
   const id = String(product.id ?? '').trim();
   const validId = productIdPattern.test(id);
+  const detailUrl = `${settings.baseUrl}api/products/${id}`;
+  // Without signal the service worker answers with the copy saved when the product was last
+  // opened, and says when that was.
+  const [savedAt, setSavedAt] = useState<Date | null>(null);
+  useEffect(
+    () => (validId ? savedCopies.watch(detailUrl, setSavedAt) : undefined),
+    [detailUrl, savedCopies, validId],
+  );
 
   const [shown, setShown] = useState<Shown>(validId ? { state: 'loading' } : { state: 'bad link' });
   const [favourite, setFavourite] = useState(false);
@@ -74,18 +86,15 @@ export function ProductDetailsScreen({
   // Resolves with the fetched product, or null when the fetch failed or a newer one started.
   const getProductDetail = useCallback(async (): Promise<Product | 'failed' | null> => {
     const mine = ++fetchNumber.current;
-    Common.showLoaderDialog(context.localisation.tr('Getting Products'));
-    const fetched = await viewModel.getProductDetail(
-      context,
-      `${AppConstants.baseUrl}api/products/${id}`,
-    );
+    Common.showLoaderDialog(context, context.localisation.tr('Getting Products'));
+    const fetched = await viewModel.getProductDetail(context, detailUrl);
     if (mine !== fetchNumber.current) return null;
     // Also when the shopper has left meanwhile: the overlay is the whole app's.
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (!context.mounted) return null;
     // A failed fetch gives a blank product; it is never shown as if it were real.
     return fetched.id === null ? 'failed' : fetched;
-  }, [context, id, viewModel]);
+  }, [context, detailUrl, viewModel]);
 
   const show = useCallback(
     (result: Product | 'failed' | null) => {
@@ -124,14 +133,14 @@ export function ProductDetailsScreen({
     const wasFavourite = favourite;
     let added: Product | null = null;
     if (wasFavourite) {
-      Common.showLoaderDialog(tr('Removing product from favourite'));
-      await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${recordId}`);
+      Common.showLoaderDialog(context, tr('Removing product from favourite'));
+      await viewModel.deleteFavourite(context, `${settings.baseUrl}api/faviourt/${recordId}`);
     } else {
-      Common.showLoaderDialog(tr('Adding product to favourite'));
+      Common.showLoaderDialog(context, tr('Adding product to favourite'));
       added = await viewModel.addFavourite(context, { product_id: String(fetched.id) });
     }
     if (!context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     // The heart goes back to what is stored, and the shopper hears why.
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
       setFavourite(wasFavourite);
@@ -147,19 +156,19 @@ export function ProductDetailsScreen({
   };
 
   const share = () => {
-    if (fetched !== null) void shareProduct(context, shareSheet, fetched);
+    if (fetched !== null) void shareProduct(context, shareSheet, fetched, settings.shareLinkBase);
   };
 
   const sendComplain = async (problem: string) => {
     if (fetched === null) return;
-    Common.showLoaderDialog(tr('Making Complain'));
+    Common.showLoaderDialog(context, tr('Making Complain'));
     await viewModel.sendComplain(context, {
       user_id: String(Common.getUser()?.user?.id),
       product_id: String(fetched.id),
       problem,
     });
     if (!context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     context.navigator.pop();
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
       tellUntoldFailure(context, viewModel.apiResponse);
@@ -178,6 +187,9 @@ export function ProductDetailsScreen({
         queryText.current = text;
       },
       sendComplain: (problem) => void sendComplain(problem),
+      // Pushed above the sheet, which stays open beneath the form.
+      onSuggestChanges: () =>
+        void context.navigator.push(routes.checkProduct(fetched?.barcode ?? '')),
     });
   };
 
@@ -219,6 +231,9 @@ export function ProductDetailsScreen({
         showActions
         actions={actions}
       />
+      {fetched !== null && (
+        <FeedAge state={savedAt && { kind: 'saved', at: savedAt }} tr={tr} texts={savedCopyTexts} />
+      )}
       {fetched !== null ? (
         <ProductBody
           product={fetched}
@@ -267,6 +282,7 @@ export function ProductDetailsScreen({
           />
         </div>
       )}
+      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
     </div>
   );
 }

@@ -5,7 +5,6 @@ import { useBuildContext } from '../toolkit/navigator';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -15,10 +14,10 @@ import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { filterProducts, searchList, sortByName } from './product_list/product_list_rules';
 import { useAppServices } from '../app_services';
-import { openProductDetails } from './product_navigation';
 import { useScreenRoutes } from './screen_routes';
 import { shareProduct } from './share_product';
 import './product_list_screen.css';
+import { useSettings } from '../settings_scope';
 
 export interface ProductListScreenProps {
   /** "category" for a product family; every other value is a distributor. */
@@ -33,19 +32,20 @@ export interface ProductListScreenProps {
 // well; a longer answer than asked for, or one with nothing new, ends the load.
 const listPageSize = 50;
 
-function listAddress(type: string, value: string, pageNumber: number): string {
+function listAddress(baseUrl: string, type: string, value: string, pageNumber: number): string {
   const kind = type === 'category' ? 'category' : 'distributor';
   const query = new URLSearchParams({
     [kind]: value,
     page: String(pageNumber),
     per_page: String(listPageSize),
   });
-  return `${AppConstants.baseUrl}api/productgetFilter?${query.toString()}`;
+  return `${baseUrl}api/productgetFilter?${query.toString()}`;
 }
 
 /** One family's or distributor's products by name, with a search over them on the phone. */
 export function ProductListScreen({ type, value }: ProductListScreenProps) {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
@@ -63,36 +63,39 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
     const seen = new Set<string>();
     let collected: Product[] = [];
     for (let pageNumber = 1; ; pageNumber++) {
-      const answer = await viewModel.getProducts(context, listAddress(type, value, pageNumber));
+      const answer = await viewModel.getProducts(
+        context,
+        listAddress(settings.baseUrl, type, value, pageNumber),
+      );
       if (mine !== loadNumber.current || !context.mounted) return;
       const fresh = answer.filter((product) => !seen.has(String(product.id)));
       for (const product of fresh) seen.add(String(product.id));
       collected = [...collected, ...filterProducts(fresh, type, value, languageCode)];
       const more = fresh.length === listPageSize && answer.length === listPageSize;
       // The first answer ends the loading state, also when it failed or is the last one.
-      if (pageNumber === 1) Common.dismissLoader();
+      if (pageNumber === 1) Common.dismissLoader(context);
       setProducts(collected);
       setLoadingMore(more);
       if (!more) return;
     }
-  }, [context, type, value, viewModel]);
+  }, [context, settings.baseUrl, type, value, viewModel]);
 
   useEffect(() => {
-    Common.showLoaderDialog(context.localisation.tr('Getting Products'));
+    Common.showLoaderDialog(context, context.localisation.tr('Getting Products'));
     void getProducts();
   }, [context, getProducts]);
 
   const addOrRemoveFavourite = async (action: 'add' | 'remove', product: Product) => {
     if (action === 'remove') {
-      Common.showLoaderDialog(tr('Removing product from favourite'));
+      Common.showLoaderDialog(context, tr('Removing product from favourite'));
       const id = favouriteEntryOf(product) === undefined ? '0' : favouriteIdOf(product);
-      await viewModel.deleteFavourite(context, `${AppConstants.baseUrl}api/faviourt/${id}`);
+      await viewModel.deleteFavourite(context, `${settings.baseUrl}api/faviourt/${id}`);
     } else {
-      Common.showLoaderDialog(tr('Adding product to favourite'));
+      Common.showLoaderDialog(context, tr('Adding product to favourite'));
       await viewModel.addFavourite(context, { product_id: String(product.id) });
     }
     if (!context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(
       context,
@@ -156,13 +159,15 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
               scrollElement={scroller}
               entries={entries}
               onAction={onAction}
-              onShare={(entry) => void shareProduct(context, shareSheet, entry.product)}
+              onShare={(entry) =>
+                void shareProduct(context, shareSheet, entry.product, settings.shareLinkBase)
+              }
               signedIn={Common.getUserString() !== null}
               onGuestFavourite={() => void context.navigator.push(routes.login())}
               onOpen={(entry) =>
-                void openProductDetails(context.navigator, entry.product, entry.favouriteId).then(
-                  () => onAction('refresh', entry),
-                )
+                void context.navigator
+                  .push(routes.productDetails(entry.product, entry.favouriteId))
+                  .then(() => onAction('refresh', entry))
               }
             />
             {loadingMore && (

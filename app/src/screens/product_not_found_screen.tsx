@@ -1,25 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../app_services';
 import type { Product } from '../models/product';
+import { findInBarcodeIndex, type OfflineScanAnswer } from '../mvvm/view_models/offline_scan';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
-import { page } from '../toolkit/navigator_state';
 import { useRead, useWatch } from '../toolkit/provider';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
-import { CheckProductScreen } from './check_product_screens/check_product_screen';
+import { OfflineScanAnswerView } from './offline_scan_answer';
+import { useScreenRoutes } from './screen_routes';
 import './product_not_found_screen.css';
+import { useSettings } from '../settings_scope';
 
-type Lookup = { product: Product } | { error: unknown };
+type Lookup =
+  | { product: Product; offline: OfflineScanAnswer | null; unreachable: boolean }
+  | { error: unknown };
 
 /** Looks the scanned code up; a known product gives way to its details, else the way to ask. */
 export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const routes = useScreenRoutes();
+  const { barcodeIndex } = useAppServices();
   const [lookup, setLookup] = useState<Lookup | null>(null);
   const started = useRef(false);
 
@@ -27,31 +34,51 @@ export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
     // Once per screen: a rebuild, or React's second mount in development, reuses the first.
     if (started.current) return;
     started.current = true;
-    const getProductByBarcode = async (): Promise<Product> => {
-      const url = `${AppConstants.baseUrl}api/barCode?barcode=${encodeURIComponent(barcode)}`;
-      return viewModel.getProductDetail(context, url);
+    const getProductByBarcode = async (): Promise<Lookup> => {
+      const url = `${settings.baseUrl}api/barCode?barcode=${encodeURIComponent(barcode)}`;
+      const product = await viewModel.getProductDetail(context, url);
+      if (product.id != null) {
+        // Replaced, so the details' back arrow returns to the screen that started the scan.
+        void context.navigator.pushReplacement(routes.productDetails(product));
+        return { product, offline: null, unreachable: false };
+      }
+      // No server at all: the phone's saved index still knows the verdict of a catalogued code.
+      const unreachable = viewModel.detailUnreachable;
+      const offline = unreachable
+        ? await findInBarcodeIndex(
+            barcodeIndex,
+            settings,
+            barcode,
+            context.localisation.languageCode,
+          )
+        : null;
+      return { product, offline, unreachable };
     };
-    getProductByBarcode().then(
-      (product) => setLookup({ product }),
-      (error: unknown) => setLookup({ error }),
-    );
-  }, [barcode, context, viewModel]);
+    getProductByBarcode().then(setLookup, (error: unknown) => setLookup({ error }));
+  }, [barcode, barcodeIndex, context, routes, settings, viewModel]);
 
   useEffect(() => {
-    if (lookup === null) Common.showLoaderDialog(tr('Getting product details'));
-    else Common.dismissLoader();
+    if (lookup === null) Common.showLoaderDialog(context, tr('Getting product details'));
+    else Common.dismissLoader(context);
   });
 
   const checkProduct = () => {
-    void context.navigator.pushReplacement(page(() => <CheckProductScreen barcode={barcode} />));
+    void context.navigator.pushReplacement(routes.checkProduct(barcode));
   };
 
   let body = null;
   if (lookup !== null && 'error' in lookup) {
     body = <p className="not-found__error">{String(lookup.error)}</p>;
+  } else if (lookup !== null && lookup.offline !== null) {
+    body = <OfflineScanAnswerView answer={lookup.offline} barcode={barcode} tr={tr} />;
   } else if (lookup !== null && lookup.product.id == null) {
     body = (
       <div className="not-found__message">
+        {lookup.unreachable && (
+          <p className="not-found__offline" role="status">
+            {tr('No connection, and this barcode is not in the index saved on this phone')}
+          </p>
+        )}
         <p className="not-found__title">
           {tr('No Product found for barcode')}
           <br />

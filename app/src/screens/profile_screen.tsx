@@ -10,7 +10,6 @@ import { bottomSheet } from '../toolkit/navigator_state';
 import { useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { MultipartRequest } from '../utils/multipart_request';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -28,10 +27,12 @@ import { languageCodeOf, languageNameOf } from './profile_language';
 import { SelectLanguageScreen } from './select_language_screen';
 import { useObjectUrl } from './use_object_url';
 import './profile_screen.css';
+import { useSettings } from '../settings_scope';
 
 /** The signed-in user's account: name, address, number, password, picture and language. */
 export function ProfileScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const viewModel = useWatch(UserViewModel);
   const { imagePicker } = useAppServices();
   const tr = (key: string) => context.localisation.tr(key);
@@ -55,7 +56,7 @@ export function ProfileScreen() {
   useEffect(() => {
     if (avatar === '') return;
     let current = true;
-    Common.urlToFile(`${AppConstants.baseUrl}profileImage/${avatar}`)
+    Common.urlToFile(`${settings.baseUrl}profileImage/${avatar}`)
       .then((file) => {
         if (current) setPictureFile(file);
       })
@@ -67,7 +68,7 @@ export function ProfileScreen() {
     return () => {
       current = false;
     };
-  }, [avatar]);
+  }, [avatar, settings.baseUrl]);
 
   const leave = () => context.navigator.pop(languageChanged ? true : undefined);
   useBackInterceptor(true, leave);
@@ -109,7 +110,7 @@ export function ProfileScreen() {
 
   const updateUserProfile = async () => {
     const request = new MultipartRequest(
-      `${AppConstants.baseUrl}api/update/profile`,
+      `${settings.baseUrl}api/update/profile`,
       Common.geHeaders() ?? {},
     );
     request.fields.set('name', name);
@@ -119,9 +120,9 @@ export function ProfileScreen() {
     // The picture shown goes along on every save, the one fetched at opening included.
     if (pictureFile !== null) request.addFile('image', pictureFile);
     if (!context.mounted) return;
-    Common.showLoaderDialog(tr('Updating Profile'));
+    Common.showLoaderDialog(context, tr('Updating Profile'));
     userData.current = await viewModel.updateUserProfile(context, request);
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     if (context.mounted) Common.showSuccessToast(context, tr('Profile Updated Successfully'));
     const token = Common.getUser()?.token ?? stored?.token ?? null;

@@ -39,7 +39,7 @@ export function ResetPasswordScreen({ email, token }: ResetPasswordScreenProps) 
       { email, password, confirm_password: confirmation },
       { Authorization: `Bearer ${token}` },
     );
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (!context.mounted || userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Password updated successfully'));
     void context.navigator.pushAndRemoveUntil(routes.login(), withName('/'));
@@ -57,7 +57,7 @@ export function ResetPasswordScreen({ email, token }: ResetPasswordScreenProps) 
       Common.showErrorToast(context, tr("Password doesn't match"));
       return;
     }
-    Common.showLoaderDialog(tr('Changing Password'));
+    Common.showLoaderDialog(context, tr('Changing Password'));
     void updatePassword();
   };
 

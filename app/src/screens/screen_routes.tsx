@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { Product } from '../models/product';
 import type { RouteSpec } from '../toolkit/navigator_state';
 
 /**
@@ -8,7 +9,8 @@ import type { RouteSpec } from '../toolkit/navigator_state';
  * this once from every screen (`app_routes.tsx`).
  */
 export interface ScreenRoutes {
-  homeMain(): RouteSpec;
+  /** The home shell; `name` "/" makes it the app's first route again. */
+  homeMain(name?: string): RouteSpec;
   login(): RouteSpec;
   signUp(): RouteSpec;
   forgotPassword(): RouteSpec;
@@ -22,6 +24,15 @@ export interface ScreenRoutes {
   aboutUs(): RouteSpec;
   faq(): RouteSpec;
   privacyPolicy(): RouteSpec;
+  /** A product's details opened from a card, a look-up or the favourites. */
+  productDetails(product: Product, favouriteId?: string): RouteSpec;
+  /**
+   * The details for a share link's product id (null when the link has none), whose back arrow
+   * runs `backToHome`: a plain close would leave the app or land on an unrelated screen.
+   */
+  linkedProduct(id: string | null, backToHome: () => void, name?: string): RouteSpec;
+  /** The form asking the committee about a product, fetched when first opened. */
+  checkProduct(barcode: string): RouteSpec;
 }
 
 const ScreenRoutesContext = createContext<ScreenRoutes | null>(null);

@@ -9,6 +9,7 @@ import { SnackBarMessenger } from '../toolkit/snack_bar';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { renderApp, translationFile } from '../test_support/render_app';
 import { SelectLanguageScreen } from './select_language_screen';
+import { LoadingOverlay } from '../toolkit/loading_overlay';
 
 const marked = () =>
   screen
@@ -66,7 +67,7 @@ async function renderProfileMode(preselectedCode: string) {
           preselectedCode={preselectedCode}
         />
       ))}
-      services={{ messenger: new SnackBarMessenger(), localisation }}
+      services={{ messenger: new SnackBarMessenger(), localisation, overlay: new LoadingOverlay() }}
     />,
   );
   return { onChoice, localisation };

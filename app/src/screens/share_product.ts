@@ -9,8 +9,9 @@ export async function shareProduct(
   context: BuildContext,
   shareSheet: ShareSheet,
   product: Product,
+  shareLinkBase: string,
 ): Promise<void> {
-  const link = await DynamicLinkProvider.createLink(String(product.id));
+  const link = await DynamicLinkProvider.createLink(String(product.id), shareLinkBase);
   const outcome = await shareSheet.shareText(link);
   if (outcome === 'copied' && context.mounted) {
     Common.showSuccessToast(context, context.localisation.tr('Link copied'));

@@ -5,7 +5,6 @@ import { useBuildContext } from '../toolkit/navigator';
 import { useRead } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomCheckBoxes } from '../widgets/custom_check_boxes';
@@ -15,6 +14,7 @@ import { AtIcon } from '../widgets/icons';
 import { minimumPasswordLength } from './account_rules';
 import { useScreenRoutes } from './screen_routes';
 import './account_form.css';
+import { useSettings } from '../settings_scope';
 
 interface SignUpErrors {
   name: string | null;
@@ -27,6 +27,7 @@ const noErrors: SignUpErrors = { name: null, email: null, password: null };
 /** Registration with name, e-mail, password and the terms; success opens the home shell. */
 export function SignUpScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const routes = useScreenRoutes();
   const userViewModel = useRead(UserViewModel);
   const tr = (key: string) => context.localisation.tr(key);
@@ -41,10 +42,10 @@ export function SignUpScreen() {
     const body = new User({ name, email, password }).toJsonSignUp();
     const model = await userViewModel.createOrLoginUser(
       context,
-      `${AppConstants.baseUrl}api/register`,
+      `${settings.baseUrl}api/register`,
       body,
     );
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (!context.mounted) return;
     if (userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('User Signed Up Successfully'));
@@ -72,7 +73,7 @@ export function SignUpScreen() {
       Common.showErrorToast(context, tr('Email format is incorrect'));
       return;
     }
-    Common.showLoaderDialog(tr('Registering User'));
+    Common.showLoaderDialog(context, tr('Registering User'));
     void signUp();
   };
 

@@ -26,6 +26,10 @@ export async function openRoute(route: RouteSpec): Promise<void> {
 // What tells the screens apart, looked for in each route's layer, the screens' own classes first.
 const markers: [string, string][] = [
   ['.home-main', 'HomeMain'],
+  ['.product-details', 'ProductDetailsScreen'],
+  ['.not-found', 'ProductNotFoundScreen'],
+  ['.check-product', 'CheckProductScreen'],
+  ['.report-sheet', 'ReportSheet'],
   ['.profile', 'ProfileScreen'],
   ['.contact-us', 'ContactUsScreen'],
   ['.about-us', 'AboutUsScreen'],

@@ -5,21 +5,22 @@ import { UserModel } from '../models/user_model';
 import { UserServices } from '../mvvm/services/user_services';
 import type { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ApiResponse } from '../utils/api_response';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
-import { pointAppAt } from './point_app_at';
+import { withFreshPreferences } from './fresh_preferences';
 import { createTestContext } from './test_context';
+import { referenceSettings } from './test_settings';
 
 /**
- * Points the app at the reference server the test run started, with a fresh preferences store
- * for every test; the request layer's debug lines are kept out of the test output.
+ * For the tests of a file against the reference server the test run started: a fresh
+ * preferences store for every test, the request layer's debug lines kept out of the test output.
+ * The settings that talk to it are `referenceSettings()`.
  */
 export function withReferenceServer(): void {
-  pointAppAt(() => inject('serverUrl'));
+  withFreshPreferences();
 }
 
-/** The full address of a server path. */
-export const api = (path: string): string => `${AppConstants.baseUrl}${path}`;
+/** The full address of a path on the reference server. */
+export const api = (path: string): string => `${inject('serverUrl')}${path}`;
 
 let accounts = 0;
 
@@ -35,7 +36,7 @@ export async function signUp(
   password = 'Secret123',
 ): Promise<{ model: UserModel; email: string; password: string; entry: string }> {
   const email = uniqueEmail(label);
-  const model = await new UserServices().createOrLoginUser(
+  const model = await new UserServices(referenceSettings()).createOrLoginUser(
     createTestContext(),
     api('api/register'),
     {
@@ -95,7 +96,6 @@ export function tinyPng(name = 'picture.png'): File {
 export async function signedUpUserText(label: string): Promise<string> {
   const { MemoryKeyValueStore } = await import('../platform/secure_store');
   const { PreferenceUtils } = await import('../utils/preferences_utils');
-  AppConstants.baseUrl = inject('serverUrl');
   PreferenceUtils.reset();
   await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
   await signUp(label);

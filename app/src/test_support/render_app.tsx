@@ -5,14 +5,14 @@ import type { Transport } from '../mvvm/services/base_service';
 import { createViewModels } from '../mvvm/view_models/view_models';
 import { MyApp } from '../my_app';
 import { MemoryKeyValueStore } from '../platform/secure_store';
-import { easyLoading } from '../toolkit/loading_overlay';
+import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { initLocalisation, type LanguageCode } from '../toolkit/localisation';
 import { SnackBarMessenger } from '../toolkit/snack_bar';
-import { AppConstants } from '../utils/app_constants';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { inject, vi } from 'vitest';
 import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dialog';
 import { createTestServices, type TestImagePicker, type TestUrlOpener } from './platform_doubles';
+import { settingsAt } from './test_settings';
 
 export { TestAppLinks } from './platform_doubles';
 export type { Transport } from '../mvvm/services/base_service';
@@ -57,13 +57,12 @@ export async function renderApp({
   imagePicker,
   urlOpener,
 }: RenderAppOptions = {}) {
-  AppConstants.baseUrl = serverUrl;
+  const settings = settingsAt(serverUrl);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   advertisementPopUp.pending = advertisement;
   const store = new MemoryKeyValueStore(stored);
   PreferenceUtils.reset();
   await PreferenceUtils.init(() => Promise.resolve(store));
-  easyLoading.dismiss();
   const services = {
     ...createTestServices(deviceLanguages, { updatedOnStart }),
     ...(imagePicker && { imagePicker }),
@@ -75,15 +74,17 @@ export async function renderApp({
     loadTranslations: translationFile,
   });
   const messenger = new SnackBarMessenger();
-  const viewModels = createViewModels(transport);
+  const overlay = new LoadingOverlay();
+  const viewModels = createViewModels(settings, transport);
   const view = render(
     <MyApp
       startLink={startLink}
+      settings={settings}
       localisation={localisation}
       services={services}
       viewModels={viewModels}
       messenger={messenger}
-      overlay={easyLoading}
+      overlay={overlay}
     />,
   );
   return {
@@ -95,6 +96,8 @@ export async function renderApp({
     appLinks: services.appLinks,
     savedCopies: services.savedCopies,
     messenger,
+    overlay,
+    settings,
     viewModels,
   };
 }

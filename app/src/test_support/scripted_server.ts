@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { UserModel } from '../models/user_model';
 import { Common } from '../utils/common';
-import { pointAppAt } from './point_app_at';
+import { withFreshPreferences } from './fresh_preferences';
 import { userJson } from './record_fixtures';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -91,8 +91,8 @@ export async function closedPortUrl(): Promise<string> {
 }
 
 /**
- * A scripted server for the tests of one file: started once, with the app pointed at it, a fresh
- * preferences store and quiet debug lines for every test.
+ * A scripted server for the tests of one file: started once, with a fresh preferences store and
+ * quiet debug lines for every test; `settingsAt(server.url())` talks to it.
  */
 export function withScriptedServer(): ScriptedServer {
   const server = new ScriptedServer();
@@ -101,7 +101,7 @@ export function withScriptedServer(): ScriptedServer {
   beforeEach(() => {
     server.received.length = 0;
   });
-  pointAppAt(() => server.url());
+  withFreshPreferences();
   return server;
 }
 

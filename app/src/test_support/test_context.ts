@@ -1,6 +1,7 @@
 import type { BuildContext } from '../toolkit/build_context';
 import type { DialogHost } from '../toolkit/dialog_host';
 import { Listeners } from '../toolkit/listeners';
+import { LoadingOverlay } from '../toolkit/loading_overlay';
 import type { LanguageCode, Localisation } from '../toolkit/localisation';
 import { NavigatorController } from '../toolkit/navigator_controller';
 import { SnackBarMessenger, type SnackBar } from '../toolkit/snack_bar';
@@ -45,6 +46,7 @@ export interface TestContext extends BuildContext {
   readonly dialogs: RecordingDialogHost;
   readonly localisation: FixedLocalisation;
   readonly navigator: NavigatorController;
+  readonly overlay: LoadingOverlay;
   /** Every snack-bar message asked for, in order, whether or not its turn has come yet. */
   readonly snackBars: SnackBar[];
 }
@@ -56,7 +58,10 @@ export interface TestContextOptions {
   mounted?: boolean;
 }
 
-/** A real messenger and navigator, a recording dialog host and a fixed localisation. */
+/**
+ * A real messenger, overlay and navigator of its own, a recording dialog host and a fixed
+ * localisation.
+ */
 export function createTestContext({
   languageCode = 'en',
   texts = {},
@@ -71,9 +76,10 @@ export function createTestContext({
   };
   const dialogs = new RecordingDialogHost();
   const localisation = new FixedLocalisation(languageCode, texts);
+  const overlay = new LoadingOverlay();
   const navigator = new NavigatorController(
-    { messenger, localisation, dialogs: () => dialogs },
+    { messenger, localisation, overlay, dialogs: () => dialogs },
     { build: () => null },
   );
-  return { mounted, messenger, dialogs, localisation, navigator, snackBars };
+  return { mounted, messenger, dialogs, localisation, navigator, overlay, snackBars };
 }

@@ -1,4 +1,5 @@
 import type { DialogHost } from './dialog_host';
+import type { LoadingOverlay } from './loading_overlay';
 import type { Localisation } from './localisation';
 import type { NavigatorState } from './navigator_state';
 import type { SnackBarMessenger } from './snack_bar';
@@ -12,5 +13,7 @@ export interface BuildContext {
   readonly messenger: SnackBarMessenger;
   readonly dialogs: DialogHost;
   readonly localisation: Localisation;
+  /** The app's one loading overlay. */
+  readonly overlay: LoadingOverlay;
   readonly navigator: NavigatorState;
 }

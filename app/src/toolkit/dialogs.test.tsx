@@ -6,6 +6,7 @@ import { initLocalisation, type Localisation } from './localisation';
 import { Navigator } from './navigator';
 import { page, type NavigatorState } from './navigator_state';
 import { SnackBarMessenger } from './snack_bar';
+import { LoadingOverlay } from './loading_overlay';
 
 let localisation: Localisation;
 
@@ -26,7 +27,7 @@ function renderNavigator() {
       initialRoute={page(() => (
         <p>screen</p>
       ))}
-      services={{ messenger: new SnackBarMessenger(), localisation }}
+      services={{ messenger: new SnackBarMessenger(), localisation, overlay: new LoadingOverlay() }}
       navKey={key}
     />,
   );

@@ -7,6 +7,7 @@ import { initLocalisation } from './localisation';
 import { Navigator } from './navigator';
 import { dialog, page, type NavigatorState } from './navigator_state';
 import { SnackBarMessenger } from './snack_bar';
+import { LoadingOverlay } from './loading_overlay';
 
 afterEach(cleanup);
 
@@ -46,7 +47,7 @@ async function renderInNavigator(first: () => ReactNode) {
   render(
     <Navigator
       initialRoute={page(first)}
-      services={{ messenger: new SnackBarMessenger(), localisation }}
+      services={{ messenger: new SnackBarMessenger(), localisation, overlay: new LoadingOverlay() }}
       navKey={key}
     />,
   );

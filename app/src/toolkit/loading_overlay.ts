@@ -1,7 +1,8 @@
 import { Listeners } from './listeners';
 
 /**
- * The app-wide loading overlay: a status text over a mask that takes every touch. Showing it
+ * The app's loading overlay, built once at start-up and handed to the root, which installs its
+ * host and puts it in every route's BuildContext: a status text over a mask that takes every touch. Showing it
  * again while it is visible replaces the visible one; only dismiss closes it.
  */
 export class LoadingOverlay {
@@ -36,6 +37,3 @@ export class LoadingOverlay {
     this.listeners.notify();
   }
 }
-
-/** The one overlay of the app, installed by the application frame. */
-export const easyLoading = new LoadingOverlay();

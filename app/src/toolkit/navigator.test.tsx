@@ -14,6 +14,7 @@ import {
   type RouteInfo,
 } from './navigator_state';
 import { SnackBarMessenger } from './snack_bar';
+import { LoadingOverlay } from './loading_overlay';
 
 let localisation: Localisation;
 
@@ -46,7 +47,7 @@ function renderNavigator(first = () => <Counter label="home" />) {
   render(
     <Navigator
       initialRoute={page(first)}
-      services={{ messenger: new SnackBarMessenger(), localisation }}
+      services={{ messenger: new SnackBarMessenger(), localisation, overlay: new LoadingOverlay() }}
       navKey={key}
     />,
   );

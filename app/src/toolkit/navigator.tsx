@@ -12,6 +12,7 @@ import {
 import type { BuildContext } from './build_context';
 import { connectBrowserBack } from './browser_back';
 import { createDialogHost } from './dialogs';
+import type { LoadingOverlay } from './loading_overlay';
 import type { Localisation } from './localisation';
 import { NavigatorController, type RouteEntry } from './navigator_controller';
 import type { NavigatorState, RouteSpec } from './navigator_state';
@@ -23,6 +24,7 @@ export { navigatorKey } from './navigator_state';
 export interface ContextServices {
   messenger: SnackBarMessenger;
   localisation: Localisation;
+  overlay: LoadingOverlay;
 }
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -48,6 +50,7 @@ export function Navigator({
         {
           messenger: services.messenger,
           localisation: services.localisation,
+          overlay: services.overlay,
           dialogs: (navigator) => createDialogHost(() => navigator),
         },
         initialRoute,

@@ -1,6 +1,7 @@
 import { Listeners } from './listeners';
 import type { BuildContext } from './build_context';
 import type { DialogHost } from './dialog_host';
+import type { LoadingOverlay } from './loading_overlay';
 import type { Localisation } from './localisation';
 import type { NavigatorState, RouteInfo, RouteSpec } from './navigator_state';
 import type { SnackBarMessenger } from './snack_bar';
@@ -20,6 +21,7 @@ interface LiveEntry extends RouteEntry {
 export interface NavigatorServices {
   messenger: SnackBarMessenger;
   localisation: Localisation;
+  overlay: LoadingOverlay;
   /** Builds the dialog host the routes' contexts hand out; it gets this navigator. */
   dialogs: (navigator: NavigatorState) => DialogHost;
 }
@@ -180,7 +182,7 @@ export class NavigatorController implements NavigatorState {
       kind: spec.kind ?? 'page',
     });
     const isDetached = () => this.detached;
-    const { messenger, localisation } = this.services;
+    const { messenger, localisation, overlay } = this.services;
     const entry: LiveEntry = {
       info,
       spec,
@@ -193,6 +195,7 @@ export class NavigatorController implements NavigatorState {
         messenger,
         dialogs: this.dialogs,
         localisation,
+        overlay,
         navigator: this,
       },
     };

@@ -25,6 +25,9 @@ export class FetchDataException extends AppException {
   }
 }
 
+/** No server could be reached: the one failure a saved copy can stand in for. */
+export class NoConnectionException extends FetchDataException {}
+
 /** Status 400. */
 export class BadRequestException extends AppException {
   constructor(detail?: unknown) {

@@ -5,7 +5,6 @@ import { UserModel } from '../models/user_model';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { createTestContext } from '../test_support/test_context';
 import { userJson } from '../test_support/record_fixtures';
-import { easyLoading } from '../toolkit/loading_overlay';
 import { AppColors } from './app_colors';
 import { Common } from './common';
 import { PreferenceUtils } from './preferences_utils';
@@ -95,10 +94,13 @@ describe('feedback', () => {
 
   it('shows and dismisses the loading overlay and opens the no-internet dialog', () => {
     const context = createTestContext();
-    Common.showLoaderDialog('Getting Products');
-    expect(easyLoading.status).toBe('Getting Products');
-    Common.dismissLoader();
-    expect(easyLoading.visible).toBe(false);
+    const other = createTestContext();
+    Common.showLoaderDialog(context, 'Getting Products');
+    expect(context.overlay.status).toBe('Getting Products');
+    // Each app has its own overlay: another one's stays hidden.
+    expect(other.overlay.visible).toBe(false);
+    Common.dismissLoader(context);
+    expect(context.overlay.visible).toBe(false);
     Common.showInterNetDialog('Title.', 'Body', context);
     expect(context.dialogs.opened).toEqual([{ title: 'Title.', body: 'Body' }]);
   });

@@ -3,7 +3,6 @@ import type { Product } from '../models/product';
 import { UserModel } from '../models/user_model';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { BuildContext } from '../toolkit/build_context';
-import { easyLoading } from '../toolkit/loading_overlay';
 import { AppColors } from './app_colors';
 import { connectionLostTexts } from './failures';
 import { PreferenceUtils } from './preferences_utils';
@@ -91,13 +90,13 @@ export const Common = {
     });
   },
 
-  /** Shows the app-wide loading overlay; it stays until `dismissLoader`. */
-  showLoaderDialog(status: string): void {
-    easyLoading.show(status);
+  /** Shows the app's loading overlay; it stays until `dismissLoader`. */
+  showLoaderDialog(context: BuildContext, status: string): void {
+    context.overlay.show(status);
   },
 
-  dismissLoader(): void {
-    easyLoading.dismiss();
+  dismissLoader(context: BuildContext): void {
+    context.overlay.dismiss();
   },
 
   showInterNetDialog(title: string, body: string, context: BuildContext): void {

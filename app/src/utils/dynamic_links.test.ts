@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppLinks } from '../platform/app_links';
-import { AppConstants } from './app_constants';
 import {
   DynamicLinkProvider,
   isProductLink,
@@ -45,16 +44,6 @@ class Screen implements LinkSubscriber {
 }
 
 const base = 'https://share.kashruth.example/app/';
-let savedBase: string;
-
-beforeEach(() => {
-  savedBase = AppConstants.shareLinkBase;
-  AppConstants.shareLinkBase = base;
-});
-
-afterEach(() => {
-  AppConstants.shareLinkBase = savedBase;
-});
 
 describe('share links', () => {
   it.each([
@@ -62,9 +51,9 @@ describe('share links', () => {
     ['  42 \n', `${base}?id=42`],
     ['a b&c', `${base}?id=a%20b%26c`],
   ])('createLink(%j) is %s and reads back', async (id, expected) => {
-    const link = await DynamicLinkProvider.createLink(id);
+    const link = await DynamicLinkProvider.createLink(id, base);
     expect(link).toBe(expected);
-    expect(productIdOf(link)).toBe(id.trim());
+    expect(productIdOf(link, base)).toBe(id.trim());
   });
 
   it.each([
@@ -74,8 +63,8 @@ describe('share links', () => {
     [base, null, false],
     ['http://[broken', null, false],
   ])('%s carries the id %j', (link, id, productLink) => {
-    expect(productIdOf(link)).toBe(id);
-    expect(isProductLink(link)).toBe(productLink);
+    expect(productIdOf(link, base)).toBe(id);
+    expect(isProductLink(link, base)).toBe(productLink);
   });
 
   it.each([
@@ -83,7 +72,7 @@ describe('share links', () => {
     [base, null],
     [null, null],
   ])('the start-up address %s gives the start-up link %s', async (opened, expected) => {
-    expect(await DynamicLinkProvider.initDynamicLink(new FedAppLinks(opened))).toBe(expected);
+    expect(await DynamicLinkProvider.initDynamicLink(new FedAppLinks(opened), base)).toBe(expected);
   });
 });
 
@@ -92,8 +81,8 @@ describe('listenDynamicLinks', () => {
     const links = new FedAppLinks();
     const home = new Screen();
     const signIn = new Screen();
-    const stopHome = listenDynamicLinks(links, home);
-    const stopSignIn = listenDynamicLinks(links, signIn);
+    const stopHome = listenDynamicLinks(links, base, home);
+    const stopSignIn = listenDynamicLinks(links, base, signIn);
     links.deliver(`${base}?id=7`);
     expect(signIn.opened).toEqual(['7']);
     expect(home.opened).toEqual([]);
@@ -106,8 +95,8 @@ describe('listenDynamicLinks', () => {
     const links = new FedAppLinks();
     const home = new Screen();
     const signIn = new Screen();
-    const stopHome = listenDynamicLinks(links, home);
-    listenDynamicLinks(links, signIn);
+    const stopHome = listenDynamicLinks(links, base, home);
+    listenDynamicLinks(links, base, signIn);
     signIn.mounted = false;
     links.deliver(`${base}?id=7`);
     signIn.mounted = true;
@@ -120,7 +109,7 @@ describe('listenDynamicLinks', () => {
   it('gives a link without an id as null and stops listening when the last screen leaves', () => {
     const links = new FedAppLinks();
     const home = new Screen();
-    const stop = listenDynamicLinks(links, home);
+    const stop = listenDynamicLinks(links, base, home);
     links.deliver(base);
     expect(home.opened).toEqual([null]);
     stop();
@@ -133,8 +122,8 @@ describe('listenDynamicLinks', () => {
     const links = new FedAppLinks();
     const home = new Screen();
     const signIn = new Screen();
-    const stopHome = listenDynamicLinks(links, home);
-    const stopSignIn = listenDynamicLinks(links, signIn);
+    const stopHome = listenDynamicLinks(links, base, home);
+    const stopSignIn = listenDynamicLinks(links, base, signIn);
     stopSignIn();
     links.deliver(`${base}?id=3`);
     expect(home.opened).toEqual(['3']);

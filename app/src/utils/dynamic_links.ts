@@ -1,8 +1,8 @@
 import type { AppLinks } from '../platform/app_links';
-import { AppConstants } from './app_constants';
 
 // A product link is the app's own address: the share-link base, "?id=" and the product id. No
-// outside link service is involved.
+// outside link service is involved. The base is the settings' `shareLinkBase`, handed in by the
+// caller; a relative link is read against it.
 
 /** A screen that opens the product screen for links reaching the running app. */
 export interface LinkSubscriber {
@@ -10,38 +10,39 @@ export interface LinkSubscriber {
   open(id: string | null): void;
 }
 
-function parse(link: string): URL | null {
+function parse(link: string, shareLinkBase: string): URL | null {
   try {
-    return new URL(link, AppConstants.shareLinkBase);
+    return new URL(link, shareLinkBase);
   } catch {
     return null;
   }
 }
 
 /** The query parameter `id` of a product link, or null when it has none. */
-export function productIdOf(link: string): string | null {
-  return parse(link)?.searchParams.get('id') ?? null;
+export function productIdOf(link: string, shareLinkBase: string): string | null {
+  return parse(link, shareLinkBase)?.searchParams.get('id') ?? null;
 }
 
 /** Whether the address is a product link: one that carries the query parameter `id`. */
-export function isProductLink(link: string): boolean {
-  return parse(link)?.searchParams.has('id') ?? false;
+export function isProductLink(link: string, shareLinkBase: string): boolean {
+  return parse(link, shareLinkBase)?.searchParams.has('id') ?? false;
 }
 
 export const DynamicLinkProvider = {
   /** The share link of the product with this id (surrounding blanks removed). */
-  createLink(id: string): Promise<string> {
-    return Promise.resolve(`${AppConstants.shareLinkBase}?id=${encodeURIComponent(id.trim())}`);
+  createLink(id: string, shareLinkBase: string): Promise<string> {
+    return Promise.resolve(`${shareLinkBase}?id=${encodeURIComponent(id.trim())}`);
   },
 
   /** The address the app was opened at, when it is a product link; otherwise null. */
-  initDynamicLink(appLinks: AppLinks): Promise<string | null> {
+  initDynamicLink(appLinks: AppLinks, shareLinkBase: string): Promise<string | null> {
     const link = appLinks.initialLink();
-    return Promise.resolve(link !== null && isProductLink(link) ? link : null);
+    return Promise.resolve(link !== null && isProductLink(link, shareLinkBase) ? link : null);
   },
 };
 
 interface Dispatcher {
+  readonly shareLinkBase: string;
   readonly subscribers: LinkSubscriber[];
   readonly stop: () => void;
 }
@@ -57,7 +58,7 @@ function deliver(dispatcher: Dispatcher, link: string): void {
       subscribers.splice(index, 1);
       continue;
     }
-    subscriber.open(productIdOf(link));
+    subscriber.open(productIdOf(link, dispatcher.shareLinkBase));
     return;
   }
 }
@@ -67,11 +68,16 @@ function deliver(dispatcher: Dispatcher, link: string): void {
  * subscribed, each link opens one product screen: the newest subscriber still mounted opens it.
  * Returns the function that cancels the subscription.
  */
-export function listenDynamicLinks(appLinks: AppLinks, subscriber: LinkSubscriber): () => void {
+export function listenDynamicLinks(
+  appLinks: AppLinks,
+  shareLinkBase: string,
+  subscriber: LinkSubscriber,
+): () => void {
   let dispatcher = dispatchers.get(appLinks);
   if (dispatcher === undefined) {
     const subscribers: LinkSubscriber[] = [];
     const created: Dispatcher = {
+      shareLinkBase,
       subscribers,
       stop: appLinks.subscribe((link) => deliver(created, link)),
     };

@@ -1,4 +1,4 @@
-import { FetchDataException } from './app_exception';
+import { NoConnectionException } from './app_exception';
 import { isSocketError } from './socket_error';
 
 // The one vocabulary of failures: what the user is told, and the exception the caller gets, for
@@ -44,6 +44,6 @@ export function isConnectionFailure(error: unknown): boolean {
 }
 
 /** The exception a lost connection reaches the caller as. */
-export function noConnectionException(tr: Translate): FetchDataException {
-  return new FetchDataException(tr('No Internet Connection'));
+export function noConnectionException(tr: Translate): NoConnectionException {
+  return new NoConnectionException(tr('No Internet Connection'));
 }

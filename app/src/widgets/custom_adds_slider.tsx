@@ -3,10 +3,10 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductImage } from '../models/product_image';
-import { AppConstants } from '../utils/app_constants';
 import { BindIndicator } from './bind_indicator';
 import { CustomImageWidget } from './custom_image_widget';
 import './custom_adds_slider.css';
+import { useSettings } from '../settings_scope';
 
 export interface CustomAddsSliderProps {
   /** The page shown as active at first. */
@@ -89,12 +89,13 @@ export function CustomAddsSlider({
   }, [embla, enlargeCentre]);
 
   const count = productImages.length;
+  const { baseUrl } = useSettings();
   return (
     <div className="adds-slider">
       <div className="adds-slider__viewport" ref={viewport} style={{ height }}>
         <div className="adds-slider__track">
           {productImages.map((image, index) => {
-            const url = `${AppConstants.baseUrl}${image.images ?? ''}`;
+            const url = `${baseUrl}${image.images ?? ''}`;
             return (
               <div className="adds-slider__slide" key={`${String(image.id)}-${index}`}>
                 <div

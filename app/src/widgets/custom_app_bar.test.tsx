@@ -10,6 +10,7 @@ import {
   fromProductDetailDynamicLink,
   type CustomAppBarProps,
 } from './custom_app_bar';
+import { LoadingOverlay } from '../toolkit/loading_overlay';
 
 async function pushBar(props: CustomAppBarProps) {
   const navKey: { current: NavigatorState | null } = { current: null };
@@ -19,7 +20,11 @@ async function pushBar(props: CustomAppBarProps) {
         <p>below</p>
       ))}
       navKey={navKey}
-      services={{ messenger: new SnackBarMessenger(), localisation: new FixedLocalisation() }}
+      services={{
+        messenger: new SnackBarMessenger(),
+        localisation: new FixedLocalisation(),
+        overlay: new LoadingOverlay(),
+      }}
     />,
   );
   let result: Promise<unknown> = Promise.resolve();
@@ -55,7 +60,11 @@ describe('the back arrow', () => {
           />
         ))}
         navKey={navKey}
-        services={{ messenger: new SnackBarMessenger(), localisation: new FixedLocalisation() }}
+        services={{
+          messenger: new SnackBarMessenger(),
+          localisation: new FixedLocalisation(),
+          overlay: new LoadingOverlay(),
+        }}
       />,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -72,7 +81,11 @@ describe('the back arrow', () => {
             <CustomAppBar title="B" showActions actions={[<button key="y">shown action</button>]} />
           </>
         ))}
-        services={{ messenger: new SnackBarMessenger(), localisation: new FixedLocalisation() }}
+        services={{
+          messenger: new SnackBarMessenger(),
+          localisation: new FixedLocalisation(),
+          overlay: new LoadingOverlay(),
+        }}
       />,
     );
     expect(screen.queryByRole('button', { name: 'hidden action' })).toBeNull();

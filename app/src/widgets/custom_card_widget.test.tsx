@@ -5,11 +5,13 @@ import { Product } from '../models/product';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { Navigator } from '../toolkit/navigator';
 import { page } from '../toolkit/navigator_state';
+import { SettingsProvider } from '../settings_scope';
+import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { SnackBarMessenger } from '../toolkit/snack_bar';
 import { FixedLocalisation } from '../test_support/test_context';
 import { translationFile } from '../test_support/render_app';
 import { productJson } from '../test_support/record_fixtures';
-import { AppConstants } from '../utils/app_constants';
+import { settingsAt } from '../test_support/test_settings';
 import { Common } from '../utils/common';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { cardDate, CustomCardWidget, type CardAction } from './custom_card_widget';
@@ -17,7 +19,6 @@ import { cardDate, CustomCardWidget, type CardAction } from './custom_card_widge
 beforeEach(async () => {
   PreferenceUtils.reset();
   await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
-  AppConstants.baseUrl = 'http://127.0.0.1:9/';
 });
 
 function renderCard(
@@ -27,30 +28,34 @@ function renderCard(
     isUpdated?: boolean;
     signedIn?: boolean;
     localisation?: FixedLocalisation;
+    baseUrl?: string;
   } = {},
 ) {
   const onAction = vi.fn<(action: CardAction) => void>();
   const onShare = vi.fn();
   const onGuestFavourite = vi.fn();
   render(
-    <Navigator
-      initialRoute={page(() => (
-        <CustomCardWidget
-          product={product}
-          isFavourite={options.isFavourite ?? false}
-          favouriteId=""
-          isUpdated={options.isUpdated ?? false}
-          signedIn={options.signedIn ?? false}
-          onShare={onShare}
-          onGuestFavourite={onGuestFavourite}
-          onAction={onAction}
-        />
-      ))}
-      services={{
-        messenger: new SnackBarMessenger(),
-        localisation: options.localisation ?? new FixedLocalisation('de'),
-      }}
-    />,
+    <SettingsProvider settings={settingsAt(options.baseUrl ?? 'http://127.0.0.1:9/')}>
+      <Navigator
+        initialRoute={page(() => (
+          <CustomCardWidget
+            product={product}
+            isFavourite={options.isFavourite ?? false}
+            favouriteId=""
+            isUpdated={options.isUpdated ?? false}
+            signedIn={options.signedIn ?? false}
+            onShare={onShare}
+            onGuestFavourite={onGuestFavourite}
+            onAction={onAction}
+          />
+        ))}
+        services={{
+          messenger: new SnackBarMessenger(),
+          localisation: options.localisation ?? new FixedLocalisation('de'),
+          overlay: new LoadingOverlay(),
+        }}
+      />
+    </SettingsProvider>,
   );
   return { onAction, onShare, onGuestFavourite };
 }
@@ -73,6 +78,16 @@ describe('the product card', () => {
       'src',
       'http://127.0.0.1:9/productImage/11.jpg',
     );
+  });
+
+  it('takes its picture from the server of the app it is in, not of another app', () => {
+    renderCard(Product.fromJson(productJson()), { baseUrl: 'http://127.0.0.1:9/a/' });
+    renderCard(Product.fromJson(productJson()), { baseUrl: 'http://127.0.0.1:9/b' });
+    const pictures = [...document.querySelectorAll('.custom-image__picture')];
+    expect(pictures.map((picture) => picture.getAttribute('src'))).toEqual([
+      'http://127.0.0.1:9/a/productImage/11.jpg',
+      'http://127.0.0.1:9/b/productImage/11.jpg',
+    ]);
   });
 
   it('shows the logo for a product without pictures, and 0 favourites for a count of 0', () => {

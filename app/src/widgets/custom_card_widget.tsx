@@ -1,11 +1,11 @@
 import type { MouseEvent } from 'react';
 import type { Product } from '../models/product';
 import { useBuildContext } from '../toolkit/navigator';
-import { AppConstants } from '../utils/app_constants';
 import { Common } from '../utils/common';
 import { CustomImageWidget } from './custom_image_widget';
 import { HeartIcon, HeartOutlineIcon, ShareIcon } from './icons';
 import './custom_card_widget.css';
+import { useSettings } from '../settings_scope';
 
 export type CardAction = 'add' | 'remove' | 'refresh';
 
@@ -40,9 +40,10 @@ export function CustomCardWidget({
   onBarcodeTap,
 }: CustomCardWidgetProps) {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   const picture = product.product_image?.[0]?.images;
-  const imageUrl = picture ? `${AppConstants.baseUrl}${picture}` : '';
+  const imageUrl = picture ? `${settings.baseUrl}${picture}` : '';
   const kosher = product.kosher_status === 'Kosher';
   const favouriteCount = product.favouriteCount();
 

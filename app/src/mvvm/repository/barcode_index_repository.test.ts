@@ -3,7 +3,7 @@ import { Product } from '../../models/product';
 import { MemoryBarcodeIndexStore } from '../../platform/barcode_index_store';
 import { api, withReferenceServer } from '../../test_support/reference_server';
 import { envelope, ScriptedServer } from '../../test_support/scripted_server';
-import { AppConstants } from '../../utils/app_constants';
+import { referenceSettings, settingsAt } from '../../test_support/test_settings';
 import { BarcodeIndexServices } from '../services/barcode_index_services';
 import { BarcodeIndexRepository } from './barcode_index_repository';
 
@@ -18,7 +18,7 @@ describe('BarcodeIndexRepository', () => {
   it('copies the whole index once, then only what changed, and answers scans from it', async () => {
     const products = await catalogue();
     const store = new MemoryBarcodeIndexStore();
-    const index = new BarcodeIndexRepository(new BarcodeIndexServices(), store);
+    const index = new BarcodeIndexRepository(new BarcodeIndexServices(referenceSettings()), store);
     expect(await index.refresh()).toBe(products.length);
     expect(await index.refresh()).toBe(0);
 
@@ -40,7 +40,7 @@ describe('BarcodeIndexRepository', () => {
     const upc = products.find((product) => /^0\d{12}$/.test(product.barcode ?? ''));
     if (!upc?.barcode) throw new Error('the demo catalogue has no 13-digit code with a leading 0');
     const index = new BarcodeIndexRepository(
-      new BarcodeIndexServices(),
+      new BarcodeIndexServices(referenceSettings()),
       new MemoryBarcodeIndexStore(),
     );
     await index.refresh();
@@ -61,11 +61,13 @@ describe('BarcodeIndexRepository', () => {
     await broken.start();
     try {
       broken.reply = reply;
-      AppConstants.baseUrl = broken.url();
       const store = new MemoryBarcodeIndexStore();
       await store.apply([], 'kept');
       await expect(
-        new BarcodeIndexRepository(new BarcodeIndexServices(), store).refresh(),
+        new BarcodeIndexRepository(
+          new BarcodeIndexServices(settingsAt(broken.url())),
+          store,
+        ).refresh(),
       ).rejects.toThrow();
       expect(await store.cursor()).toBe('kept');
     } finally {

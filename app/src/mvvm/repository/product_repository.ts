@@ -2,13 +2,13 @@ import type { Favourite } from '../../models/favourite';
 import type { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/build_context';
 import type { MultipartRequest } from '../../utils/multipart_request';
-import { ProductServices } from '../services/product_services';
+import type { ProductServices } from '../services/product_services';
 
 type FormFields = Readonly<Record<string, unknown>>;
 
 /** Forwards every product operation unchanged to its service. */
 export class ProductRepository {
-  constructor(private readonly service: ProductServices = new ProductServices()) {}
+  constructor(private readonly service: ProductServices) {}
 
   getProducts(context: BuildContext, url: string): Promise<Product[]> {
     return this.service.getProducts(context, url);

@@ -4,13 +4,13 @@ import type { User } from '../../models/user';
 import type { UserModel } from '../../models/user_model';
 import type { BuildContext } from '../../toolkit/build_context';
 import type { MultipartRequest } from '../../utils/multipart_request';
-import { UserServices } from '../services/user_services';
+import type { UserServices } from '../services/user_services';
 
 type FormFields = Readonly<Record<string, unknown>>;
 
 /** Forwards every account operation unchanged to its service. */
 export class UserRepository {
-  constructor(private readonly service: UserServices = new UserServices()) {}
+  constructor(private readonly service: UserServices) {}
 
   createOrLoginUser(context: BuildContext, url: string, body: FormFields): Promise<UserModel> {
     return this.service.createOrLoginUser(context, url, body);

@@ -1,5 +1,5 @@
 import type { IndexedProduct } from '../../platform/barcode_index_store';
-import { AppConstants } from '../../utils/app_constants';
+import type { Settings } from '../../settings';
 import { barcodeKey } from '../../utils/barcode_key';
 import type { Transport } from './base_service';
 
@@ -43,10 +43,13 @@ function decodeRow(row: unknown, index: number): IndexedProduct {
  * its failures (the shopper did not ask for it) and leaves them to the caller.
  */
 export class BarcodeIndexServices {
-  constructor(private readonly transport: Transport = (request) => fetch(request)) {}
+  constructor(
+    private readonly settings: Pick<Settings, 'baseUrl'>,
+    private readonly transport: Transport = (request) => fetch(request),
+  ) {}
 
   async batch(since: string | null): Promise<IndexBatch> {
-    const address = new URL(`${AppConstants.baseUrl}api/barcodeIndex`);
+    const address = new URL(`${this.settings.baseUrl}api/barcodeIndex`);
     if (since) address.searchParams.set('since', since);
     const response = await this.transport(new Request(address.href, { method: 'GET' }));
     if (response.status !== 200) {

@@ -9,7 +9,8 @@ import {
   ScriptedServer,
 } from '../../test_support/scripted_server';
 import { createTestContext, type TestContext } from '../../test_support/test_context';
-import { AppConstants } from '../../utils/app_constants';
+import { settingsAt } from '../../test_support/test_settings';
+import type { Settings } from '../../settings';
 import {
   AppException,
   BadRequestException,
@@ -24,7 +25,11 @@ import { redirectFailureText } from '../../utils/failures';
 import { BaseService, CompleteResponse } from './base_service';
 
 const server = new ScriptedServer();
-const service = new BaseService();
+let service: BaseService;
+
+/** A service talking to the scripted server, with `changes` to its settings. */
+const serviceWith = (changes: Partial<Settings> = {}) =>
+  new BaseService(settingsAt(server.url(), changes));
 let context: TestContext;
 
 const german = {
@@ -52,6 +57,7 @@ afterAll(() => server.stop());
 
 beforeEach(async () => {
   context = createTestContext({ languageCode: 'de', texts: german });
+  service = serviceWith();
   server.received.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
@@ -59,7 +65,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   PreferenceUtils.reset();
-  AppConstants.requestTimeLimitMs = 20_000;
   vi.restoreAllMocks();
 });
 
@@ -234,7 +239,7 @@ describe('body decoding', () => {
 describe('requests sent', () => {
   it('go out through the transport the service was given', async () => {
     const seen: string[] = [];
-    const watched = new BaseService(async (request) => {
+    const watched = new BaseService(settingsAt(server.url()), async (request) => {
       seen.push(`${request.method} ${new URL(request.url).pathname} ${request.redirect}`);
       return fetch(request);
     });
@@ -312,7 +317,7 @@ describe('time limit', () => {
         service.postDataMap(context, server.url('api/search'), { body: { product_name: 'oil' } }),
     ],
   ])('%s gives up with a TimeoutException and shows nothing', async (_name, call) => {
-    AppConstants.requestTimeLimitMs = 200;
+    service = serviceWith({ requestTimeLimitMs: 200 });
     server.reply = { ...envelope(200, { success: true, data: [] }), delayMs: 2_000 };
     const started = Date.now();
     const error = await failureOf(call());
@@ -323,7 +328,7 @@ describe('time limit', () => {
   });
 
   it('does not limit multipart uploads', async () => {
-    AppConstants.requestTimeLimitMs = 100;
+    service = serviceWith({ requestTimeLimitMs: 100 });
     server.reply = { ...envelope(200, { success: true, data: { id: 3 } }), delayMs: 400 };
     const request = new MultipartRequest(server.url('api/products'));
     expect(await service.postDataMultiPart(context, request)).toEqual({ id: 3 });
@@ -438,15 +443,6 @@ describe('multipart requests', () => {
 });
 
 describe('advertisement answer', () => {
-  let savedBase: string;
-  beforeEach(() => {
-    savedBase = AppConstants.baseUrl;
-    AppConstants.baseUrl = server.url();
-  });
-  afterEach(() => {
-    AppConstants.baseUrl = savedBase;
-  });
-
   it('gives the body text of a 200 answer, sent without headers', async () => {
     const body = JSON.stringify({ success: 'True', data: [{ image: 'ad/1.png' }] });
     server.reply = { status: 200, headers: jsonUtf8, body };
@@ -457,7 +453,10 @@ describe('advertisement answer', () => {
 
   it.each([
     ['another status', async () => void (server.reply = envelope(404, { success: false }))],
-    ['no connection', async () => void (AppConstants.baseUrl = await closedPortUrl())],
+    [
+      'no connection',
+      async () => void (service = new BaseService(settingsAt(await closedPortUrl()))),
+    ],
   ])('gives null on %s, showing nothing', async (_name, arrange) => {
     await arrange();
     expect(await service.getRes()).toBeNull();
@@ -465,7 +464,7 @@ describe('advertisement answer', () => {
   });
 
   it('waits past the time limit', async () => {
-    AppConstants.requestTimeLimitMs = 100;
+    service = serviceWith({ requestTimeLimitMs: 100 });
     server.reply = { status: 200, headers: jsonUtf8, body: '{}', delayMs: 300 };
     expect(await service.getRes()).toBe('{}');
   });

@@ -1,6 +1,6 @@
 import { asJsonMap, type JsonMap } from '../../models/json_types';
+import type { Settings } from '../../settings';
 import type { BuildContext } from '../../toolkit/build_context';
-import { AppConstants } from '../../utils/app_constants';
 import {
   BadRequestException,
   FetchDataException,
@@ -135,7 +135,11 @@ function mapStatus(
  * server-side failures and a lost connection through the calling screen's context.
  */
 export class BaseService {
-  constructor(private readonly transport: Transport = fetchTransport) {}
+  /** `settings` give the server's address and the time limit; `transport` sends. */
+  constructor(
+    protected readonly settings: Settings,
+    private readonly transport: Transport = fetchTransport,
+  ) {}
 
   /** GET `url` (with the bearer headers for favourites addresses); the decoded envelope. */
   async getResponse(context: BuildContext, url: string): Promise<JsonMap> {
@@ -157,7 +161,7 @@ export class BaseService {
 
   /** The advertisement answer's body text, or null on any other status or any failure. */
   async getRes(): Promise<string | null> {
-    const url = `${AppConstants.baseUrl}api/advertisement`;
+    const url = `${this.settings.baseUrl}api/advertisement`;
     try {
       const response = await this.transport(
         new Request(url, { method: 'GET', redirect: 'manual' }),
@@ -242,7 +246,7 @@ export class BaseService {
     init: RequestInit,
     handle: (response: Response) => Promise<T>,
   ): Promise<T> {
-    const limitMs = AppConstants.requestTimeLimitMs;
+    const limitMs = this.settings.requestTimeLimitMs;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), limitMs);
     const request = new Request(url, { ...init, redirect: 'manual', signal: controller.signal });

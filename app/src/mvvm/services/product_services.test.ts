@@ -4,21 +4,23 @@ import {
   closedPortUrl,
   envelope,
   jsonUtf8,
+  ScriptedServer,
   signInWithToken,
   withScriptedServer,
 } from '../../test_support/scripted_server';
 import { createTestContext, type TestContext } from '../../test_support/test_context';
-import { AppConstants } from '../../utils/app_constants';
+import { settingsAt } from '../../test_support/test_settings';
 import { BadRequestException, FetchDataException } from '../../utils/app_exception';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { ProductServices } from './product_services';
 
 const server = withScriptedServer();
-const services = new ProductServices();
+let services: ProductServices;
 let context: TestContext;
 
 beforeEach(() => {
   context = createTestContext();
+  services = new ProductServices(settingsAt(server.url()));
 });
 
 describe('ProductServices', () => {
@@ -80,6 +82,26 @@ describe('ProductServices', () => {
     expect(server.last?.body.toString()).toBe('product_name=olive+oil');
   });
 
+  it('asks the server of its own settings, whatever another app talks to', async () => {
+    const other = new ScriptedServer();
+    await other.start();
+    try {
+      other.reply = envelope(200, { success: true, data: [productJson({ id: 8 })] });
+      server.reply = envelope(200, { success: true, data: [productJson({ id: 3 })] });
+      const otherServices = new ProductServices(settingsAt(other.url()));
+      const [mine, theirs] = await Promise.all([
+        services.searchProducts(context, 'oil'),
+        otherServices.searchProducts(context, 'oil'),
+      ]);
+      expect(mine.map((product) => product.id)).toEqual([3]);
+      expect(theirs.map((product) => product.id)).toEqual([8]);
+      expect(server.received.map((request) => request.url)).toEqual(['/api/search']);
+      expect(other.received.map((request) => request.url)).toEqual(['/api/search']);
+    } finally {
+      await other.stop();
+    }
+  });
+
   it.each([
     ['a 400 with a message', () => (server.reply = envelope(400, { message: 'Too short' })), 1],
     [
@@ -99,7 +121,7 @@ describe('ProductServices', () => {
   });
 
   it('answers a search without connection by an empty list', async () => {
-    AppConstants.baseUrl = await closedPortUrl();
+    services = new ProductServices(settingsAt(await closedPortUrl()));
     expect(await services.searchProducts(context, 'oil')).toEqual([]);
   });
 
@@ -229,7 +251,10 @@ describe('ProductServices.getAdImg', () => {
 
   it.each([
     ['another status', async () => void (server.reply = envelope(500, {}))],
-    ['no connection', async () => void (AppConstants.baseUrl = await closedPortUrl())],
+    [
+      'no connection',
+      async () => void (services = new ProductServices(settingsAt(await closedPortUrl()))),
+    ],
   ])('gives null on %s', async (_name, arrange) => {
     await arrange();
     expect(await services.getAdImg()).toBeNull();

@@ -2,7 +2,6 @@ import { asJsonMap, readText } from '../../models/json_types';
 import { Favourite } from '../../models/favourite';
 import { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/build_context';
-import { AppConstants } from '../../utils/app_constants';
 import { FetchDataException } from '../../utils/app_exception';
 import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
@@ -43,7 +42,7 @@ export class ProductServices extends BaseService {
   /** The server's name search; every failure gives an empty list. */
   async searchProducts(context: BuildContext, query: string): Promise<Product[]> {
     try {
-      const data = await this.postDataMap(context, `${AppConstants.baseUrl}api/search`, {
+      const data = await this.postDataMap(context, `${this.settings.baseUrl}api/search`, {
         body: { product_name: query },
         headers: productReadHeaders(),
       });
@@ -66,7 +65,7 @@ export class ProductServices extends BaseService {
   /** Adds a favourite; `body` holds `product_id`. */
   addFavourite(context: BuildContext, body: Readonly<Record<string, unknown>>): Promise<Product> {
     return offlineAsFetchData(context, async () => {
-      const data = await this.postDataMap(context, `${AppConstants.baseUrl}api/faviourt`, {
+      const data = await this.postDataMap(context, `${this.settings.baseUrl}api/faviourt`, {
         body,
         headers: Common.geHeaders(),
       });
@@ -87,7 +86,7 @@ export class ProductServices extends BaseService {
     body: Readonly<Record<string, unknown>>,
   ): Promise<Product> {
     try {
-      const data = await this.postDataMap(context, `${AppConstants.baseUrl}api/complainStore`, {
+      const data = await this.postDataMap(context, `${this.settings.baseUrl}api/complainStore`, {
         body,
         headers: Common.geHeaders(),
       });

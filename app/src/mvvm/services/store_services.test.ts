@@ -1,21 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, ScriptedServer } from '../../test_support/scripted_server';
 import { createTestContext } from '../../test_support/test_context';
-import { AppConstants } from '../../utils/app_constants';
+import { settingsAt } from '../../test_support/test_settings';
 import { StoreServices } from './store_services';
 
 const server = new ScriptedServer();
-let savedBase: string;
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
-  savedBase = AppConstants.baseUrl;
-  AppConstants.baseUrl = server.url();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
-  AppConstants.baseUrl = savedBase;
   vi.restoreAllMocks();
 });
 
@@ -24,10 +20,13 @@ const store = (lat: unknown) => ({ id: 1, name: 'Corner', lat, long: '13.4', dis
 describe('StoreServices.getStores', () => {
   it('posts the position and decodes the stores', async () => {
     server.reply = envelope(200, { success: true, data: [store('52.5')] });
-    const stores = await new StoreServices().getStores(createTestContext(), {
-      lat: '52.5',
-      long: '13.4',
-    });
+    const stores = await new StoreServices(settingsAt(server.url())).getStores(
+      createTestContext(),
+      {
+        lat: '52.5',
+        long: '13.4',
+      },
+    );
     expect(stores[0]).toMatchObject({ name: 'Corner', lat: '52.5' });
     expect(server.last).toMatchObject({ method: 'POST', url: '/api/storeLocation' });
     expect(server.last?.body.toString()).toBe('lat=52.5&long=13.4');
@@ -36,7 +35,10 @@ describe('StoreServices.getStores', () => {
   it('loses the whole list when one store has a numeric position', async () => {
     server.reply = envelope(200, { success: true, data: [store('52.5'), store(52.6)] });
     await expect(
-      new StoreServices().getStores(createTestContext(), { lat: '52.5', long: '13.4' }),
+      new StoreServices(settingsAt(server.url())).getStores(createTestContext(), {
+        lat: '52.5',
+        long: '13.4',
+      }),
     ).rejects.toThrow(TypeError);
   });
 });

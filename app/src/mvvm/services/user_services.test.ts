@@ -7,17 +7,18 @@ import {
   withScriptedServer,
 } from '../../test_support/scripted_server';
 import { createTestContext, type TestContext } from '../../test_support/test_context';
-import { AppConstants } from '../../utils/app_constants';
+import { settingsAt } from '../../test_support/test_settings';
 import { FetchDataException, UnauthorisedException } from '../../utils/app_exception';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { UserServices } from './user_services';
 
 const server = withScriptedServer();
-const services = new UserServices();
+let services: UserServices;
 let context: TestContext;
 
 beforeEach(() => {
   context = createTestContext();
+  services = new UserServices(settingsAt(server.url()));
 });
 
 describe('UserServices', () => {
@@ -114,7 +115,7 @@ describe('UserServices', () => {
   });
 
   it('answers a deletion without connection by false', async () => {
-    AppConstants.baseUrl = await closedPortUrl();
+    services = new UserServices(settingsAt(await closedPortUrl()));
     expect(await services.deleteUserProfile(context, '4')).toBe(false);
   });
 

@@ -4,7 +4,6 @@ import { asJsonMap } from '../../models/json_types';
 import { User } from '../../models/user';
 import { UserModel } from '../../models/user_model';
 import type { BuildContext } from '../../toolkit/build_context';
-import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import { BaseService } from './base_service';
@@ -24,7 +23,7 @@ export class UserServices extends BaseService {
   /** Asks for a recovery code; the answer's token authorises only the code check. */
   sendEmail(context: BuildContext, body: FormFields): Promise<UserModel> {
     return offlineAsFetchData(context, async () => {
-      const data = await this.postDataMap(context, `${AppConstants.baseUrl}api/forgotPassword`, {
+      const data = await this.postDataMap(context, `${this.settings.baseUrl}api/forgotPassword`, {
         body,
       });
       return UserModel.fromJsonTokenOnly(asJsonMap(data, 'The answer'));
@@ -38,7 +37,7 @@ export class UserServices extends BaseService {
     headers: Readonly<Record<string, string>>,
   ): Promise<User> {
     return offlineAsFetchData(context, async () => {
-      const data = await this.postDataMap(context, `${AppConstants.baseUrl}api/otp/verify`, {
+      const data = await this.postDataMap(context, `${this.settings.baseUrl}api/otp/verify`, {
         body,
         headers,
       });
@@ -53,7 +52,7 @@ export class UserServices extends BaseService {
     headers: Readonly<Record<string, string>>,
   ): Promise<void> {
     return offlineAsFetchData(context, async () => {
-      await this.postDataMap(context, `${AppConstants.baseUrl}api/updatePassword`, {
+      await this.postDataMap(context, `${this.settings.baseUrl}api/updatePassword`, {
         body,
         headers,
       });
@@ -71,7 +70,7 @@ export class UserServices extends BaseService {
   async deleteUserProfile(context: BuildContext, id: string): Promise<boolean> {
     try {
       const envelope = asJsonMap(
-        await this.postDataMap(context, `${AppConstants.baseUrl}api/userDestroy/${id}`, {
+        await this.postDataMap(context, `${this.settings.baseUrl}api/userDestroy/${id}`, {
           headers: Common.geHeaders(),
           isDelete: true,
         }),

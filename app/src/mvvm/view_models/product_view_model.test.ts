@@ -9,8 +9,8 @@ import {
 } from '../../test_support/reference_server';
 import { closedPortUrl, envelope, ScriptedServer } from '../../test_support/scripted_server';
 import { createTestContext } from '../../test_support/test_context';
+import { referenceSettings, settingsAt } from '../../test_support/test_settings';
 import { ResponseStatus } from '../../utils/api_response';
-import { AppConstants } from '../../utils/app_constants';
 import { anyToText } from '../../models/json_types';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { ProductViewModel } from './product_view_model';
@@ -18,8 +18,11 @@ import { productRepository } from './view_models';
 
 withReferenceServer();
 
+/** A fresh repository talking to the reference server, as the app makes one per call. */
+const onReference = () => productRepository(referenceSettings());
+
 async function firstProduct(): Promise<Product> {
-  const [product] = await new ProductViewModel(productRepository).getProducts(
+  const [product] = await new ProductViewModel(onReference).getProducts(
     createTestContext(),
     api('api/products'),
   );
@@ -29,14 +32,14 @@ async function firstProduct(): Promise<Product> {
 
 describe('ProductViewModel', () => {
   it('starts INITIAL with "Initializing..."', () => {
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     expect(viewModel.apiResponse.status).toBe(ResponseStatus.INITIAL);
     expect(viewModel.apiResponse.message).toBe('Initializing...');
     expect(viewModel.adImageUrl).toBeNull();
   });
 
   it('loads the feed with the advertisement picture, without notifying', async () => {
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
     const list = await viewModel.getProducts(context, api('api/products'), { getImage: true });
@@ -55,12 +58,9 @@ describe('ProductViewModel', () => {
     try {
       // Every answer takes 2 s: one after the other, the second request would wait for it.
       slow.reply = { ...envelope(200, { success: true, data: [] }), delayMs: 2000 };
-      AppConstants.baseUrl = slow.url();
-      const loading = new ProductViewModel(productRepository).getProducts(
-        createTestContext(),
-        slow.url('api/products'),
-        { getImage: true },
-      );
+      const loading = new ProductViewModel(() =>
+        productRepository(settingsAt(slow.url())),
+      ).getProducts(createTestContext(), slow.url('api/products'), { getImage: true });
       await vi.waitFor(() => expect(slow.received).toHaveLength(2), { timeout: 1500 });
       expect(slow.received.map((request) => request.url).sort()).toEqual([
         '/api/advertisement',
@@ -73,10 +73,11 @@ describe('ProductViewModel', () => {
   });
 
   it('keeps the list and COMPLETED when the advertisement cannot be reached', async () => {
-    const viewModel = new ProductViewModel(productRepository);
+    // The feed is on the reference server; the advertisement is asked of an address with no server.
+    const offline = settingsAt(await closedPortUrl());
+    const viewModel = new ProductViewModel(() => productRepository(offline));
     viewModel.adImageUrl = 'stale.png';
     const feed = api('api/products');
-    AppConstants.baseUrl = await closedPortUrl();
     const context = createTestContext();
     const list = await viewModel.getProducts(context, feed, { getImage: true });
     expect(list.length).toBeGreaterThan(0);
@@ -91,8 +92,7 @@ describe('ProductViewModel', () => {
     try {
       adverts.reply = envelope(200, { success: 'True', data: [] });
       const feed = api('api/products');
-      AppConstants.baseUrl = adverts.url();
-      const viewModel = new ProductViewModel(productRepository);
+      const viewModel = new ProductViewModel(() => productRepository(settingsAt(adverts.url())));
       const list = await viewModel.getProducts(createTestContext(), feed, { getImage: true });
       expect(list.length).toBeGreaterThan(0);
       expect(viewModel.adImageUrl).toBeNull();
@@ -103,7 +103,7 @@ describe('ProductViewModel', () => {
   });
 
   it('records ERROR and gives an empty list when the feed fails', async () => {
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
     const list = await viewModel.getProducts(context, api('api/products?page=0'));
@@ -116,7 +116,7 @@ describe('ProductViewModel', () => {
 
   it('reads a product by id and by barcode, notifying once each', async () => {
     const known = await firstProduct();
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
     const byId = await viewModel.getProductDetail(
@@ -134,7 +134,7 @@ describe('ProductViewModel', () => {
   });
 
   it('gives a blank product for an unknown barcode and stays LOADING', async () => {
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
     const product = await viewModel.getProductDetail(
@@ -152,7 +152,7 @@ describe('ProductViewModel', () => {
 
   it('searches by name, and answers a rejected search with an empty list, COMPLETED', async () => {
     const known = await firstProduct();
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const context = createTestContext();
     const found = await viewModel.searchProducts(context, (known.product_name ?? '').slice(0, 5));
     expect(found.map((product) => product.id)).toContain(known.id);
@@ -166,7 +166,7 @@ describe('ProductViewModel', () => {
   it('adds, lists and removes a favourite of the signed-in user', async () => {
     const { model } = await signUp('favourites');
     const known = await firstProduct();
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
 
@@ -188,7 +188,7 @@ describe('ProductViewModel', () => {
 
   it('records ERROR with one notification when a guest adds a favourite, then recovers', async () => {
     const known = await firstProduct();
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
     const link = await viewModel.addFavourite(context, { product_id: anyToText(known.id) });
@@ -209,7 +209,7 @@ describe('ProductViewModel', () => {
 
   it('records ERROR and notifies when removing a favourite fails', async () => {
     await signUp('removal');
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     await viewModel.deleteFavourite(createTestContext(), api('api/faviourt/999999'));
     expect(viewModel.apiResponse.status).toBe(ResponseStatus.ERROR);
@@ -217,7 +217,7 @@ describe('ProductViewModel', () => {
   });
 
   it('gives an empty favourites list and ERROR to a guest', async () => {
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     expect(await viewModel.getFavourite(createTestContext(), api('api/faviourt/1'))).toEqual([]);
     expect(viewModel.apiResponse.status).toBe(ResponseStatus.ERROR);
   });
@@ -225,7 +225,7 @@ describe('ProductViewModel', () => {
   it('sends a complaint, notifying at the start', async () => {
     const { model } = await signUp('complaint');
     const known = await firstProduct();
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const complaint = await viewModel.sendComplain(createTestContext(), {
       user_id: anyToText(model.user?.id),
@@ -239,7 +239,7 @@ describe('ProductViewModel', () => {
 
   it('records ERROR when a complaint is refused, wrapped as a service failure', async () => {
     const { model } = await signUp('refused');
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const complaint = await viewModel.sendComplain(createTestContext(), {
       user_id: anyToText(model.user?.id),
@@ -255,7 +255,7 @@ describe('ProductViewModel', () => {
 
   it('uploads a product suggestion with its pictures', async () => {
     const { model } = await signUp('suggestion');
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const request = new MultipartRequest(api('api/products'), {
       Accept: 'application/json',
@@ -278,7 +278,7 @@ describe('ProductViewModel', () => {
 
   it('records ERROR and notifies when an upload is refused with 400', async () => {
     const { model } = await signUp('bad-upload');
-    const viewModel = new ProductViewModel(productRepository);
+    const viewModel = new ProductViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
     const request = new MultipartRequest(api('api/products'), {

@@ -3,6 +3,7 @@ import { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/build_context';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ApiResponse } from '../../utils/api_response';
+import { NoConnectionException } from '../../utils/app_exception';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import type { ProductRepository } from '../repository/product_repository';
 
@@ -14,6 +15,11 @@ const loadingData = 'loading data...';
 export class ProductViewModel extends ChangeNotifier {
   /** Progress and outcome of the most recent operation of any screen. */
   apiResponse: ApiResponse<unknown> = ApiResponse.initial('Initializing...');
+  /**
+   * Whether the last `getProductDetail` found no server at all (its status stays LOADING either
+   * way), so a scan can answer from the phone's barcode index instead.
+   */
+  detailUnreachable = false;
   /** Relative path of the advertisement picture, refreshed by `getProducts` when asked. */
   adImageUrl: string | null = null;
 
@@ -66,12 +72,14 @@ export class ProductViewModel extends ChangeNotifier {
   /** One product by id or barcode; a blank product on failure, the status then stays LOADING. */
   async getProductDetail(context: BuildContext, url: string): Promise<Product> {
     this.apiResponse = ApiResponse.loading(loadingData);
+    this.detailUnreachable = false;
     try {
       const product = await this.repository().getProductDetail(context, url);
       this.apiResponse = ApiResponse.completed(product);
       this.notifyListeners();
       return product;
-    } catch {
+    } catch (error) {
+      this.detailUnreachable = error instanceof NoConnectionException;
       this.notifyListeners();
       return new Product();
     }

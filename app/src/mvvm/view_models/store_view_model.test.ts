@@ -2,15 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { notifications, withReferenceServer } from '../../test_support/reference_server';
 import type { StoreRepository } from '../repository/store_repository';
 import { createTestContext } from '../../test_support/test_context';
+import { referenceSettings } from '../../test_support/test_settings';
 import { ResponseStatus } from '../../utils/api_response';
 import { StoreViewModel } from './store_view_model';
 import { storeRepository } from './view_models';
 
 withReferenceServer();
 
+const onReference = () => storeRepository(referenceSettings());
+
 describe('StoreViewModel.getStores', () => {
   it('gives the stores near a position, nearest first, without notifying', async () => {
-    const viewModel = new StoreViewModel(storeRepository);
+    const viewModel = new StoreViewModel(onReference);
     const seen = notifications(viewModel);
     const stores = await viewModel.getStores(createTestContext(), {
       lat: '48.2186',
@@ -26,7 +29,7 @@ describe('StoreViewModel.getStores', () => {
   it('makes a fresh repository for every lookup', async () => {
     const made: StoreRepository[] = [];
     const viewModel = new StoreViewModel(() => {
-      const repository = storeRepository();
+      const repository = onReference();
       made.push(repository);
       return repository;
     });
@@ -38,7 +41,7 @@ describe('StoreViewModel.getStores', () => {
   });
 
   it('records ERROR and gives no stores for an impossible position', async () => {
-    const viewModel = new StoreViewModel(storeRepository);
+    const viewModel = new StoreViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
     expect(await viewModel.getStores(context, { lat: '123', long: '16' })).toEqual([]);

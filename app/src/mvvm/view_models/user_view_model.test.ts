@@ -14,6 +14,7 @@ import {
 } from '../../test_support/reference_server';
 import { closedPortUrl } from '../../test_support/scripted_server';
 import { createTestContext, type TestContext } from '../../test_support/test_context';
+import { referenceSettings } from '../../test_support/test_settings';
 import { ResponseStatus } from '../../utils/api_response';
 import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
@@ -23,11 +24,13 @@ import { userRepository } from './view_models';
 
 withReferenceServer();
 
+const onReference = () => userRepository(referenceSettings());
+
 const texts = (context: TestContext) => context.snackBars.map((bar) => bar.text);
 
 describe('UserViewModel: sign-in and sign-up', () => {
   it('signs up and then signs in, without notifying', async () => {
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
     const email = uniqueEmail('signup');
@@ -51,7 +54,7 @@ describe('UserViewModel: sign-in and sign-up', () => {
 
   it('reports a wrong password: server message, ERROR, one notification, blank model', async () => {
     const { email } = await signUp('wrong-password');
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
     const model = await viewModel.createOrLoginUser(context, api('api/login'), {
@@ -66,7 +69,7 @@ describe('UserViewModel: sign-in and sign-up', () => {
   });
 
   it('tells about a lost connection once, not again in the view model', async () => {
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const context = createTestContext();
     const offline = await closedPortUrl();
     await viewModel.createOrLoginUser(context, `${offline}api/login`, {
@@ -90,7 +93,7 @@ describe('UserViewModel: password recovery', () => {
   it('mails a code, checks it, and sets a new password after one rejected attempt', async () => {
     const { email } = await signUp('recovery');
     void PreferenceUtils.removeSpecificKey();
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const seen = notifications(viewModel);
     const context = createTestContext();
 
@@ -142,7 +145,7 @@ describe('UserViewModel: password recovery', () => {
     ['a wrong code', 'verifyOtp'],
   ] as const)('records ERROR with notifications for %s', async (_name, step) => {
     const { email } = await signUp(`recovery-${step}`);
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const context = createTestContext();
     let result: unknown;
     if (step === 'sendEmail') {
@@ -169,7 +172,7 @@ describe('UserViewModel: password recovery', () => {
 describe('UserViewModel: profile, contact, filters', () => {
   it('updates the profile with a new picture and notifies', async () => {
     const { model, email, password } = await signUp('profile');
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const seen = notifications(viewModel);
     const request = new MultipartRequest(api('api/update/profile'), {
       Authorization: `Bearer ${String(model.token)}`,
@@ -186,7 +189,7 @@ describe('UserViewModel: profile, contact, filters', () => {
   });
 
   it('records ERROR and notifies when the profile update is not authorised', async () => {
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const seen = notifications(viewModel);
     const request = new MultipartRequest(api('api/update/profile'));
     request.fields.set('name', 'Nobody');
@@ -197,7 +200,7 @@ describe('UserViewModel: profile, contact, filters', () => {
 
   it('sends the contact form with the signed-in user token', async () => {
     const { model } = await signUp('contact');
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const seen = notifications(viewModel);
     const request = new MultipartRequest(api('api/contact'));
     request.fields.set('reason', 'Question about a product');
@@ -213,7 +216,7 @@ describe('UserViewModel: profile, contact, filters', () => {
   });
 
   it('records ERROR for a guest contact message, notifying at start and end', async () => {
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const seen = notifications(viewModel);
     const request = new MultipartRequest(api('api/contact'));
     request.fields.set('reason', 'Others');
@@ -227,7 +230,7 @@ describe('UserViewModel: profile, contact, filters', () => {
     ['api/distributer', 'image'],
     ['api/category', 'germany_name'],
   ])('lists %s with its own fields', async (path, field) => {
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const list = await viewModel.getDistributors(createTestContext(), api(path));
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((entry) => typeof entry.name === 'string')).toBe(true);
@@ -236,7 +239,7 @@ describe('UserViewModel: profile, contact, filters', () => {
   });
 
   it('gives an empty filter list and ERROR without notifying when the list fails', async () => {
-    const viewModel = new UserViewModel(userRepository);
+    const viewModel = new UserViewModel(onReference);
     const seen = notifications(viewModel);
     expect(await viewModel.getDistributors(createTestContext(), api('api/no-such-list'))).toEqual(
       [],
@@ -250,7 +253,7 @@ describe('UserViewModel.deleteUser', () => {
   it('deletes the account and reports success through the navigator context', async () => {
     const { email, password } = await signUp('delete');
     const navigatorContext = createTestContext();
-    const viewModel = new UserViewModel(userRepository, () => navigatorContext);
+    const viewModel = new UserViewModel(onReference, () => navigatorContext);
     const seen = notifications(viewModel);
     const screen = createTestContext();
     await viewModel.deleteUser(screen);
@@ -260,7 +263,7 @@ describe('UserViewModel.deleteUser', () => {
     expect(texts(navigatorContext)).toEqual(['Account Deleted Successfully']);
     expect(screen.snackBars).toEqual([]);
 
-    const again = await new UserViewModel(userRepository).createOrLoginUser(
+    const again = await new UserViewModel(onReference).createOrLoginUser(
       createTestContext(),
       api('api/login'),
       {
@@ -280,7 +283,7 @@ describe('UserViewModel.deleteUser', () => {
     Common.setUser(other);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const navigatorContext = createTestContext();
-    const viewModel = new UserViewModel(userRepository, () => navigatorContext);
+    const viewModel = new UserViewModel(onReference, () => navigatorContext);
     await viewModel.deleteUser(createTestContext());
     expect(viewModel.apiResponse.status).toBe(ResponseStatus.COMPLETED);
     expect(viewModel.apiResponse.data).toBe('success');
@@ -289,7 +292,7 @@ describe('UserViewModel.deleteUser', () => {
 
   it('ends without a message and stays LOADING when nobody is signed in', async () => {
     const navigatorContext = createTestContext();
-    const viewModel = new UserViewModel(userRepository, () => navigatorContext);
+    const viewModel = new UserViewModel(onReference, () => navigatorContext);
     const seen = notifications(viewModel);
     await viewModel.deleteUser(createTestContext());
     expect(viewModel.apiResponse.status).toBe(ResponseStatus.LOADING);

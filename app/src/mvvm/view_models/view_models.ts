@@ -1,3 +1,4 @@
+import type { Settings } from '../../settings';
 import { ProductRepository } from '../repository/product_repository';
 import { StoreRepository } from '../repository/store_repository';
 import { UserRepository } from '../repository/user_repository';
@@ -17,21 +18,21 @@ export interface ViewModels {
 }
 
 // A fresh repository over a fresh service for every call, as each operation is independent.
-export const productRepository = (transport?: Transport) =>
-  new ProductRepository(new ProductServices(transport));
-export const userRepository = (transport?: Transport) =>
-  new UserRepository(new UserServices(transport));
-export const storeRepository = (transport?: Transport) =>
-  new StoreRepository(new StoreServices(transport));
+export const productRepository = (settings: Settings, transport?: Transport) =>
+  new ProductRepository(new ProductServices(settings, transport));
+export const userRepository = (settings: Settings, transport?: Transport) =>
+  new UserRepository(new UserServices(settings, transport));
+export const storeRepository = (settings: Settings, transport?: Transport) =>
+  new StoreRepository(new StoreServices(settings, transport));
 
 /**
- * The view models as the app runs them, talking to the server through the request layer, whose
- * requests go out through `transport`.
+ * The view models as the app runs them, talking to the server `settings` name through the
+ * request layer, whose requests go out through `transport`.
  */
-export function createViewModels(transport: Transport): ViewModels {
+export function createViewModels(settings: Settings, transport: Transport): ViewModels {
   return {
-    product: new ProductViewModel(() => productRepository(transport)),
-    user: new UserViewModel(() => userRepository(transport)),
-    store: new StoreViewModel(() => storeRepository(transport)),
+    product: new ProductViewModel(() => productRepository(settings, transport)),
+    user: new UserViewModel(() => userRepository(settings, transport)),
+    store: new StoreViewModel(() => storeRepository(settings, transport)),
   };
 }

@@ -6,7 +6,6 @@ import { useBuildContext } from '../../toolkit/navigator';
 import { page, withName } from '../../toolkit/navigator_state';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { ResponseStatus } from '../../utils/api_response';
-import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -26,6 +25,7 @@ import { CheckProductStep123, type PictureAction } from './check_product_step123
 import { CheckProductStep4 } from './check_product_step4';
 import { CheckProductStep5 } from './check_product_step5';
 import './check_product_screen.css';
+import { useSettings } from '../../settings_scope';
 
 /** Long side of an uploaded picture: enough to read an ingredients list, small on a data plan. */
 export const uploadLongSide = 2000;
@@ -35,6 +35,7 @@ const acceptanceLabel = 'I accept that the provided information can be used anon
 /** The five-step form that asks the committee about a product. */
 export function CheckProductScreen({ barcode }: { barcode: string }) {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
@@ -113,9 +114,9 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
   };
 
   const addProduct = async () => {
-    Common.showLoaderDialog(tr('Adding Product'));
+    Common.showLoaderDialog(context, tr('Adding Product'));
     const request = new MultipartRequest(
-      `${AppConstants.baseUrl}api/products`,
+      `${settings.baseUrl}api/products`,
       Common.geHeaders({ hasApplicationJson: true }) ?? {},
     );
     request.fields.set('product_name', facts.productName);
@@ -130,7 +131,7 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
     });
     await viewModel.addProduct(context, request);
     if (!context.mounted) return;
-    Common.dismissLoader();
+    Common.dismissLoader(context);
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Product Added Successfully'));
     void context.navigator.pushAndRemoveUntil(routes.homeMain(), withName('/'));

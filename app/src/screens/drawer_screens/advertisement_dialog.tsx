@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { navigatorKey, useBuildContext } from '../../toolkit/navigator';
 import { dialog } from '../../toolkit/navigator_state';
-import { AppConstants } from '../../utils/app_constants';
 import { CloseIcon } from '../../widgets/icons';
 import './advertisement_dialog.css';
 
@@ -11,9 +10,12 @@ const placeholderPicture = '008bd5ad93b754d500338c253d9c1770';
 /** Shared by the whole run: the pop-up shows at most once. */
 export const advertisementPopUp = { pending: true };
 
-/** Opens the advertisement over whatever screen is on top, once per run of the app. */
-export function showAdvertisement(adImageUrl: string): void {
-  const address = `${AppConstants.baseUrl}${adImageUrl}`;
+/**
+ * Opens the advertisement over whatever screen is on top, once per run of the app; its picture's
+ * path follows the server's base address.
+ */
+export function showAdvertisement(baseUrl: string, adImageUrl: string): void {
+  const address = `${baseUrl}${adImageUrl}`;
   if (address.includes(placeholderPicture) || !advertisementPopUp.pending) return;
   const navigator = navigatorKey.current;
   if (!navigator) return;

@@ -12,18 +12,29 @@ export function savedTime(date: Date): string {
   return `${Common.getDateFromPattern(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
-const texts = {
+const feedTexts: Record<FeedAgeState['kind'], string> = {
   saved: trKey('No connection. Products as saved on'),
   kept: trKey('The products could not be refreshed. Shown as loaded on'),
-} as const;
+};
 
-/** A line over the feed: the list is a saved copy, or one kept after a failed reload. */
+/** The words for a product or a list other than the feed that shows a saved copy. */
+export const savedCopyTexts: Record<FeedAgeState['kind'], string> = {
+  saved: trKey('No connection. Shown as saved on'),
+  kept: trKey('The products could not be refreshed. Shown as loaded on'),
+};
+
+/**
+ * A line over a list or a product: it is a saved copy, or one kept after a failed reload. The
+ * feed's own words unless `texts` gives others.
+ */
 export function FeedAge({
   state,
   tr,
+  texts = feedTexts,
 }: {
   state: FeedAgeState | null;
   tr: (key: string) => string;
+  texts?: Record<FeedAgeState['kind'], string>;
 }) {
   return (
     <div className="feed-age" aria-live="polite">

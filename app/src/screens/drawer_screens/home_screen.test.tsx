@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/secure_store';
-import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
 import { PreferenceUtils } from '../../utils/preferences_utils';
 import { api, signUp } from '../../test_support/reference_server';
@@ -306,14 +305,16 @@ describe('without a connection', () => {
   });
 
   it('marks a saved copy of the feed with the time it was saved, in the interface language', async () => {
-    const { savedCopies } = await openFeed({ stored: { 'first time': 'true', locale: 'de' } });
+    const { savedCopies, settings } = await openFeed({
+      stored: { 'first time': 'true', locale: 'de' },
+    });
     const savedAt = new Date(2026, 11, 20, 18, 5);
-    savedCopies.record(`${AppConstants.baseUrl}api/products`, savedAt);
+    savedCopies.record(`${settings.baseUrl}api/products`, savedAt);
     const de = await translationFile('de');
     expect(await screen.findByTestId('feed-age')).toHaveTextContent(
       `${de['No connection. Products as saved on']} 20-12-2026 18:05`,
     );
-    savedCopies.record(`${AppConstants.baseUrl}api/products`, null);
+    savedCopies.record(`${settings.baseUrl}api/products`, null);
     await waitFor(() => expect(screen.queryByTestId('feed-age')).toBeNull());
   });
 

@@ -7,7 +7,6 @@ import { useBuildContext } from '../../toolkit/navigator';
 import { page as pageRoute } from '../../toolkit/navigator_state';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { AppColors } from '../../utils/app_colors';
-import { AppConstants } from '../../utils/app_constants';
 import { Common } from '../../utils/common';
 import { CustomButtonWidget } from '../../widgets/custom_button_widget';
 import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_widget';
@@ -18,7 +17,6 @@ import { VirtualList } from '../../widgets/virtual_list';
 import { SeeAllProductScreen } from '../all_products_screen';
 import { FavouriteProductScreen } from '../favourite_product_screen';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
-import { openProductDetails } from '../product_navigation';
 import { scanBarcodeNormal } from '../scan_entry';
 import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
@@ -27,6 +25,7 @@ import { FeedAge, type FeedAgeState } from './feed_age';
 import type { FeedFilter } from './feed_order';
 import { HomeFeedController, shownProducts } from './home_feed_controller';
 import './home_screen.css';
+import { useSettings } from '../../settings_scope';
 
 const filterButtons: { filter: FeedFilter; label: string }[] = [
   { filter: 'product', label: trKey('New') },
@@ -43,6 +42,7 @@ const virtualiseFrom = 200;
 /** The home feed: search, the three orders, and the product cards that grow page by page. */
 export function HomeScreen() {
   const context = useBuildContext();
+  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   const routes = useScreenRoutes();
   // A guest's heart leads to the sign-in screen; one handler for every card.
@@ -61,18 +61,18 @@ export function HomeScreen() {
         viewModel,
         context,
         {
-          showLoader: (text) => Common.showLoaderDialog(text),
-          dismissLoader: () => Common.dismissLoader(),
+          showLoader: (text) => Common.showLoaderDialog(context, text),
+          dismissLoader: () => Common.dismissLoader(context),
           showSuccess: (text) => Common.showSuccessToast(context, text),
-          showAdvertisement,
+          showAdvertisement: (adImageUrl) => showAdvertisement(settings.baseUrl, adImageUrl),
         },
-        AppConstants.baseUrl,
+        settings.baseUrl,
       ),
   );
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // A saved copy of the feed on screen: the server was out of reach (the worker says so).
   const [savedAt, setSavedAt] = useState<Date | null>(null);
-  const feedUrl = `${AppConstants.baseUrl}api/products`;
+  const feedUrl = `${settings.baseUrl}api/products`;
   useEffect(() => savedCopies.watch(feedUrl, setSavedAt), [savedCopies, feedUrl]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -87,16 +87,16 @@ export function HomeScreen() {
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) void controller.loadMore();
   };
   const onShare = useCallback(
-    (product: Product) => void shareProduct(context, shareSheet, product),
-    [context, shareSheet],
+    (product: Product) => void shareProduct(context, shareSheet, product, settings.shareLinkBase),
+    [context, shareSheet, settings],
   );
   // Closing the details screen reloads the feed: its favourite may have changed there.
   const onOpen = useCallback(
     (product: Product, favouriteId: string) =>
-      void openProductDetails(context.navigator, product, favouriteId).then(() =>
-        controller.onCardAction('refresh', product),
-      ),
-    [context, controller],
+      void context.navigator
+        .push(routes.productDetails(product, favouriteId))
+        .then(() => controller.onCardAction('refresh', product)),
+    [context, controller, routes],
   );
   // A guest is sent to the sign-in screen instead; either way the feed reloads afterwards.
   const openFavourites = async () => {

@@ -2,7 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import type { DevicePosition } from '../../platform/geolocation';
-import { AppConstants } from '../../utils/app_constants';
+import { useSettings } from '../../settings_scope';
 import type { MarkerPlacement } from './marker_placement';
 import type { CameraPosition } from './stores_camera';
 import './store_map.css';
@@ -52,6 +52,7 @@ export interface StoreMapProps {
 
 /** The Leaflet map with one marker per store and the device's own place. */
 export function StoreMap({ camera, markers, position, myLocationLabel }: StoreMapProps) {
+  const { mapTileUrl } = useSettings();
   return (
     <MapContainer
       className="store-map"
@@ -62,7 +63,7 @@ export function StoreMap({ camera, markers, position, myLocationLabel }: StoreMa
       scrollWheelZoom
     >
       <TileLayer
-        url={AppConstants.mapTileUrl}
+        url={mapTileUrl}
         attribution='&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
       />
       {markers.map((marker) => (

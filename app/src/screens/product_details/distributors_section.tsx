@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import type { Product } from '../../models/product';
-import { AppConstants } from '../../utils/app_constants';
+import { useSettings } from '../../settings_scope';
 import { CustomImageWidget } from '../../widgets/custom_image_widget';
 import { ArrowDownIcon, ArrowUpIcon } from '../../widgets/icons';
 
@@ -9,6 +9,7 @@ import { ArrowDownIcon, ArrowUpIcon } from '../../widgets/icons';
  * distributor record has nothing to show and is left out.
  */
 export function DistributorsSection({ product, title }: { product: Product; title: string }) {
+  const { baseUrl } = useSettings();
   const [expanded, setExpanded] = useState(false);
   const listId = useId();
   const distributors = (product.multiple_distributer ?? []).flatMap((link) =>
@@ -34,7 +35,7 @@ export function DistributorsSection({ product, title }: { product: Product; titl
                 •
               </span>
               <CustomImageWidget
-                imageUrl={`${AppConstants.baseUrl}distributorImage/${String(distributor.image ?? '')}`}
+                imageUrl={`${baseUrl}distributorImage/${String(distributor.image ?? '')}`}
                 width={60}
                 height={60}
                 isRounded

@@ -15,6 +15,8 @@ export interface ReportProblemOptions {
   onQueryChanged: (text: string) => void;
   /** Sends the report once the form is valid; the dialog and sheet close as its Part says. */
   sendComplain: (problem: string) => void;
+  /** Opens the check-product form for this product's barcode, above the sheet. */
+  onSuggestChanges: () => void;
 }
 
 /** The sheet under the report link: the ways to tell the committee about this product. */
@@ -26,6 +28,9 @@ function ReportSheet(options: ReportProblemOptions) {
   const { navigator, tr } = options;
   return (
     <div className="report-sheet">
+      <button type="button" className="report-sheet__option" onClick={options.onSuggestChanges}>
+        {tr('Suggest Changes')}
+      </button>
       <button
         type="button"
         className="report-sheet__option"

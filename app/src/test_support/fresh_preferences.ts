@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/secure_store';
-import { AppConstants } from '../utils/app_constants';
 import { PreferenceUtils } from '../utils/preferences_utils';
 
 /**
- * For every test of the file: the app talks to `address()`, starts from a fresh preferences
- * store, and the request layer's debug lines stay out of the test output.
+ * For every test of the file: a fresh preferences store, and the request layer's debug lines
+ * kept out of the test output. Which server a test talks to is in the settings it builds
+ * (`test_settings.ts`), not here.
  */
-export function pointAppAt(address: () => string): void {
-  let savedBase = '';
+export function withFreshPreferences(): void {
   beforeEach(async () => {
-    savedBase = AppConstants.baseUrl;
-    AppConstants.baseUrl = address();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
   });
   afterEach(() => {
-    AppConstants.baseUrl = savedBase;
     PreferenceUtils.reset();
     vi.restoreAllMocks();
   });

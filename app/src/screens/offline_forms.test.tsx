@@ -1,0 +1,38 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openRoute, overlayGone, recordMessages } from '../test_support/app_screens';
+import { signedUpUserText } from '../test_support/reference_server';
+import { renderApp } from '../test_support/render_app';
+import { appRoutes } from './app_routes';
+
+// Requests to these addresses fail as fetch fails without signal; the rest reach the server.
+let offline: RegExp | null = null;
+beforeEach(() => {
+  offline = null;
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (offline?.test(url)) return Promise.reject(new TypeError('Failed to fetch'));
+    return realFetch(input, init);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('forms that need the server, without signal', () => {
+  it('the contact form says it needs a connection and keeps the message', async () => {
+    const user = await signedUpUserText('offline-contact');
+    const app = await renderApp({ stored: { 'first time': 'true', user } });
+    const messages = recordMessages(app.messenger);
+    await openRoute(appRoutes.contactTarget());
+    offline = /api\/contact/;
+    await userEvent.selectOptions(screen.getByRole('combobox'), 'Others');
+    const field = screen.getByPlaceholderText('Write Your Message');
+    await userEvent.type(field, 'Is this bakery still certified?');
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(messages).toContain('No Internet Connection'));
+    await overlayGone();
+    expect(field).toHaveValue('Is this bakery still certified?');
+    expect(screen.getByRole('combobox')).toHaveValue('Others');
+  });
+});

@@ -1,0 +1,42 @@
+import type { OfflineScanAnswer } from '../mvvm/view_models/offline_scan';
+import { KosherVerdict } from '../widgets/kosher_verdict';
+import { savedTime } from './drawer_screens/feed_age';
+import './offline_scan_answer.css';
+
+/**
+ * A scan answered without signal: the verdict and name from the index saved on the phone, said
+ * plainly to be that and not the live product (no pictures, facts or actions that need it).
+ */
+export function OfflineScanAnswerView({
+  answer,
+  barcode,
+  tr,
+}: {
+  answer: OfflineScanAnswer;
+  barcode: string;
+  tr: (key: string) => string;
+}) {
+  return (
+    <div className="offline-scan" data-testid="offline-scan-answer">
+      <p className="offline-scan__mark" role="status">
+        {tr('Offline: answered from the barcode index saved on this phone')}
+        {answer.refreshedAt && (
+          <>
+            <br />
+            {tr('Saved on')} <bdi dir="ltr">{savedTime(answer.refreshedAt)}</bdi>
+          </>
+        )}
+      </p>
+      <KosherVerdict kosherStatus={answer.kosher ? 'Kosher' : 'Not Kosher'} />
+      <p className="offline-scan__name">
+        <bdi>{answer.name}</bdi>
+      </p>
+      <p className="offline-scan__barcode">
+        <bdi dir="ltr">{barcode}</bdi>
+      </p>
+      <p className="offline-scan__hint">
+        {tr('Connect to the internet to see the full product details')}
+      </p>
+    </div>
+  );
+}
