@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app';
 import { combine, describeLoad, runLoad } from './load_mix';
@@ -122,6 +123,31 @@ async function addFavourites(url: string, tokens: readonly string[], ids: readon
   return added;
 }
 
+interface LoopDelay {
+  p99: number;
+  max: number;
+  /** From the first connection the server accepted to the last, in ms. */
+  acceptSpread: number;
+  accepted: number;
+}
+
+/**
+ * The server's event-loop delay and the connections it accepted since it was last asked (times
+ * in ms); asking starts a new count.
+ */
+function loopDelay(child: ChildProcess): Promise<LoopDelay> {
+  return new Promise((resolve) => {
+    const answer = (message: unknown) => {
+      const delay = (message as { delay?: LoopDelay }).delay;
+      if (!delay) return;
+      child.off('message', answer);
+      resolve(delay);
+    };
+    child.on('message', answer);
+    child.send('delay');
+  });
+}
+
 function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = fork(fileURLToPath(import.meta.url), ['serve', dataDir], {
     stdio: 'inherit',
@@ -146,13 +172,15 @@ async function measure(): Promise<boolean> {
   try {
     // Two servers on the same catalogue, the second with the favourites, measured in turns:
     // whatever else the machine is doing then weighs on both alike.
-    const [plainUrl, favouredUrl] = await Promise.all(
+    const servers = await Promise.all(
       dataDirs.map(async (dataDir) => {
         const started = await startServerProcess(dataDir);
         children.push(started.child);
-        return started.url;
+        return started;
       }),
     );
+    // In the order of the data directories, which `children` (in the order they started) is not.
+    const [plainUrl, favouredUrl] = servers.map((server) => server.url);
     if (!plainUrl || !favouredUrl) throw new Error('a server did not start');
     const catalogueProducts = await products(plainUrl);
     const words = [
@@ -196,22 +224,53 @@ async function measure(): Promise<boolean> {
       ['with Accept-Encoding: gzip, deflate, br', true],
     ] as const) {
       const slices: [LoadFigures[], LoadFigures[]] = [[], []];
+      const worst = { p99: 0, max: 0, acceptSpread: 0, accepted: 0 };
+      const delays: [LoopDelay, LoopDelay] = [{ ...worst }, { ...worst }];
       for (let round = 0; round * slice(seconds) < seconds; round++) {
         const order = round % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const);
         for (const which of order) {
           const [url, catalogue] =
             which === 0 ? [plainUrl, plain.catalogue] : [favouredUrl, favoured.catalogue];
+          const child = servers[which]?.child;
+          if (!child) throw new Error('no server process');
+          await loopDelay(child);
           slices[which].push(
             await runLoad(url, catalogue, connections, slice(seconds), compressed),
           );
+          const delay = await loopDelay(child);
+          delays[which] = {
+            p99: Math.max(delays[which].p99, delay.p99),
+            max: Math.max(delays[which].max, delay.max),
+            acceptSpread: Math.max(delays[which].acceptSpread, delay.acceptSpread),
+            accepted: delays[which].accepted + delay.accepted,
+          };
         }
       }
       const [without, withFavourites] = slices.map(combine);
       if (!without || !withFavourites) throw new Error('no slices measured');
-      console.log(describeLoad(`Mix ${label}, no favourites`, without));
-      console.log(describeLoad(`Mix ${label}, 10,000 favourites`, withFavourites));
+      for (const [which, name, figures] of [
+        [0, 'no favourites', without],
+        [1, '10,000 favourites', withFavourites],
+      ] as const) {
+        console.log(describeLoad(`Mix ${label}, ${name}`, figures));
+        console.log(
+          `     the server's event-loop delay: p99 ${delays[which].p99.toFixed(0)} ms, ` +
+            `at most ${delays[which].max.toFixed(0)} ms (worst slice); it accepted ` +
+            `${delays[which].accepted} connections, a slice's from the first to the last in at ` +
+            `most ${(delays[which].acceptSpread / 1000).toFixed(1)} s`,
+        );
+      }
       for (const figures of [without, withFavourites]) {
-        check(figures.errors + figures.non2xx + figures.timeouts === 0, 'no errors, no non-2xx');
+        const onOpenConnections = figures.errors - figures.firstRequestTimeouts;
+        check(
+          onOpenConnections + figures.non2xx === 0,
+          'no errors, no timeouts, no non-2xx on accepted connections',
+        );
+        check(
+          figures.firstRequestTimeouts === 0,
+          `every connection accepted and answered within the 10 s timeout ` +
+            `(${figures.firstRequestTimeouts} first requests timed out)`,
+        );
       }
       const ratio = withFavourites.requestsPerSecond / without.requestsPerSecond;
       check(
@@ -278,10 +337,29 @@ async function serve(dataDir: string): Promise<void> {
     maxConnectionsPerAddress: 2_000,
   });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  // Measured in the server's own process: were its turns held up (by compressing, say)?
+  const delay = monitorEventLoopDelay({ resolution: 10 });
+  delay.enable();
+  let accepts: number[] = [];
+  server.server.on('connection', () => accepts.push(performance.now()));
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
-  process.on('message', stop);
+  process.on('message', (message) => {
+    if (message !== 'delay') return stop();
+    const ms = (ns: number) => ns / 1e6;
+    const acceptSpread = accepts.length > 0 ? Math.max(...accepts) - Math.min(...accepts) : 0;
+    process.send?.({
+      delay: {
+        p99: ms(delay.percentile(99)),
+        max: ms(delay.max),
+        acceptSpread,
+        accepted: accepts.length,
+      },
+    });
+    delay.reset();
+    accepts = [];
+  });
   process.on('disconnect', stop);
   process.send?.({ url });
 }

@@ -1,4 +1,5 @@
 import autocannon from 'autocannon';
+import type { EventEmitter } from 'node:events';
 
 // The requests of shoppers browsing: 30% feed pages, 25% searches, 25% products opened by id and
 // 20% scanned by barcode. Half of them are signed in, as the app then sends its bearer on every
@@ -16,8 +17,16 @@ export interface LoadFigures {
   requestsPerSecond: number;
   p50: number;
   p99: number;
+  /** Errors of every kind, the timeouts included, as autocannon counts them. */
   errors: number;
   timeouts: number;
+  /**
+   * Of the timeouts, those of a connection's first request: the connection was open on the
+   * client's side but the server had not yet accepted it (see `runLoad`).
+   */
+  firstRequestTimeouts: number;
+  /** From the start of the run until the last of the connections had its first answer. */
+  rampMs: number;
   non2xx: number;
   total: number;
   /** Answers by status code, when there are others than 200. */
@@ -59,7 +68,15 @@ function nextRequest(catalogue: Catalogue, compressed: boolean): Request {
   return { method: 'GET', path: `/api/barCode?barcode=${pick(catalogue.barcodes)}`, headers };
 }
 
-/** `connections` clients for `seconds` on loopback, each sending the next request as soon as answered. */
+/**
+ * `connections` clients for `seconds` on loopback, each sending the next request as soon as
+ * answered. All of them connect at once when the run starts, and a busy Node process accepts one
+ * waiting connection per turn of its event loop: once the first connections keep the server at
+ * full load, each of the others waits a turn of some 30 to 100 ms to be accepted, longer the
+ * busier the machine is, and the last may wait past the 10 s timeout before the server reads its
+ * first request. So a timeout of a connection's first request is counted apart: it is the time
+ * to get in, not an answer the server was slow to give.
+ */
 export async function runLoad(
   url: string,
   catalogue: Catalogue,
@@ -67,11 +84,28 @@ export async function runLoad(
   seconds: number,
   compressed: boolean,
 ): Promise<LoadFigures> {
+  const started = performance.now();
+  let firstRequestTimeouts = 0;
+  let lastFirstAnswer = 0;
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
     timeout: 10,
+    setupClient: (client) => {
+      // Across reconnections too: after a timeout autocannon connects anew and asks again.
+      let answered = false;
+      client.on('response', () => {
+        if (answered) return;
+        answered = true;
+        lastFirstAnswer = Math.max(lastFirstAnswer, performance.now() - started);
+      });
+      // autocannon emits it on the client, though its types leave it out.
+      const emitter: EventEmitter = client;
+      emitter.on('timeout', () => {
+        if (!answered) firstRequestTimeouts += 1;
+      });
+    },
     requests: [
       {
         setupRequest: (request) => {
@@ -87,6 +121,8 @@ export async function runLoad(
     p99: result.latency.p99,
     errors: result.errors,
     timeouts: result.timeouts,
+    firstRequestTimeouts,
+    rampMs: Math.round(lastFirstAnswer),
     non2xx: result.non2xx,
     total: result.requests.total,
     statuses: Object.entries(result.statusCodeStats ?? {})
@@ -99,8 +135,10 @@ export function describeLoad(label: string, figures: LoadFigures): string {
   return (
     `${label}: ${figures.requestsPerSecond.toFixed(0)} requests/s (${figures.total} in all), ` +
     `latency p50 ${figures.p50} ms, p99 ${figures.p99} ms; ` +
-    `${figures.errors} errors, ${figures.timeouts} timeouts, ${figures.non2xx} non-2xx ` +
-    `(${figures.statuses})`
+    `${figures.errors} errors, ${figures.timeouts} timeouts ` +
+    `(${figures.firstRequestTimeouts} of them a connection's first request), ` +
+    `${figures.non2xx} non-2xx (${figures.statuses}); ` +
+    `all connections answered once within ${(figures.rampMs / 1000).toFixed(1)} s of the start`
   );
 }
 
@@ -122,6 +160,8 @@ export function combine(runs: readonly LoadFigures[]): LoadFigures | undefined {
     p99: Math.max(...runs.map((run) => run.p99)),
     errors: runs.reduce((sum, run) => sum + run.errors, 0),
     timeouts: runs.reduce((sum, run) => sum + run.timeouts, 0),
+    firstRequestTimeouts: runs.reduce((sum, run) => sum + run.firstRequestTimeouts, 0),
+    rampMs: Math.max(...runs.map((run) => run.rampMs)),
     non2xx: runs.reduce((sum, run) => sum + run.non2xx, 0),
     total,
     statuses: [...statuses].map(([status, count]) => `${status}: ${count}`).join(', '),

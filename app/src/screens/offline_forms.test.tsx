@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openRoute, overlayGone, recordMessages } from '../test_support/app_screens';
+import { openRoute, overlayGone, recordMessages, stackScreens } from '../test_support/app_screens';
 import { signedUpUserText } from '../test_support/reference_server';
 import { renderApp } from '../test_support/render_app';
 import { appRoutes } from './app_routes';
@@ -34,5 +34,29 @@ describe('forms that need the server, without signal', () => {
     await overlayGone();
     expect(field).toHaveValue('Is this bakery still certified?');
     expect(screen.getByRole('combobox')).toHaveValue('Others');
+  });
+
+  it('a report sent without signal closes its own dialog, not the no-internet one, and keeps the text', async () => {
+    const user = await signedUpUserText('offline-report');
+    await renderApp({ stored: { 'first time': 'true', user } });
+    const card = (await screen.findAllByTestId('product-card'))[0] as HTMLElement;
+    await userEvent.click(card);
+    await screen.findByTestId('kosher-verdict');
+    await overlayGone();
+    offline = /api\/complainStore/;
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Report changes or add missing information' }),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Report a problem' }));
+    await userEvent.type(screen.getByPlaceholderText('Write Your Query'), 'The seal changed');
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    const noInternet = await screen.findByRole('alertdialog');
+    expect(noInternet).toHaveTextContent('You Are Disconnected From The Internet');
+    await overlayGone();
+    expect(screen.queryByPlaceholderText('Write Your Query')).toBeNull();
+    expect(stackScreens()).toEqual(['HomeMain /', 'ProductDetailsScreen', 'ReportSheet', 'dialog']);
+    await userEvent.click(within(noInternet).getByRole('button'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Report a problem' }));
+    expect(screen.getByPlaceholderText('Write Your Query')).toHaveValue('The seal changed');
   });
 });

@@ -161,6 +161,9 @@ export function ProductDetailsScreen({
 
   const sendComplain = async (problem: string) => {
     if (fetched === null) return;
+    // The dialog and the sheet beneath it are the top two routes now; by the time the answer
+    // comes, the request layer may have put its no-internet dialog above them.
+    const [sheet, reportDialog] = context.navigator.routes.slice(-2);
     Common.showLoaderDialog(context, tr('Making Complain'));
     await viewModel.sendComplain(context, {
       user_id: String(Common.getUser()?.user?.id),
@@ -169,13 +172,13 @@ export function ProductDetailsScreen({
     });
     if (!context.mounted) return;
     Common.dismissLoader(context);
-    context.navigator.pop();
+    if (reportDialog) context.navigator.removeRoute(reportDialog.id);
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
       tellUntoldFailure(context, viewModel.apiResponse);
       return;
     }
     Common.showSuccessToast(context, tr('Complaint send successfully'));
-    context.navigator.pop();
+    if (sheet) context.navigator.removeRoute(sheet.id);
   };
 
   const openReport = () => {

@@ -14,6 +14,7 @@ import {
   type RouteInfo,
 } from './navigator_state';
 import { SnackBarMessenger } from './snack_bar';
+import { createTestContext } from '../test_support/test_context';
 import { LoadingOverlay } from './loading_overlay';
 
 let localisation: Localisation;
@@ -160,6 +161,25 @@ describe('Navigator stack', () => {
     expect(names(navigator)).toEqual(['/', 'a']);
     act(() => navigator.popUntil(() => false));
     expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('removeRoute takes one route out from under the top, settling only its own push', async () => {
+    // The controller alone: no browser history is involved in taking a route out.
+    const { navigator } = createTestContext();
+    let sheetResult: unknown = 'pending';
+    let dialogResult: unknown = 'pending';
+    void navigator.push(bottomSheet(() => <p>sheet</p>)).then((r) => (sheetResult = r));
+    void navigator.push(dialog(() => <p>report</p>)).then((r) => (dialogResult = r));
+    void navigator.push(dialog(() => <p>no internet</p>));
+    const [first, sheet, report, noInternet] = navigator.routes;
+    if (!first || !sheet || !report || !noInternet) throw new Error('the routes were not pushed');
+    expect(navigator.removeRoute(report.id)).toBe(true);
+    await Promise.resolve();
+    expect(dialogResult).toBeUndefined();
+    expect(sheetResult).toBe('pending');
+    expect(navigator.routes.map((route) => route.id)).toEqual([first.id, sheet.id, noInternet.id]);
+    expect(navigator.removeRoute(report.id)).toBe(false);
+    expect(navigator.removeRoute(first.id)).toBe(false);
   });
 
   it('keeps routes below the top mounted, hidden and inert, with their state', async () => {

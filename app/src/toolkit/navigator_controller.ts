@@ -105,6 +105,17 @@ export class NavigatorController implements NavigatorState {
     this.replaceStack(this.entries.slice(0, keep), this.entries.slice(keep));
   }
 
+  removeRoute(id: number): boolean {
+    const index = this.entries.findIndex((entry) => entry.info.id === id);
+    const removed = this.entries[index];
+    if (index <= 0 || !removed) return false;
+    this.replaceStack(
+      this.entries.filter((_, position) => position !== index),
+      [removed],
+    );
+    return true;
+  }
+
   /** The back action: the top route's interceptor when it has one, else pop. */
   handleBack(): void {
     const top = this.entries.at(-1);

@@ -32,6 +32,12 @@ export interface NavigatorState {
   ): Promise<T | undefined>;
   /** Pops routes until `predicate` holds for the top one; the last route always stays. */
   popUntil(predicate: (route: RouteInfo) => boolean): void;
+  /**
+   * Removes one route wherever it sits (its push resolves with undefined); false when it is not
+   * on the stack or is the first route. A dialog that finishes after another route was pushed
+   * above it (the no-internet dialog) closes itself, not what lies on top.
+   */
+  removeRoute(id: number): boolean;
   readonly routes: readonly RouteInfo[];
   /** The BuildContext of the top route. */
   readonly currentContext: BuildContext | null;
