@@ -13,7 +13,7 @@ export interface ReportProblemOptions {
   /** The report's text as last typed, kept by the details screen for its whole life. */
   initialQuery: () => string;
   onQueryChanged: (text: string) => void;
-  /** Sends the report once the form is valid; the dialog and sheet close as its Part says. */
+  /** Sends the report once the form is valid; the dialog closes, and the sheet too once it succeeded. */
   sendComplain: (problem: string) => void;
   /** Opens the check-product form for this product's barcode, above the sheet. */
   onSuggestChanges: () => void;
