@@ -7,9 +7,8 @@ import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
-import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
-import { AtIcon } from '../widgets/icons';
 import { useScreenRoutes } from './screen_routes';
+import { AccountField } from './account_field';
 import './account_form.css';
 
 /** Recovery, first step: the account's address; the server mails a code. */
@@ -58,13 +57,11 @@ export function ForgotPasswordScreen() {
         >
           <img className="account-form__picture" src="assets/forgot_password_image.svg" alt="" />
           <h1 className="account-form__heading">Forgot Password</h1>
-          <CustomTextFieldWithBorder
+          <AccountField
             hintText="Email"
             value={email}
             onChanged={setEmail}
-            prefixIcon={<AtIcon size={20} color={AppColors.grey} />}
-            borderColor={AppColors.grey}
-            hintColor={AppColors.greyText}
+            icon="email"
             errorText={emailError}
             inputType="email"
             name="email"

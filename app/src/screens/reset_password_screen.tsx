@@ -8,8 +8,8 @@ import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
-import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
 import { useScreenRoutes } from './screen_routes';
+import { AccountField } from './account_field';
 import './account_form.css';
 
 export interface ResetPasswordScreenProps {
@@ -61,7 +61,6 @@ export function ResetPasswordScreen({ email, token }: ResetPasswordScreenProps) 
     void updatePassword();
   };
 
-  const lock = <img className="account-form__icon" src="assets/lock_icon.svg" alt="" />;
   return (
     <div className="account-form account-form--with-bar">
       <CustomAppBar title="" backgroundColor={AppColors.white} />
@@ -75,25 +74,21 @@ export function ResetPasswordScreen({ email, token }: ResetPasswordScreenProps) 
           <h1 className="account-form__heading">{tr('Enter Code')}</h1>
           <p className="account-form__subheading">{`${tr('Check your email for resetting password')} `}</p>
           <input type="hidden" name="email" autoComplete="username" value={email} />
-          <CustomTextFieldWithBorder
+          <AccountField
             hintText={tr('New Password')}
             value={password}
             onChanged={setPassword}
-            prefixIcon={lock}
-            borderColor={AppColors.grey}
-            hintColor={AppColors.greyText}
+            icon="lock"
             isPassword
             errorText={errors.password}
             name="password"
             autoComplete="new-password"
           />
-          <CustomTextFieldWithBorder
+          <AccountField
             hintText={tr('Confirm Password')}
             value={confirmation}
             onChanged={setConfirmation}
-            prefixIcon={lock}
-            borderColor={AppColors.grey}
-            hintColor={AppColors.greyText}
+            icon="lock"
             isPassword
             errorText={errors.confirmation}
             name="confirm_password"

@@ -9,10 +9,9 @@ import { Common } from '../utils/common';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomCheckBoxes } from '../widgets/custom_check_boxes';
 import { CustomRichText } from '../widgets/custom_rich_text';
-import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
-import { AtIcon } from '../widgets/icons';
 import { minimumPasswordLength } from './account_rules';
 import { useScreenRoutes } from './screen_routes';
+import { AccountField } from './account_field';
 import './account_form.css';
 import { useSettings } from '../settings_scope';
 
@@ -82,36 +81,30 @@ export function SignUpScreen() {
       <form className="account-form__form" noValidate onSubmit={(event) => event.preventDefault()}>
         <img className="account-form__picture" src="assets/login_image.svg" alt="" />
         <h1 className="account-form__heading">{tr('Sign Up')}</h1>
-        <CustomTextFieldWithBorder
+        <AccountField
           hintText={tr('Name')}
           value={name}
           onChanged={setName}
-          prefixIcon={<img className="account-form__icon" src="assets/user.svg" alt="" />}
-          borderColor={AppColors.grey}
-          hintColor={AppColors.greyText}
+          icon="user"
           errorText={errors.name}
           name="name"
           autoComplete="name"
         />
-        <CustomTextFieldWithBorder
+        <AccountField
           hintText={tr('Email')}
           value={email}
           onChanged={setEmail}
-          prefixIcon={<AtIcon size={20} color={AppColors.grey} />}
-          borderColor={AppColors.grey}
-          hintColor={AppColors.greyText}
+          icon="email"
           errorText={errors.email}
           inputType="email"
           name="email"
           autoComplete="email"
         />
-        <CustomTextFieldWithBorder
+        <AccountField
           hintText={tr('Password')}
           value={password}
           onChanged={setPassword}
-          prefixIcon={<img className="account-form__icon" src="assets/lock_icon.svg" alt="" />}
-          borderColor={AppColors.grey}
-          hintColor={AppColors.greyText}
+          icon="lock"
           isPassword
           errorText={errors.password}
           name="password"
