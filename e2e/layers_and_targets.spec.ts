@@ -170,7 +170,7 @@ for (const language of ['English', 'Hebrew'] as const) {
     expect(await menu.locator('img').boundingBox()).toMatchObject({ y: 40 });
 
     await page.getByRole('searchbox').fill('ch');
-    const clear = page.locator('.home-feed__clear');
+    const clear = page.locator('.search-field__clear');
     await expectThumbSized(clear, 'clear');
     expect(await drawingSize(clear.locator('svg'))).toEqual([25, 25]);
     await clear.click();

@@ -61,7 +61,7 @@ test('Hebrew: the search field is laid out left to right as a whole', async ({
   expect(iconBox && fieldBox && iconBox.x < fieldBox.x).toBe(true);
   expect(await field.evaluate((input) => getComputedStyle(input).direction)).toBe('ltr');
   await field.fill('שוקו');
-  const clear = page.locator('.home-feed__clear');
+  const clear = page.locator('.search-field__clear');
   const clearBox = await clear.boundingBox();
   expect(clearBox && fieldBox && clearBox.x > fieldBox.x).toBe(true);
   await keepScreenshot(page, testInfo, 'search field');

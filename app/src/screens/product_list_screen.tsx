@@ -4,12 +4,10 @@ import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
-import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
-import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
-import { ClearIcon } from '../widgets/icons';
+import { SearchField } from '../widgets/search_field';
 import { favouriteEntryOf, favouriteIdOf } from './favourite_rule';
 import { ProductCards, type CardEntry } from './product_list/product_cards';
 import { filterProducts, searchList, sortByName } from './product_list/product_list_rules';
@@ -126,24 +124,12 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
     <div className="product-list">
       <CustomAppBar title={value} backgroundColor="#FFFFFF" />
       <div className="product-list__search">
-        <CustomTextFieldWithBorder
+        <SearchField
           hintText={tr('Search')}
+          clearLabel={tr('Clear')}
           value={searchText}
-          height={46}
-          isFilled
-          inputType="search"
-          borderColor="transparent"
-          hintColor={AppColors.grey}
-          leadingSpace={10}
-          prefixIcon={<img src="assets/search_icon.svg" alt="" width={20} height={20} />}
-          suffixIcon={
-            searchText !== '' ? (
-              <button type="button" aria-label={tr('Clear')} onClick={() => setSearchText('')}>
-                <ClearIcon size={25} />
-              </button>
-            ) : undefined
-          }
           onChanged={setSearchText}
+          onClear={() => setSearchText('')}
         />
       </div>
       <section

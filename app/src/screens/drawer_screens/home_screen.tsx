@@ -9,8 +9,8 @@ import { AppColors } from '../../utils/app_colors';
 import { Common } from '../../utils/common';
 import { CustomButtonWidget } from '../../widgets/custom_button_widget';
 import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_widget';
-import { CustomTextFieldWithBorder } from '../../widgets/custom_text_field_with_border';
-import { ClearIcon, HeartOutlineIcon } from '../../widgets/icons';
+import { SearchField } from '../../widgets/search_field';
+import { HeartOutlineIcon } from '../../widgets/icons';
 import { ScanButton } from '../../widgets/scan_button';
 import { VirtualList } from '../../widgets/virtual_list';
 import { lazyPage } from '../lazy_screen';
@@ -123,29 +123,12 @@ export function HomeScreen() {
   return (
     <div className="home-feed">
       <div className="home-feed__search">
-        <CustomTextFieldWithBorder
+        <SearchField
           hintText={tr('Search')}
+          clearLabel={tr('Clear')}
           value={searchText}
-          height={46}
-          isFilled
-          inputType="search"
-          borderColor="transparent"
-          hintColor={AppColors.greyText}
-          leadingSpace={10}
-          prefixIcon={<img src="assets/search_icon.svg" alt="" width={20} height={20} />}
-          suffixIcon={
-            searchText !== '' ? (
-              <button
-                type="button"
-                className="home-feed__clear"
-                aria-label={tr('Clear')}
-                onClick={controller.clearSearch}
-              >
-                <ClearIcon size={25} />
-              </button>
-            ) : undefined
-          }
           onChanged={(text) => void controller.search(text)}
+          onClear={controller.clearSearch}
         />
         <button
           type="button"
