@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { ProductPreviewQueries } from '../db/product_preview_queries';
+import { readAppTexts } from '../render/app_texts';
+import { renderLanguageChooserPage } from '../render/language_chooser_page';
 import type { ServerContext } from '../server_context';
 import { previewLanguage, renderProductPage } from './product_preview';
 
@@ -29,9 +31,13 @@ export function isContentHashed(path: string): boolean {
 const productId = /^\s*0*([1-9][0-9]{0,14})\s*$/;
 
 /**
- * Serves the built app at "/", or a page that says how to build it. A product link ("/?id=")
- * gets the app's page with the product already in it, for people without the app and for the
- * previews messengers draw from a pasted link.
+ * Serves the built app at "/", or a page that says how to build it. A first visit ("/" without
+ * `id`) gets the app's page with its language chooser already drawn, in the language the app
+ * will pick from the browser's; a product link ("/?id=") gets it with the product already in it,
+ * for people without the app and for the previews messengers draw from a pasted link. Any other
+ * `id` gets the plain page, whose app says what is wrong with the link. "/index.html" is the
+ * plain page too: the service worker keeps it for returning users, whose first screen is not the
+ * chooser.
  */
 export async function appPageRoutes(
   app: FastifyInstance,
@@ -49,33 +55,52 @@ export async function appPageRoutes(
   const applicationTitle = /<title>([^<]*)<\/title>/.exec(indexHtml)?.[1]?.trim() || 'Kosher Check';
   const previews = new ProductPreviewQueries(context.queries.db);
 
-  const appPage = async (
+  const texts = readAppTexts(appDir, (file, error) =>
+    app.log.warn({ file, err: error }, 'translations unreadable; the first page shows their keys'),
+  );
+
+  const pageFor = (
     request: FastifyRequest<{ Querystring: { id?: string } }>,
     reply: FastifyReply,
-  ) => {
-    const id = productId.exec(request.query.id ?? '')?.[1];
-    const product = id === undefined ? undefined : context.queries.products.byId(Number(id));
-    let body = indexHtml;
-    if (product) {
-      const rootUrl = `${request.protocol}://${request.host}/`;
+    firstVisit: boolean,
+  ): string => {
+    const asked = request.query.id;
+    const language = () => previewLanguage(request.headers['accept-language']);
+    if (asked === undefined) {
+      if (!firstVisit) return indexHtml;
       reply.header('vary', 'Accept-Language');
-      body = renderProductPage(indexHtml, {
-        product,
-        picture: previews.firstPicture(product.id),
-        language: previewLanguage(request.headers['accept-language']),
-        pageUrl: `${rootUrl}?id=${product.id}`,
-        rootUrl,
-        applicationTitle,
-      });
+      return renderLanguageChooserPage(indexHtml, language(), texts);
     }
-    // Checked again on every use (it names the hashed files); the validator makes that cheap.
-    const etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', etag);
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.send(body);
+    const id = productId.exec(asked)?.[1];
+    const product = id === undefined ? undefined : context.queries.products.byId(Number(id));
+    if (!product) return indexHtml;
+    const rootUrl = `${request.protocol}://${request.host}/`;
+    reply.header('vary', 'Accept-Language');
+    return renderProductPage(indexHtml, {
+      product,
+      picture: previews.firstPicture(product.id),
+      language: language(),
+      pageUrl: `${rootUrl}?id=${product.id}`,
+      rootUrl,
+      applicationTitle,
+    });
   };
-  app.get('/', appPage);
-  app.get('/index.html', appPage);
+
+  const appPage =
+    (firstVisit: boolean) =>
+    async (request: FastifyRequest<{ Querystring: { id?: string } }>, reply: FastifyReply) => {
+      const body = pageFor(request, reply, firstVisit);
+      // Checked again on every use (it names the hashed files); the validator makes that cheap.
+      const etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('etag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.send(body);
+    };
+  app.get('/', appPage(true));
+  app.get('/index.html', appPage(false));
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',

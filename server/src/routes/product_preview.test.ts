@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductRow } from '../db/product_rows';
-import { escapeHtml, previewLanguage, renderProductPage } from './product_preview';
+import { escapeHtml } from '../render/html_text';
+import { previewLanguage, renderProductPage } from './product_preview';
 
 const indexHtml = `<!doctype html>
 <html lang="en" dir="ltr">
@@ -65,6 +66,10 @@ describe('previewLanguage', () => {
     ['fr, es', 'en'],
     ['de;q=0, en;q=0.1', 'en'],
     ['*', 'en'],
+    ['de_DE', 'de'],
+    // Ties keep the browser's order; the heaviest tag wins wherever it stands.
+    ['he;q=0.5, de;q=0.5', 'he'],
+    ['en;q=0.2, fr, de-CH;q=0.9', 'de'],
   ])('%j asks for %s', (header, expected) => {
     expect(previewLanguage(header)).toBe(expected);
   });
@@ -88,6 +93,10 @@ describe('renderProductPage', () => {
     expect(page).toContain('<meta name="twitter:card" content="summary_large_image" />');
     expect(page).toContain(`<h1 class="link-preview__name"><bdi>${name}</bdi></h1>`);
     expect(page).toContain('>Kosher</p>');
+    // The picture in the box of the details screen's carousel page, fetched first.
+    expect(page).toContain(
+      '<div class="link-preview__pictures"><img class="link-preview__picture" src="https://kosher.example/productImage/oat.svg" alt="" fetchpriority="high" /></div>',
+    );
     // One description only: the product's replaces the app's.
     expect(page.match(/name="description"/g)).toHaveLength(1);
   });
@@ -98,10 +107,18 @@ describe('renderProductPage', () => {
 
   it('marks every other status as not kosher, and a product without picture as a small card', () => {
     const page = render(row({ kosher_status: 'kosher' }), 'en', null);
-    expect(page).toContain('link-preview__verdict--not-kosher">Not Kosher</p>');
+    expect(page).toMatch(
+      /link-preview__verdict--not-kosher"[^>]*><img [^>]*not_kosher_icon[^>]*>Not Kosher<\/p>/,
+    );
     expect(page).toContain('<meta name="twitter:card" content="summary" />');
     expect(page).not.toContain('og:image');
-    expect(page).not.toContain('<img');
+    expect(page).not.toContain('link-preview__picture');
+  });
+
+  it('keeps "$" patterns in a name as text', () => {
+    const page = render(row({ product_name: "Bar $& $' $1" }));
+    expect(page).toContain('<bdi>Bar $&amp; $&#39; $1</bdi>');
+    expect(page.match(/<\/html>/g)).toHaveLength(1);
   });
 
   it('escapes every text from the catalogue, in content and in attributes', () => {

@@ -1,39 +1,37 @@
 import type { ProductRow } from '../db/product_rows';
+import { pageLanguages, type PageLanguage } from '../render/app_texts';
+import { escapeHtml, htmlStartTag } from '../render/html_text';
 
-export type PreviewLanguage = 'en' | 'de' | 'he';
+export type PreviewLanguage = PageLanguage;
 
-const languages: readonly PreviewLanguage[] = ['en', 'de', 'he'];
-
-/**
- * The language a browser asks for (`Accept-Language`) among English, German and Hebrew, by its
- * weights; English when it names none of them. "iw" is the old code for Hebrew.
- */
-export function previewLanguage(header: string | undefined): PreviewLanguage {
-  let best: { language: PreviewLanguage; weight: number } | null = null;
-  for (const part of (header ?? '').split(',')) {
-    const [tag = '', ...parameters] = part.trim().split(';');
-    const primary = tag.trim().split('-')[0]?.toLowerCase() ?? '';
-    const language = languages.find((code) => code === (primary === 'iw' ? 'he' : primary));
-    if (!language) continue;
-    const q = parameters.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-    const weight = q === undefined ? 1 : Number(q);
-    if (!(weight > 0)) continue;
-    if (!best || weight > best.weight) best = { language, weight };
-  }
-  return best?.language ?? 'en';
+/** The supported language a tag such as "de-AT", "de_DE" or the old "iw" for Hebrew stands for. */
+function matchLanguage(tag: string): PreviewLanguage | null {
+  const primary = tag.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
+  const code = primary === 'iw' ? 'he' : primary;
+  return pageLanguages.find((language) => language === code) ?? null;
 }
 
-const entities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made safe for HTML, in element content and in quoted attribute values alike. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => entities[character] ?? character);
+/**
+ * The language a browser asks for (`Accept-Language`) among English, German and Hebrew: its
+ * tags from the heaviest to the lightest (in their order where weights tie), the first one
+ * supported; English when none is. This is the app's own rule for the device's languages, most
+ * preferred first, so a page drawn in this language is the one the app goes on in.
+ */
+export function previewLanguage(header: string | undefined): PreviewLanguage {
+  const asked = (header ?? '')
+    .split(',')
+    .map((part, order) => {
+      const [tag = '', ...parameters] = part.split(';');
+      const q = parameters.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+      return { tag, order, weight: q === undefined ? 1 : Number(q) };
+    })
+    .filter((entry) => entry.weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.order - b.order);
+  for (const { tag } of asked) {
+    const language = matchLanguage(tag);
+    if (language) return language;
+  }
+  return 'en';
 }
 
 function nameIn(product: ProductRow, language: PreviewLanguage): string {
@@ -87,19 +85,24 @@ export function renderProductPage(indexHtml: string, preview: ProductPreview): s
     .map(([kind, key, value]) => `<meta ${kind}="${key}" content="${escapeHtml(value ?? '')}" />`)
     .join('\n    ');
   const barcode = (product.barcode ?? '').trim();
+  const verdictIcon = kosher ? 'assets/verified_icon.svg' : 'assets/not_kosher_icon.svg';
+  // Laid out as the top of the app's details screen, the picture in the very box of the
+  // carousel's centre page: when the app draws that screen over this one, its picture is no
+  // larger than this one, so the largest paint stays this page's.
   const body = `<main class="link-preview" aria-busy="true">
+      <h1 class="link-preview__name"><bdi>${escapeHtml(name)}</bdi></h1>
+      <p class="link-preview__verdict link-preview__verdict--${kosher ? 'kosher' : 'not-kosher'}" dir="ltr"><img src="${verdictIcon}" alt="" width="36" height="36" />${verdict}</p>
       ${
         pictureUrl
-          ? `<img class="link-preview__picture" src="${escapeHtml(pictureUrl)}" alt="" width="260" height="260" />`
+          ? `<div class="link-preview__pictures"><img class="link-preview__picture" src="${escapeHtml(pictureUrl)}" alt="" fetchpriority="high" /></div>`
           : ''
       }
-      <h1 class="link-preview__name"><bdi>${escapeHtml(name)}</bdi></h1>
-      <p class="link-preview__verdict link-preview__verdict--${kosher ? 'kosher' : 'not-kosher'}">${verdict}</p>
       ${barcode ? `<p class="link-preview__barcode"><bdi>${escapeHtml(barcode)}</bdi></p>` : ''}
     </main>`;
+  // Replaced through functions: a "$&" or "$'" in a product's name is text, not a pattern.
   return indexHtml
-    .replace(/<html[^>]*>/, `<html lang="${language}" dir="${language === 'he' ? 'rtl' : 'ltr'}">`)
+    .replace(/<html[^>]*>/, () => htmlStartTag(language))
     .replace(/<meta name="description"[^>]*>/, '')
-    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>\n    ${meta}`)
-    .replace(/<div id="root"><\/div>/, `<div id="root">${body}</div>`);
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(title)}</title>\n    ${meta}`)
+    .replace(/<div id="root"><\/div>/, () => `<div id="root">${body}</div>`);
 }
