@@ -1,9 +1,13 @@
 // The servers the start benchmarks measure against: the reference server with the built app on a
 // fresh data directory, and a plain static server for the pages without script that the app's
-// figures are compared with. Both on 127.0.0.1, both closed by `close()`.
+// figures are compared with. Both on 127.0.0.1, both closed by `close()`. The static server
+// passes every other path on to the reference server, so a static page loads its styles, fonts
+// and pictures from its own origin as the app does: the reference server's resource policy
+// (same origin only) and the stylesheet's `crossorigin` would refuse them to another origin, and
+// the static page would be an unstyled page without pictures.
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request as forward, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/src/app';
@@ -27,7 +31,22 @@ export async function startBenchServers(
   const staticServer: Server = createServer((request, response) => {
     const page = pages.get((request.url ?? '/').split('?')[0] ?? '/');
     if (page === undefined) {
-      response.writeHead(404).end();
+      // As sent (compressed where it was asked for), so the bytes on the wire are the app's.
+      const passed = forward(
+        {
+          host: '127.0.0.1',
+          port: appPort,
+          path: request.url,
+          method: request.method,
+          headers: { ...request.headers, host: `127.0.0.1:${appPort}` },
+        },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      passed.on('error', () => response.writeHead(502).end());
+      request.pipe(passed);
       return;
     }
     response.writeHead(200, {
@@ -51,11 +70,12 @@ export async function startBenchServers(
 
 /**
  * The page as the browser shows it now, without any script: what a static page of the same
- * screen is. Its addresses keep pointing at `baseUrl` (pictures, styles, fonts).
+ * screen is. Its addresses on `baseUrl` (pictures, styles, fonts) become addresses on the static
+ * server's own origin, which passes them on.
  */
 export function withoutScripts(html: string, baseUrl: string): string {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="(?:manifest|modulepreload|preload)"[^>]*>/g, '')
-    .replace(/<head>/, `<head><base href="${baseUrl}">`);
+    .replaceAll(baseUrl, '/');
 }

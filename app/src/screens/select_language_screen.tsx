@@ -28,7 +28,12 @@ function offeredLanguages(): Language[] {
 const isLanguageCode = (code: string): code is LanguageCode =>
   code === 'en' || code === 'de' || code === 'he';
 
-/** The language chooser: the first screen on the very first start, or the profile's sheet. */
+/**
+ * The language chooser: the first screen on the very first start, or the profile's sheet. A first
+ * visit's page already holds this screen's first-start drawing, made by the server
+ * (server/src/render/language_chooser_page.ts) so that it is on screen before this script runs;
+ * what it draws here changes there too (a journey compares the two).
+ */
 export function SelectLanguageScreen({
   mode,
   onChoice,
