@@ -25,7 +25,7 @@ export default defineConfig({
       {
         test: {
           name: 'tooling',
-          include: ['scripts/**/*.test.ts'],
+          include: ['scripts/**/*.test.ts', 'app/worker/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -5,6 +5,7 @@ import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import './styles/link_preview.css';
+import './styles/first_screen.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
@@ -18,6 +19,7 @@ import { createWebImageCropper } from './platform/image_cropper';
 import { createWebAppUpdates } from './platform/app_updates';
 import { MemoryBarcodeIndexStore, openBarcodeIndexStore } from './platform/barcode_index_store';
 import { createWebDeviceLanguage } from './platform/device_language';
+import { createWebFirstScreen } from './platform/first_screen';
 import { createWebImagePicker } from './platform/image_picker';
 import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
@@ -64,6 +66,7 @@ async function main() {
     appUpdates: createWebAppUpdates(store),
     savedCopies,
     barcodeIndex,
+    firstScreen: createWebFirstScreen(),
   };
   // A returning user's first screen is the feed: its first page and the advertisement are asked
   // for now, beside the translations, not once the feed screen has been built.

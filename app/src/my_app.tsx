@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppServicesProvider, type AppServices } from './app_services';
 import type { Settings } from './settings';
 import { SettingsProvider } from './settings_scope';
@@ -36,9 +36,11 @@ export interface MyAppProps {
 
 /**
  * The first screen: a product link opens that product, also on the very first start; back from
- * it leads to a fresh home shell, which replaces it as the first route.
+ * it leads to a fresh home shell, which replaces it as the first route. Without a link a
+ * returning shopper opens on the feed, a first start on the language chooser.
  */
 export function firstRoute(startLink: string | null, shareLinkBase: string): RouteSpec {
+  if (opensOnFeed(startLink)) return page(() => <HomeMain />, '/');
   if (startLink !== null) {
     return appRoutes.linkedProduct(
       productIdOf(startLink, shareLinkBase),
@@ -50,10 +52,12 @@ export function firstRoute(startLink: string | null, shareLinkBase: string): Rou
       '/',
     );
   }
-  if (PreferenceUtils.getString('first time', '') === '') {
-    return page(() => <SelectLanguageScreen mode="start" />, '/');
-  }
-  return page(() => <HomeMain />, '/');
+  return page(() => <SelectLanguageScreen mode="start" />, '/');
+}
+
+/** A returning shopper's start without a product link opens on the home feed. */
+export function opensOnFeed(startLink: string | null): boolean {
+  return startLink === null && PreferenceUtils.getString('first time', '') !== '';
 }
 
 /** A quiet word that this start runs a new version: no choice to make, nothing to tap. */
@@ -84,6 +88,8 @@ export function MyApp({
     provide(StoreViewModel, () => viewModels.store),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
+  const [feedFirst] = useState(() => opensOnFeed(startLink));
+  useLayoutEffect(() => services.firstScreen.started(feedFirst), [services.firstScreen, feedFirst]);
   useEffect(
     () => services.appUpdates.watch(() => showUpdatedNotice(messenger, localisation)),
     [services.appUpdates, messenger, localisation],

@@ -66,11 +66,13 @@ type TapMeasure = 'tap' | 'painted' | null;
 /**
  * The shopper's thumb, the moment the first screen is there: the once-per-run pop-up is closed
  * if it shows (it covers the feed), then the scan button is tapped, until the scanner is painted.
+ * What the thumb meets is found by what it looks like, not by the accessibility tree: a saved
+ * first screen, painted before the app's script, is hidden from that tree.
  */
 async function tapScanButton(page: Page): Promise<void> {
-  const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+  const advertisement = page.locator('.advertisement').first();
   if (await advertisement.isVisible())
-    await advertisement.getByRole('button', { name: 'Close' }).click({ timeout: 120_000 });
+    await advertisement.locator('.advertisement__close').click({ timeout: 120_000 });
   await page.locator(scanButton).first().click({ timeout: 120_000 });
   await page.waitForSelector(scannerShown, { timeout: 120_000 });
   await page.waitForFunction(() => (window as unknown as { __bench: Timing }).__bench.firstTap > 0);
@@ -85,7 +87,8 @@ async function measure(
   const page = await context.newPage();
   await page.addInitScript(probe(selector));
   await throttle(context, page);
-  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  // Not until the page's load event: the thumb taps as soon as the first screen is there.
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
   await page.waitForFunction(
     () => (window as unknown as { __bench: Timing }).__bench.firstScreen > 0,
@@ -108,7 +111,10 @@ async function chooseEnglish(page: Page): Promise<void> {
   await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 60_000 });
 }
 
-/** A returning user: language chosen, the worker installed, the window closed again. */
+/**
+ * A returning user: language chosen, the worker installed, the first screen kept for the next
+ * start, the window closed again.
+ */
 async function returningUser(browser: Browser, appUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
@@ -117,9 +123,23 @@ async function returningUser(browser: Browser, appUrl: string): Promise<BrowserC
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 60_000,
   });
+  await firstScreenKept(page);
   await page.waitForLoadState('networkidle');
   await page.close();
   return context;
+}
+
+/** Waits until the app has kept its first screen for the next start (Cache Storage). */
+async function firstScreenKept(page: Page): Promise<void> {
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
+    const kept = await page.evaluate(
+      async () =>
+        (await caches.match(new URL('first-screen.json', document.baseURI).href)) !== undefined,
+    );
+    if (kept) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the app kept no first screen within a minute');
 }
 
 function summary(values: number[]): { median: number; worst: number } {
@@ -160,7 +180,8 @@ async function main(): Promise<void> {
   });
   try {
     const { appUrl, staticUrl } = servers;
-    const card = '[data-testid="product-card"]';
+    // A card as painted, by the app's own screen or by the first screen saved at the last start.
+    const card = '.product-card';
     const chooser = '[role="radio"]';
     const preview = '.link-preview__name, [data-testid="product-card"], [role="radio"]';
 

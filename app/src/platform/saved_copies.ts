@@ -1,4 +1,4 @@
-import type { SavedCopyMessage } from '../../saved_copy_messages';
+import type { SavedCopyMessage } from '../../worker/saved_copy_message';
 
 /**
  * Which server answers came from the copies the service worker keeps (the server being out of
@@ -45,7 +45,7 @@ export class SavedCopyLedger implements SavedCopies {
   }
 }
 
-/** The messages of the app's service worker (see app/saved_copy_messages.ts). */
+/** The messages of the app's service worker (see app/worker/saved_copy_messages.ts). */
 export function createWebSavedCopies(): SavedCopies {
   const ledger = new SavedCopyLedger();
   if ('serviceWorker' in navigator) {

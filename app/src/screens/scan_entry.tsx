@@ -6,6 +6,18 @@ import { scanCancelled, type ScanOptions } from './scanner/scan_options';
 
 const scanOptions: ScanOptions = { lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true };
 
+// The scanner and the look-up are fetched when first used, not with the first screen.
+const scannerModules = () =>
+  Promise.all([import('./scanner/barcode_scanner_screen'), import('./product_not_found_screen')]);
+
+/**
+ * Fetches the scanner ahead of the first tap on the scan button, once the first screen stands;
+ * a fetch that fails is tried again by the tap itself.
+ */
+export function prefetchScanner(): void {
+  scannerModules().catch(() => undefined);
+}
+
 /**
  * Scans one barcode and, for a signed-in user, opens the look-up for it; a guest is sent to
  * sign in. `barcode`, when given, is looked up whatever the camera read (the product card passes
@@ -17,11 +29,7 @@ export async function scanBarcodeNormal(
 ): Promise<void> {
   const navigator = navigatorKey.current;
   if (!navigator) return;
-  // The scanner and the look-up are fetched when first used, not with the first screen.
-  const [{ BarcodeScannerScreen }, { ProductNotFoundScreen }] = await Promise.all([
-    import('./scanner/barcode_scanner_screen'),
-    import('./product_not_found_screen'),
-  ]);
+  const [{ BarcodeScannerScreen }, { ProductNotFoundScreen }] = await scannerModules();
   const code =
     (await navigator.push<string>(page(() => <BarcodeScannerScreen options={scanOptions} />))) ??
     '';

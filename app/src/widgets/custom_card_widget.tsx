@@ -58,7 +58,12 @@ export function CustomCardWidget({
   };
 
   return (
-    <article className="product-card" onClick={onOpen} data-testid="product-card">
+    <article
+      className="product-card"
+      onClick={onOpen}
+      data-testid="product-card"
+      data-tap={`product-${product.id}`}
+    >
       <div className="product-card__picture">
         <CustomImageWidget
           imageUrl={imageUrl}
