@@ -9,8 +9,11 @@ import {
 } from './support';
 
 async function waitForWorker(page: Page) {
+  // Installing means fetching the whole precache: seconds on a busy machine.
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 30_000,
+    })
     .toBe(true);
 }
 

@@ -91,7 +91,8 @@ test('in Hebrew: scanner, typed code, not found and the form, with a failing upl
       : route.fallback(),
   );
   await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  // Three full-screen pictures go up before the server's refusal comes back.
+  await expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 20_000 });
   await expect(page.getByText('Step 5 of 5')).toBeVisible();
   await expect(page.getByText('קרקר כוסמין')).toBeVisible();
   await keepScreenshot(page, testInfo, 'step 5 after a failed upload');

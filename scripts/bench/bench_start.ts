@@ -5,6 +5,7 @@
 // Run with `npm run bench:start` (RUNS=n for more rounds; at least 5).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startBenchServers, withoutScripts } from './bench_servers';
+import { firstScreenKept } from './first_screen_kept';
 
 const runs = Math.max(5, Number(process.env.RUNS ?? 5));
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8317);
@@ -127,19 +128,6 @@ async function returningUser(browser: Browser, appUrl: string): Promise<BrowserC
   await page.waitForLoadState('networkidle');
   await page.close();
   return context;
-}
-
-/** Waits until the app has kept its first screen for the next start (Cache Storage). */
-async function firstScreenKept(page: Page): Promise<void> {
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
-    const kept = await page.evaluate(
-      async () =>
-        (await caches.match(new URL('first-screen.json', document.baseURI).href)) !== undefined,
-    );
-    if (kept) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error('the app kept no first screen within a minute');
 }
 
 function summary(values: number[]): { median: number; worst: number } {

@@ -87,6 +87,7 @@ export function createWebFirstScreen(): FirstScreen {
       if (layers === null) return;
       await picturesIn(layers);
       await nextFrame();
+      await idle();
       // The shopper may have moved on while the pictures came in.
       const settled = keptLayers(screen);
       if (settled === null || settled.some((layer, index) => layer !== layers[index])) return;
@@ -193,6 +194,13 @@ async function picturesIn(layers: HTMLElement[]): Promise<void> {
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Copying the screen waits until the page has nothing more pressing to do (2 s at most). */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2_000 });
+    else setTimeout(resolve, 0);
+  });
 
 /**
  * Each tap goes to the element of the same key on the app's screen (the topmost, where layers

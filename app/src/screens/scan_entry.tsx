@@ -11,11 +11,13 @@ const scannerModules = () =>
   Promise.all([import('./scanner/barcode_scanner_screen'), import('./product_not_found_screen')]);
 
 /**
- * Fetches the scanner ahead of the first tap on the scan button, once the first screen stands;
- * a fetch that fails is tried again by the tap itself.
+ * Fetches the scanner ahead of the first tap on the scan button, once the first screen stands
+ * and the page is idle (3 s at most); a fetch that fails is tried again by the tap itself.
  */
 export function prefetchScanner(): void {
-  scannerModules().catch(() => undefined);
+  const fetchModules = () => void scannerModules().catch(() => undefined);
+  if ('requestIdleCallback' in window) requestIdleCallback(fetchModules, { timeout: 3_000 });
+  else setTimeout(fetchModules, 1_000);
 }
 
 /**

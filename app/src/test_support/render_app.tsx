@@ -40,6 +40,8 @@ export interface RenderAppOptions {
   /** Doubles a test sets up itself; fresh ones otherwise. */
   imagePicker?: TestImagePicker;
   urlOpener?: TestUrlOpener;
+  /** The keys tapped on a saved first screen before the app took over. */
+  firstScreenTaps?: string[];
 }
 
 /**
@@ -56,6 +58,7 @@ export async function renderApp({
   transport = (request) => fetch(request),
   imagePicker,
   urlOpener,
+  firstScreenTaps = [],
 }: RenderAppOptions = {}) {
   const settings = settingsAt(serverUrl);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -68,6 +71,7 @@ export async function renderApp({
     ...(imagePicker && { imagePicker }),
     ...(urlOpener && { urlOpener }),
   };
+  services.firstScreen.taps.push(...firstScreenTaps);
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: services.deviceLanguage.languages(),
