@@ -26,11 +26,15 @@ function page(layersAbove: string) {
           <input id="search" aria-label="Search">
           <button data-tap="scan" aria-label="Scan barcode">scan</button>
           <article data-testid="product-card" data-tap="product-7"><bdi>תמרים</bdi></article>
+          <article data-testid="product-card" data-tap="product-8" class="below">Halva</article>
           <nav data-first-screen="omit">Dana Levi, dana@example.com</nav>
         </div>
       </div>
       ${layersAbove}
     </div></div>`;
+  // jsdom lays nothing out: every element stands at the top, but for the card below the screen.
+  const below = document.querySelector<HTMLElement>('.below');
+  if (below) below.getBoundingClientRect = () => ({ top: window.innerHeight + 10 }) as DOMRect;
   const picture = document.querySelector<HTMLImageElement>('.advertisement img');
   if (picture) {
     picture.getBoundingClientRect = () =>
@@ -92,8 +96,10 @@ describe('keeping the first screen', () => {
         control.getAttribute('tabindex'),
       ),
     ).toEqual(['-1', '-1']);
-    // The keys of what may be tapped stay, for the app to answer.
+    // The keys of what may be tapped stay, for the app to answer; what lies below the screen
+    // is not kept.
     expect(copy.querySelector('[data-tap="product-7"]')).not.toBeNull();
+    expect(copy.textContent).not.toContain('Halva');
   });
 
   it.each([

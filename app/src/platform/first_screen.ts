@@ -132,6 +132,7 @@ function snapshotOf(layers: HTMLElement[]): SavedFirstScreen | null {
   navigator.className = 'navigator';
   for (const layer of layers) navigator.append(layer.cloneNode(true));
   const lead = largestPicture(navigator, layers);
+  for (const unseen of belowTheFold(navigator, layers)) unseen.remove();
   for (const omitted of navigator.querySelectorAll('[data-first-screen="omit"]')) omitted.remove();
   for (const element of navigator.querySelectorAll('*')) quieten(element);
   const root = document.documentElement;
@@ -143,6 +144,25 @@ function snapshotOf(layers: HTMLElement[]): SavedFirstScreen | null {
     script: document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '',
   };
   return isSavedFirstScreen(copy) ? copy : null;
+}
+
+/**
+ * The elements of the copy that lie wholly below the screen, each the outermost such (a card of
+ * the list, not its parts): a copy of what the screen shows, they would cost the next start
+ * their parsing, layout and pictures for nothing before the app's own screen takes over.
+ */
+function belowTheFold(copy: HTMLElement, layers: HTMLElement[]): Element[] {
+  // The copy is still whole here: its elements stand in the same order as those on screen.
+  const shown = layers.flatMap((layer) => [layer, ...layer.querySelectorAll('*')]);
+  const copies = [...copy.children].flatMap((layer) => [layer, ...layer.querySelectorAll('*')]);
+  const below = (element: Element | null) =>
+    element !== null && element.getBoundingClientRect().top >= window.innerHeight;
+  const unseen: Element[] = [];
+  shown.forEach((element, index) => {
+    const twin = copies[index];
+    if (twin && below(element) && !below(element.parentElement)) unseen.push(twin);
+  });
+  return unseen;
 }
 
 /**
