@@ -24,6 +24,9 @@ describe('forms that need the server, without signal', () => {
     const user = await signedUpUserText('offline-contact');
     const app = await renderApp({ stored: { 'first time': 'true', user } });
     const messages = recordMessages(app.messenger);
+    // The feed's overlay holds back every tap until its first list is there.
+    await screen.findAllByTestId('product-card');
+    await overlayGone();
     await openRoute(appRoutes.contactTarget());
     offline = /api\/contact/;
     await userEvent.selectOptions(screen.getByRole('combobox'), 'Others');
