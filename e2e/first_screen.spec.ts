@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { fakeCameraLaunch, writeBarcodeVideo } from './fake_camera';
 import { cards, chooseLanguage, keepScreenshot, shownBarcodes, waitForFeed } from './support';
 
@@ -104,6 +105,8 @@ test('taps on the saved screen are answered by the app: the pop-up stays closed 
   const saved = page.locator('#first-screen');
   await expect(saved).toBeVisible();
   await expect(saved.locator('.advertisement')).toBeVisible();
+  // The copy is hidden from assistive technology and takes no focus: nothing in it is flagged.
+  expect(await seriousViolations(page)).toEqual([]);
 
   await saved.locator('[data-tap="advertisement-close"]').click();
   await expect(saved.locator('.advertisement')).toHaveCount(0);

@@ -11,7 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { createViewModels } from './mvvm/view_models/view_models';
-import { MyApp } from './my_app';
+import { MyApp, opensOnFeed } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebBarcodeScanner } from './platform/barcode_scanner';
 import { createWebGeolocation } from './platform/geolocation';
@@ -70,10 +70,7 @@ async function main() {
   };
   // A returning user's first screen is the feed: its first page and the advertisement are asked
   // for now, beside the translations, not once the feed screen has been built.
-  if (
-    services.appLinks.initialLink() === null &&
-    PreferenceUtils.getString('first time', '') !== ''
-  ) {
+  if (opensOnFeed(services.appLinks.initialLink())) {
     requestEarly([`${settings.baseUrl}api/products`, `${settings.baseUrl}api/advertisement`]);
   }
   const localisation = await initLocalisation({

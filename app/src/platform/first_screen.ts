@@ -131,8 +131,10 @@ function snapshotOf(layers: HTMLElement[]): SavedFirstScreen | null {
   const navigator = document.createElement('div');
   navigator.className = 'navigator';
   for (const layer of layers) navigator.append(layer.cloneNode(true));
-  const lead = largestPicture(navigator, layers);
-  for (const unseen of belowTheFold(navigator, layers)) unseen.remove();
+  // Read while the copy is still whole: its elements stand in the order of those on screen.
+  const twins = twinsOf(layers, navigator);
+  const lead = markLargestPicture(twins);
+  for (const unseen of belowTheFold(twins)) unseen.remove();
   for (const omitted of navigator.querySelectorAll('[data-first-screen="omit"]')) omitted.remove();
   for (const element of navigator.querySelectorAll('*')) quieten(element);
   const root = document.documentElement;
@@ -146,48 +148,48 @@ function snapshotOf(layers: HTMLElement[]): SavedFirstScreen | null {
   return isSavedFirstScreen(copy) ? copy : null;
 }
 
+/** Each element on screen with its counterpart in the whole copy `copy` of `layers`. */
+function twinsOf(layers: HTMLElement[], copy: HTMLElement): [Element, Element][] {
+  const all = (roots: Element[]) => roots.flatMap((root) => [root, ...root.querySelectorAll('*')]);
+  const copies = all([...copy.children]);
+  return all(layers).flatMap((shown, index): [Element, Element][] => {
+    const twin = copies[index];
+    return twin ? [[shown, twin]] : [];
+  });
+}
+
 /**
  * The elements of the copy that lie wholly below the screen, each the outermost such (a card of
  * the list, not its parts): a copy of what the screen shows, they would cost the next start
  * their parsing, layout and pictures for nothing before the app's own screen takes over.
  */
-function belowTheFold(copy: HTMLElement, layers: HTMLElement[]): Element[] {
-  // The copy is still whole here: its elements stand in the same order as those on screen.
-  const shown = layers.flatMap((layer) => [layer, ...layer.querySelectorAll('*')]);
-  const copies = [...copy.children].flatMap((layer) => [layer, ...layer.querySelectorAll('*')]);
+function belowTheFold(twins: [Element, Element][]): Element[] {
   const below = (element: Element | null) =>
     element !== null && element.getBoundingClientRect().top >= window.innerHeight;
-  const unseen: Element[] = [];
-  shown.forEach((element, index) => {
-    const twin = copies[index];
-    if (twin && below(element) && !below(element.parentElement)) unseen.push(twin);
-  });
-  return unseen;
+  return twins
+    .filter(([shown]) => below(shown) && !below(shown.parentElement))
+    .map(([, twin]) => twin);
 }
 
 /**
- * The address of the largest picture on screen, marked `data-first-screen-lead` in the copy for
- * first_screen.js, which starts the app once it has painted.
+ * Marks the copy of the largest picture on screen `data-first-screen-lead`, for first_screen.js,
+ * which starts the app once it has painted; returns its address.
  */
-function largestPicture(copy: HTMLElement, layers: HTMLElement[]): string | null {
-  // The copy is still whole here: its pictures stand in the same order as those on screen.
-  const shown = layers.flatMap((layer) => [...layer.querySelectorAll('img')]);
-  const copies = copy.querySelectorAll('img');
+function markLargestPicture(twins: [Element, Element][]): string | null {
   let lead: HTMLImageElement | null = null;
   let largest = 0;
-  shown.forEach((picture, index) => {
-    if (picture.closest('[data-first-screen="omit"]')) return;
-    const box = picture.getBoundingClientRect();
+  for (const [shown, twin] of twins) {
+    if (!(shown instanceof HTMLImageElement) || !(twin instanceof HTMLImageElement)) continue;
+    if (shown.closest('[data-first-screen="omit"]')) continue;
+    const box = shown.getBoundingClientRect();
     const visibleHeight = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
     const area = box.width * Math.max(0, visibleHeight);
-    if (area <= largest) return;
+    if (area <= largest) continue;
     largest = area;
-    lead = copies[index] ?? null;
-  });
-  if (lead === null) return null;
-  const picture: HTMLImageElement = lead;
-  picture.setAttribute('data-first-screen-lead', '');
-  return picture.src || null;
+    lead = twin;
+  }
+  lead?.setAttribute('data-first-screen-lead', '');
+  return lead?.src || null;
 }
 
 /**

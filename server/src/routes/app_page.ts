@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { ProductPreviewQueries } from '../db/product_preview_queries';
-import { readAppTexts } from '../render/app_texts';
+import { pageLanguages, readAppTexts } from '../render/app_texts';
 import { renderLanguageChooserPage } from '../render/language_chooser_page';
 import type { ServerContext } from '../server_context';
 import { previewLanguage, renderProductPage } from './product_preview';
@@ -58,6 +58,13 @@ export async function appPageRoutes(
   const texts = readAppTexts(appDir, (file, error) =>
     app.log.warn({ file, err: error }, 'translations unreadable; the first page shows their keys'),
   );
+  // A first visit's page depends on its language alone: drawn once for each.
+  const chooserPages = new Map(
+    pageLanguages.map((language) => [
+      language,
+      renderLanguageChooserPage(indexHtml, language, texts),
+    ]),
+  );
 
   const pageFor = (
     request: FastifyRequest<{ Querystring: { id?: string } }>,
@@ -69,7 +76,7 @@ export async function appPageRoutes(
     if (asked === undefined) {
       if (!firstVisit) return indexHtml;
       reply.header('vary', 'Accept-Language');
-      return renderLanguageChooserPage(indexHtml, language(), texts);
+      return chooserPages.get(language()) ?? indexHtml;
     }
     const id = productId.exec(asked)?.[1];
     const product = id === undefined ? undefined : context.queries.products.byId(Number(id));
