@@ -10,6 +10,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
+import { CatalogueAnswers } from './mvvm/services/catalogue_answers';
 import { createViewModels } from './mvvm/view_models/view_models';
 import { MyApp, opensOnFeed } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
@@ -21,12 +22,20 @@ import { MemoryBarcodeIndexStore, openBarcodeIndexStore } from './platform/barco
 import { createWebDeviceLanguage } from './platform/device_language';
 import { createWebFirstScreen } from './platform/first_screen';
 import { createWebImagePicker } from './platform/image_picker';
-import { createWebSavedCopies } from './platform/saved_copies';
+import { SavedCopyLedger } from './platform/saved_copies';
+import {
+  MemorySavedAnswers,
+  openSavedAnswers,
+  shopperAnswersDatabase,
+} from './platform/saved_answers';
+import { createWebShopperStores } from './platform/shopper_stores';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebUrlOpener } from './platform/url_opener';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
 import { LoadingOverlay } from './toolkit/loading_overlay';
+import { navigatorKey } from './toolkit/navigator_state';
+import { rootContext } from './toolkit/root_context';
 import {
   fetchTranslations,
   initLocalisation,
@@ -35,8 +44,8 @@ import {
 } from './toolkit/localisation';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 import { DynamicLinkProvider } from './utils/dynamic_links';
-import { requestEarly } from './utils/early_requests';
 import { PreferenceUtils } from './utils/preferences_utils';
+import { Session } from './utils/session';
 
 // Each step is awaited before the next: reads after this point are synchronous.
 async function main() {
@@ -47,12 +56,13 @@ async function main() {
     fetchTranslations(new URL('./', document.baseURI).href),
     likelyStartLanguage(deviceLanguage.languages()),
   );
-  // Listening before the first request, so the word on the feed's first answer is not missed.
-  const savedCopies = createWebSavedCopies();
-  const [store, barcodeIndex] = await Promise.all([
+  const savedCopies = new SavedCopyLedger();
+  const [store, barcodeIndex, savedAnswers, shopperAnswers] = await Promise.all([
     PreferenceUtils.init(),
-    // Without IndexedDB (a private window in some browsers) the index lives for the run only.
+    // Without IndexedDB (a private window in some browsers) these live for the run only.
     openBarcodeIndexStore().catch(() => new MemoryBarcodeIndexStore()),
+    openSavedAnswers().catch(() => new MemorySavedAnswers()),
+    openSavedAnswers(shopperAnswersDatabase).catch(() => new MemorySavedAnswers()),
   ]);
   const services: AppServices = {
     appLinks: createWebAppLinks(),
@@ -68,16 +78,25 @@ async function main() {
     barcodeIndex,
     firstScreen: createWebFirstScreen(),
   };
-  // A returning user's first screen is the feed: its first page and the advertisement are asked
-  // for now, beside the translations, not once the feed screen has been built.
-  if (opensOnFeed(services.appLinks.initialLink())) {
-    requestEarly([`${settings.baseUrl}api/products`, `${settings.baseUrl}api/advertisement`]);
-  }
+  const session = new Session(createWebShopperStores());
+  const catalogue = new CatalogueAnswers(savedAnswers, shopperAnswers, session, savedCopies);
+  const viewModels = createViewModels(settings, (request) => fetch(request), session, catalogue);
+  const messenger = new SnackBarMessenger();
+  const overlay = new LoadingOverlay();
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: deviceLanguage.languages(),
     loadTranslations,
   });
+  // A returning shopper's first screen is the feed: its first page (with the shopper's bearer)
+  // and the advertisement are asked for now, through the view model, which the feed's own
+  // first load then takes over, not once the feed screen has been built.
+  if (opensOnFeed(services.appLinks.initialLink())) {
+    viewModels.product.requestEarly(
+      rootContext({ messenger, localisation, overlay }, () => navigatorKey.current),
+      `${settings.baseUrl}api/products`,
+    );
+  }
   const startLink = await DynamicLinkProvider.initDynamicLink(
     services.appLinks,
     settings.shareLinkBase,
@@ -93,9 +112,10 @@ async function main() {
         settings={settings}
         localisation={localisation}
         services={services}
-        viewModels={createViewModels(settings, (request) => fetch(request))}
-        messenger={new SnackBarMessenger()}
-        overlay={new LoadingOverlay()}
+        viewModels={viewModels}
+        session={session}
+        messenger={messenger}
+        overlay={overlay}
       />
     </StrictMode>,
   );

@@ -8,6 +8,7 @@ import { UserViewModel } from './mvvm/view_models/user_view_model';
 import type { ViewModels } from './mvvm/view_models/view_models';
 import { appRoutes } from './screens/app_routes';
 import { HomeMain } from './screens/home_main';
+import { watchSessionEnd } from './screens/session_end';
 import { ScreenRoutesProvider } from './screens/screen_routes';
 import { SelectLanguageScreen } from './screens/select_language_screen';
 import type { LoadingOverlay } from './toolkit/loading_overlay';
@@ -21,6 +22,7 @@ import { SnackBarHost } from './toolkit/snack_bar_host';
 import { productIdOf } from './utils/dynamic_links';
 import { AppColors } from './utils/app_colors';
 import { PreferenceUtils } from './utils/preferences_utils';
+import { Session } from './utils/session';
 
 export interface MyAppProps {
   /** The product link the app was opened with, or null. */
@@ -30,6 +32,8 @@ export interface MyAppProps {
   localisation: Localisation;
   services: AppServices;
   viewModels: ViewModels;
+  /** The signed-in shopper, for the whole run; the view models send its bearer. */
+  session: Session;
   messenger: SnackBarMessenger;
   overlay: LoadingOverlay;
 }
@@ -79,10 +83,12 @@ export function MyApp({
   localisation,
   services,
   viewModels,
+  session,
   messenger,
   overlay,
 }: MyAppProps) {
   const [entries] = useState(() => [
+    provide(Session, () => session),
     provide(UserViewModel, () => viewModels.user),
     provide(ProductViewModel, () => viewModels.product),
     provide(StoreViewModel, () => viewModels.store),
@@ -90,6 +96,10 @@ export function MyApp({
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
   const [feedFirst] = useState(() => opensOnFeed(startLink));
   useLayoutEffect(() => services.firstScreen.started(feedFirst), [services.firstScreen, feedFirst]);
+  useEffect(
+    () => watchSessionEnd(session, () => navigatorKey.current, appRoutes, messenger, localisation),
+    [session, messenger, localisation],
+  );
   useEffect(
     () => services.appUpdates.watch(() => showUpdatedNotice(messenger, localisation)),
     [services.appUpdates, messenger, localisation],

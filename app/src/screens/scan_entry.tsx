@@ -1,6 +1,6 @@
 import { navigatorKey } from '../toolkit/navigator_state';
 import { page } from '../toolkit/navigator_state';
-import { Common } from '../utils/common';
+import type { Session } from '../utils/session';
 import type { ScreenRoutes } from './screen_routes';
 import { scanCancelled, type ScanOptions } from './scanner/scan_options';
 
@@ -27,6 +27,7 @@ export function prefetchScanner(): void {
  */
 export async function scanBarcodeNormal(
   routes: Pick<ScreenRoutes, 'login'>,
+  session: Pick<Session, 'signedIn'>,
   barcode?: string,
 ): Promise<void> {
   const navigator = navigatorKey.current;
@@ -38,7 +39,7 @@ export async function scanBarcodeNormal(
   // The back action leaves the scanner without an answer: the shopper meant Cancel.
   if (code === scanCancelled || code === '') return;
   // The code read is not kept: after signing in the shopper scans again.
-  if (Common.getUserString() === null) {
+  if (!session.signedIn) {
     void navigator.push(routes.login());
     return;
   }

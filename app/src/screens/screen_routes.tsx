@@ -18,9 +18,9 @@ export interface ScreenRoutes {
   otp(token: string, email: string): RouteSpec;
   resetPassword(email: string, token: string): RouteSpec;
   /** The profile when signed in, else the sign-in screen, decided when the page is built. */
-  profileTarget(): RouteSpec;
+  profileTarget(signedIn: boolean): RouteSpec;
   /** The contact form when signed in, else the sign-in screen, decided when the page is built. */
-  contactTarget(): RouteSpec;
+  contactTarget(signedIn: boolean): RouteSpec;
   aboutUs(): RouteSpec;
   faq(): RouteSpec;
   privacyPolicy(): RouteSpec;

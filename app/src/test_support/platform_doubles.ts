@@ -7,6 +7,7 @@ import type { DeviceLanguage } from '../platform/device_language';
 import type { FirstScreen } from '../platform/first_screen';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { ShopperStores } from '../platform/shopper_stores';
 import type { UrlOpener } from '../platform/url_opener';
 import { Listeners } from '../toolkit/listeners';
 import { TestBarcodeScanner, TestGeolocation, TestImageCropper } from './scanning_doubles';
@@ -118,8 +119,23 @@ export class TestImagePicker implements ImagePicker {
   }
 }
 
+/** Counts the times the shopper's stores were cleared; `failWith` makes the next clear fail. */
+export class TestShopperStores implements ShopperStores {
+  clears = 0;
+  failWith: Error | null = null;
+
+  clear(): Promise<void> {
+    this.clears += 1;
+    const failure = this.failWith;
+    this.failWith = null;
+    return failure ? Promise.reject(failure) : Promise.resolve();
+  }
+}
+
 /** What `AppServices` a test runs with: doubles for every device facility. */
 export interface TestServices extends AppServices {
+  /** Not a facility of the screens: the session clears it at sign-out. */
+  readonly shopperStores: TestShopperStores;
   readonly appLinks: TestAppLinks;
   readonly shareSheet: TestShareSheet;
   readonly urlOpener: TestUrlOpener;
@@ -152,5 +168,6 @@ export function createTestServices(
     imageCropper: new TestImageCropper(),
     geolocation: new TestGeolocation(),
     imagePicker: new TestImagePicker(),
+    shopperStores: new TestShopperStores(),
   };
 }

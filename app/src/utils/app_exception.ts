@@ -55,3 +55,6 @@ export class TimeoutException extends Error {
     return `TimeoutException after ${this.limitMs} ms: Future not completed`;
   }
 }
+
+/** A 401 to this phone's own bearer: the session has ended on the server and the phone is out. */
+export class SessionEndedException extends UnauthorisedException {}

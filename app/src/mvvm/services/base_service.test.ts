@@ -18,11 +18,11 @@ import {
   TimeoutException,
   UnauthorisedException,
 } from '../../utils/app_exception';
-import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { PreferenceUtils } from '../../utils/preferences_utils';
 import { redirectFailureText } from '../../utils/failures';
 import { BaseService, CompleteResponse } from './base_service';
+import { storeUser } from '../../test_support/stored_user';
 
 const server = new ScriptedServer();
 let service: BaseService;
@@ -300,7 +300,7 @@ describe('requests sent', () => {
     ['signed in, other address', true, 'api/products', undefined],
   ])('getResponse %s', async (_name, signedIn, path, authorization) => {
     if (signedIn) {
-      Common.setUser(UserModel.fromJson({ user: userJson(), token: 'tok-9' }));
+      storeUser(UserModel.fromJson({ user: userJson(), token: 'tok-9' }));
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await service.getResponse(context, server.url(path));

@@ -7,6 +7,7 @@ import { page, withName } from '../../toolkit/navigator_state';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { ResponseStatus } from '../../utils/api_response';
 import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { useScreenRoutes } from '../screen_routes';
@@ -39,6 +40,7 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const session = useRead(Session);
   const { imagePicker, imageCropper } = useAppServices();
   const routes = useScreenRoutes();
   const [step, setStep] = useState<Step>(1);
@@ -117,14 +119,14 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
     Common.showLoaderDialog(context, tr('Adding Product'));
     const request = new MultipartRequest(
       `${settings.baseUrl}api/products`,
-      Common.geHeaders({ hasApplicationJson: true }) ?? {},
+      session.headers({ hasApplicationJson: true }) ?? {},
     );
     request.fields.set('product_name', facts.productName);
     request.fields.set('store_name', facts.storeName);
     request.fields.set('supervisor', facts.supervisor);
     request.fields.set('manufacturer', facts.manufacturer);
     request.fields.set('barcode', facts.barcode);
-    request.fields.set('user_id', String(Common.getUser()?.user?.id ?? ''));
+    request.fields.set('user_id', String(session.user?.user?.id ?? ''));
     const files = await Promise.all(pictures.map((file) => (file ? scaled(file) : null)));
     files.forEach((file, slot) => {
       if (file) request.addFile(`image[${slot}]`, file, file.name);
