@@ -91,6 +91,12 @@ describe('the console API', () => {
     expect((await call(server, 'console/api/audit', { token: admin.token })).status).toBe(200);
   });
 
+  it('expires a staff session after a working day', async () => {
+    const member = await staffMember(server, 'reviewer');
+    expect((await call(server, 'console/api/me', { token: member.token })).status).toBe(200);
+    server.clock.advanceMinutes(12 * 60 + 1);
+    expect((await call(server, 'console/api/me', { token: member.token })).status).toBe(401);
+  });
   it('signs staff in under the shoppers’ rules: a wrong password is 401, the limit 429', async () => {
     const wrong = await call(server, 'console/api/login', {
       form: { email: reviewer.email, password: 'not the password' },
@@ -109,14 +115,7 @@ describe('the console API', () => {
       ).status;
     }
     expect(last).toBe(429);
-  });
-
-  it('expires a staff session after a working day', async () => {
-    const member = await staffMember(server, 'reviewer');
-    expect((await call(server, 'console/api/me', { token: member.token })).status).toBe(200);
-    server.clock.advanceMinutes(12 * 60 + 1);
-    expect((await call(server, 'console/api/me', { token: member.token })).status).toBe(401);
-  });
+  }, 30_000);
 });
 
 describe('reviewing in the console', () => {

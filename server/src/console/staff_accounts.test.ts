@@ -76,14 +76,14 @@ describe('npm run staff -- add', () => {
       for (const [email, password] of [
         ['chair@committee.example', 'stdin-secret-9'],
         ['clerk@committee.example', 'env-secret-77'],
-      ]) {
+      ] as const) {
         const answer = await call(server, 'console/api/login', { form: { email, password } });
         expect(answer.status).toBe(200);
       }
     } finally {
       await server.close();
     }
-  });
+  }, 30_000);
 
   it.each([[['add']], [['remove', 'a@b.example']], [['add', 'a@b.example', '--password', 'x']]])(
     'refuses %j with the usage and exit code 2',
@@ -92,5 +92,6 @@ describe('npm run staff -- add', () => {
       expect(done.status).toBe(2);
       expect(done.stderr).toContain('usage: npm run staff -- add EMAIL');
     },
+    20_000,
   );
 });

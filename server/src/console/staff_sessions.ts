@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { verifyAgainstDecoy, verifySecret } from '../auth/passwords';
+import { limitedByAddress } from '../auth/keyed_limit';
 import { bearerToken, newToken, tokenHash } from '../auth/tokens';
 import { ok } from '../envelope';
+import type { StaffRow } from '../db/staff_queries';
 import { errors, fail } from '../errors';
-import { limitedRoute } from '../rate_limits';
 import * as schema from '../schemas';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
@@ -12,14 +12,32 @@ import { signedInStaff } from './staff_guard';
 // A working day: a console left open overnight asks for the password again.
 const sessionHours = 12;
 
+async function checkStaffPassword(
+  context: ServerContext,
+  member: StaffRow | undefined,
+  password: string,
+  address: string,
+): Promise<boolean> {
+  if (!member) return context.hasher.verifyNone(password, address);
+  // Apart from the shoppers' keys: a staff id and a shopper id may be the same number.
+  const key = `staff:${member.id}`;
+  const failures = context.accountLimits.signInFailuresByAccount;
+  if (failures.exhausted(key)) fail(errors.tooManySignIns);
+  const valid = await context.hasher.verify(password, member.password_hash, address);
+  if (!valid) failures.record(key);
+  return valid;
+}
+
 export function staffSessionRoutes(scope: FastifyInstance, context: ServerContext): void {
   const { staff } = context.queries;
 
   scope.post<{ Body: { email: string; password: string } }>(
     '/login',
     {
-      // Shoppers' sign-in limit, per address and address-and-e-mail, and the same decoy hash.
-      config: { ...limitedRoute(context.rateLimits.signIn, true), staffSignIn: true },
+      // The shoppers' sign-in rules: the same per-address limit, failures counted per account,
+      // the same hashing queue, an unknown address as slow to refuse as a wrong password.
+      config: { staffSignIn: true },
+      preHandler: limitedByAddress(context.accountLimits.signInByAddress),
       schema: {
         body: schema.formBody({ email: schema.email, password: schema.secret }, [
           'email',
@@ -29,9 +47,7 @@ export function staffSessionRoutes(scope: FastifyInstance, context: ServerContex
     },
     async (request, reply) => {
       const member = staff.byEmail(request.body.email.trim());
-      const valid = member
-        ? await verifySecret(request.body.password, member.password_hash)
-        : await verifyAgainstDecoy(request.body.password);
+      const valid = await checkStaffPassword(context, member, request.body.password, request.ip);
       if (!member || !valid) fail(errors.wrongCredentials);
       const token = newToken();
       const now = context.now();
