@@ -42,8 +42,6 @@ export interface RenderAppOptions {
   /** Doubles a test sets up itself; fresh ones otherwise. */
   imagePicker?: TestImagePicker;
   urlOpener?: TestUrlOpener;
-  /** The keys tapped on a saved first screen before the app took over. */
-  firstScreenTaps?: string[];
 }
 
 /**
@@ -61,7 +59,6 @@ export async function renderApp({
   transport = (request) => fetch(request),
   imagePicker,
   urlOpener,
-  firstScreenTaps = [],
 }: RenderAppOptions = {}) {
   const settings = settingsAt(
     serverUrl,
@@ -77,7 +74,6 @@ export async function renderApp({
     ...(imagePicker && { imagePicker }),
     ...(urlOpener && { urlOpener }),
   };
-  services.firstScreen.taps.push(...firstScreenTaps);
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: services.deviceLanguage.languages(),
