@@ -31,7 +31,7 @@ export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
   const started = useRef(false);
 
   useEffect(() => {
-    // Once per screen: a rebuild, or React's second mount in development, reuses the first.
+    // Once per screen: a rebuild reuses the first look-up.
     if (started.current) return;
     started.current = true;
     const getProductByBarcode = async (): Promise<Lookup> => {
