@@ -14,8 +14,7 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      // Our own worker (worker/sw.ts), built with Workbox's modules: it serves the start page
-      // with the saved first screen in it, which no generated worker can do.
+      // Our own worker (worker/sw.ts), built with Workbox's modules.
       strategies: 'injectManifest',
       srcDir: 'worker',
       filename: 'sw.ts',
@@ -30,9 +29,8 @@ export default defineConfig({
         // A classic script: one file, so a fault in it fails the registration loudly.
         rollupFormat: 'iife',
         // The hashed shell, the translations, every picture of assets/ (icons, flags, logo), the
-        // script that keeps taps on the saved first screen, the Latin font files (the other
-        // subsets are fetched only for scripts the texts never use), and the barcode decoder's
-        // WebAssembly, so a scan without signal can still read a code.
+        // Latin font files (the other subsets are fetched only for scripts the texts never use),
+        // and the barcode decoder's WebAssembly, so a scan without signal can still read a code.
         globPatterns: ['**/*.{js,css,html,json,png,svg,wasm}', '**/*-latin-*.woff2'],
         // Only Vite's hashed files may skip the revision check; the translations and pictures of
         // assets/ keep their names across versions and must be fetched again when they change.

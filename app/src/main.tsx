@@ -5,13 +5,12 @@ import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import './styles/link_preview.css';
-import './styles/first_screen.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { createViewModels } from './mvvm/view_models/view_models';
-import { MyApp, opensOnFeed } from './my_app';
+import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebBarcodeScanner } from './platform/barcode_scanner';
 import { createWebGeolocation } from './platform/geolocation';
@@ -19,7 +18,6 @@ import { createWebImageCropper } from './platform/image_cropper';
 import { createWebAppUpdates } from './platform/app_updates';
 import { MemoryBarcodeIndexStore, openBarcodeIndexStore } from './platform/barcode_index_store';
 import { createWebDeviceLanguage } from './platform/device_language';
-import { createWebFirstScreen } from './platform/first_screen';
 import { createWebImagePicker } from './platform/image_picker';
 import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
@@ -35,7 +33,6 @@ import {
 } from './toolkit/localisation';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 import { DynamicLinkProvider } from './utils/dynamic_links';
-import { requestEarly } from './utils/early_requests';
 import { PreferenceUtils } from './utils/preferences_utils';
 
 // Each step is awaited before the next: reads after this point are synchronous.
@@ -66,13 +63,7 @@ async function main() {
     appUpdates: createWebAppUpdates(store),
     savedCopies,
     barcodeIndex,
-    firstScreen: createWebFirstScreen(),
   };
-  // A returning user's first screen is the feed: its first page and the advertisement are asked
-  // for now, beside the translations, not once the feed screen has been built.
-  if (opensOnFeed(services.appLinks.initialLink())) {
-    requestEarly([`${settings.baseUrl}api/products`, `${settings.baseUrl}api/advertisement`]);
-  }
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: deviceLanguage.languages(),

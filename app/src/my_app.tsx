@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppServicesProvider, type AppServices } from './app_services';
 import type { Settings } from './settings';
 import { SettingsProvider } from './settings_scope';
@@ -88,8 +88,6 @@ export function MyApp({
     provide(StoreViewModel, () => viewModels.store),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
-  const [feedFirst] = useState(() => opensOnFeed(startLink));
-  useLayoutEffect(() => services.firstScreen.started(feedFirst), [services.firstScreen, feedFirst]);
   useEffect(
     () => services.appUpdates.watch(() => showUpdatedNotice(messenger, localisation)),
     [services.appUpdates, messenger, localisation],

@@ -1,6 +1,5 @@
 // The app's service worker, built by the Vite PWA plugin with Workbox: the hashed shell and the
-// assets precached, the feed's answers and the server's pictures kept for use without signal,
-// and the start page served with the saved first screen in it.
+// assets precached, the feed's answers and the server's pictures kept for use without signal.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -14,13 +13,6 @@ import {
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import {
-  firstScreenCache,
-  firstScreenKey,
-  isSavedFirstScreen,
-  withFirstScreen,
-  type SavedFirstScreen,
-} from './first_screen_page';
 import { savedCopyMessages } from './saved_copy_messages';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -34,32 +26,9 @@ cleanupOutdatedCaches();
 // has closed, and so takes effect on the next start, never under a shopper's finger.
 clientsClaim();
 
-async function savedFirstScreen(): Promise<SavedFirstScreen | null> {
-  try {
-    const cache = await caches.open(firstScreenCache);
-    const answer = await cache.match(new URL(firstScreenKey, self.registration.scope).href);
-    const saved: unknown = answer ? await answer.json() : null;
-    return isSavedFirstScreen(saved) ? saved : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Every page of the app is its precached shell. The start page (no product link) carries the
- * first screen saved at the last start, painted before any script has run.
- */
-async function appPage({ url, request }: RouteHandlerCallbackOptions): Promise<Response> {
-  const shell = await matchPrecache('index.html');
-  if (!shell) return fetch(request);
-  const opensFeed = !url.searchParams.has('id');
-  const page = withFirstScreen(await shell.text(), opensFeed ? await savedFirstScreen() : null);
-  // The shell's own headers (its type and security policy), less those that described its body.
-  const headers = new Headers(shell.headers);
-  for (const name of ['content-length', 'content-encoding', 'etag', 'last-modified']) {
-    headers.delete(name);
-  }
-  return new Response(page, { status: 200, headers });
+/** Every page of the app is its precached shell, which the app's script fills. */
+async function appPage({ request }: RouteHandlerCallbackOptions): Promise<Response> {
+  return (await matchPrecache('index.html')) ?? fetch(request);
 }
 
 // Before the precache's own route, which would answer "/" with the bare shell. Product links

@@ -44,6 +44,11 @@ export const errors = {
   unauthenticated: { status: 401, message: 'Please sign in to continue.' },
   forbidden: { status: 403, message: 'You are not allowed to do this.' },
   wrongCredentials: { status: 401, message: 'These credentials do not match our records.' },
+  tooManySignIns: {
+    status: 429,
+    message: 'Too many failed sign-ins for this account. Please wait a few minutes and try again.',
+  },
+  currentPasswordWrong: { status: 403, message: 'The current password is not correct.' },
   emailTaken: { status: 400, message: 'The email has already been taken.' },
   emailInvalid: { status: 400, message: 'The email must be a valid email address.' },
 
@@ -90,6 +95,11 @@ export const errors = {
   codeUsed: { status: 400, message: 'This code has already been used. Please ask for a new code.' },
   codeLocked: { status: 400, message: 'Too many wrong codes. Please ask for a new code.' },
   codeWrong: { status: 400, message: 'The code is not correct.' },
+  tooManyCodes: {
+    status: 429,
+    message:
+      'Several codes have been sent to this address in the last hour. Please use the newest one or try again later.',
+  },
   passwordMismatch: { status: 400, message: 'The password confirmation does not match.' },
   passwordTooShort: { status: 400, message: 'The password must be at least 8 characters long.' },
   resetNotVerified: {

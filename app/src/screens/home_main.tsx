@@ -67,7 +67,6 @@ export function HomeMain() {
           <button
             type="button"
             className="home-main__menu"
-            data-tap="menu"
             aria-label={menu}
             onClick={() => scaffold.current?.openDrawer()}
           >

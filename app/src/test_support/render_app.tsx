@@ -40,8 +40,6 @@ export interface RenderAppOptions {
   /** Doubles a test sets up itself; fresh ones otherwise. */
   imagePicker?: TestImagePicker;
   urlOpener?: TestUrlOpener;
-  /** The keys tapped on a saved first screen before the app took over. */
-  firstScreenTaps?: string[];
 }
 
 /**
@@ -58,7 +56,6 @@ export async function renderApp({
   transport = (request) => fetch(request),
   imagePicker,
   urlOpener,
-  firstScreenTaps = [],
 }: RenderAppOptions = {}) {
   const settings = settingsAt(serverUrl);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -71,7 +68,6 @@ export async function renderApp({
     ...(imagePicker && { imagePicker }),
     ...(urlOpener && { urlOpener }),
   };
-  services.firstScreen.taps.push(...firstScreenTaps);
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: services.deviceLanguage.languages(),

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { SessionRules } from '../auth/session_rules';
 import { CatalogueQueries } from './catalogue_queries';
 import { FavouriteQueries } from './favourite_queries';
 import { ListQueries } from './list_queries';
@@ -30,7 +31,7 @@ export interface Queries {
   uploads: UploadQueries;
 }
 
-export function createQueries(db: Database): Queries {
+export function createQueries(db: Database, sessionRules: SessionRules): Queries {
   const answers = new ProductAnswerCache();
   const lists = new ListQueries(db);
   const ownLinks = new OwnLinkCache();
@@ -45,7 +46,7 @@ export function createQueries(db: Database): Queries {
     favourites: new FavouriteQueries(db, answers, ownLinks),
     messages: new MessageQueries(db),
     users: new UserQueries(db, answers, ownLinks),
-    sessions: new SessionQueries(db),
+    sessions: new SessionQueries(db, sessionRules),
     resets: new ResetQueries(db),
     uploads: new UploadQueries(db),
   };

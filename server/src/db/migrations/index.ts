@@ -1,5 +1,6 @@
 import initial from './001_initial';
 import barcodeIndex from './002_barcode_index';
+import sessionUse from './003_session_use';
 
 export interface Migration {
   version: number;
@@ -11,4 +12,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial', sql: initial },
   { version: 2, name: 'barcode index', sql: barcodeIndex },
+  { version: 3, name: 'session use', sql: sessionUse },
 ];
