@@ -47,8 +47,7 @@ const markers = () => [...document.querySelectorAll<HTMLElement>('.leaflet-marke
 const retryButton = () => screen.findByRole('button', { name: en('Allow Locations to continue') });
 // The overlay of the search takes every tap until it has gone, a frame after the retry button
 // has been drawn (effects run after the paint).
-const overlayGone = () =>
-  waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+const overlayGone = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 
 describe('the nearby stores map', () => {
   it('shows one marker per nearby store around the device and moves the starting camera there', async () => {
