@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { vitePrerenderPlugin } from 'vite-prerender-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pageDirection } from './page_direction';
+import { preactAliases } from './preact_aliases';
 import { drawnPages } from './worker/start_pages';
 import { webAppManifest } from './web_app_manifest';
 
@@ -12,19 +13,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root,
   base: './',
-  // The app ships on preact/compat (see react_on_preact.ts); the tests run on React.
-  resolve: {
-    alias: [
-      {
-        find: /^react$/,
-        replacement: fileURLToPath(new URL('react_on_preact.mjs', import.meta.url)),
-      },
-      { find: /^react-dom$/, replacement: 'preact/compat' },
-      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-    ],
-  },
+  resolve: { alias: preactAliases },
   plugins: [
     react(),
     // The pages drawn at build time from the app's own components (src/prerender.tsx, reached
