@@ -1,7 +1,7 @@
 // The pages the build draws ahead (vite-prerender-plugin, app/vite.config.ts): the app's own
 // components rendered to markup with preact-render-to-string, into the root of the built
 // index.html. Runs at build time in Node only; the app's pages never load this module.
-import { StrictMode, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { renderToString } from 'preact-render-to-string';
 import type { VNode } from 'preact';
 import {
@@ -81,18 +81,16 @@ async function appMarkup(language: PageLanguage, stored: Record<string, string>)
   });
   const refuse = () => Promise.reject(new Error('no requests at build time'));
   return markup(
-    <StrictMode>
-      <MyApp
-        startLink={null}
-        settings={settings}
-        localisation={localisation}
-        services={noDevice}
-        viewModels={createViewModels(settings, refuse)}
-        messenger={new SnackBarMessenger()}
-        overlay={new LoadingOverlay()}
-        drawnAhead
-      />
-    </StrictMode>,
+    <MyApp
+      startLink={null}
+      settings={settings}
+      localisation={localisation}
+      services={noDevice}
+      viewModels={createViewModels(settings, refuse)}
+      messenger={new SnackBarMessenger()}
+      overlay={new LoadingOverlay()}
+      drawnAhead
+    />,
   );
 }
 
