@@ -73,7 +73,7 @@ export function ProductNotFoundScreen({
   );
 
   useEffect(() => {
-    // Once per screen: a rebuild, or React's second mount in development, reuses the first.
+    // Once per screen: a rebuild reuses the first look-up.
     if (started.current) return;
     started.current = true;
     getProductByBarcode(barcode);
