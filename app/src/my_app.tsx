@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppServicesProvider, type AppServices } from './app_services';
 import type { Settings } from './settings';
 import { SettingsProvider } from './settings_scope';
@@ -36,6 +36,8 @@ export interface MyAppProps {
   session: Session;
   messenger: SnackBarMessenger;
   overlay: LoadingOverlay;
+  /** Drawn at build time into a page (prerender.tsx), which takes no taps until the app runs. */
+  drawnAhead?: boolean;
 }
 
 /**
@@ -86,6 +88,7 @@ export function MyApp({
   session,
   messenger,
   overlay,
+  drawnAhead = false,
 }: MyAppProps) {
   const [entries] = useState(() => [
     provide(Session, () => session),
@@ -94,8 +97,6 @@ export function MyApp({
     provide(StoreViewModel, () => viewModels.store),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
-  const [feedFirst] = useState(() => opensOnFeed(startLink));
-  useLayoutEffect(() => services.firstScreen.started(feedFirst), [services.firstScreen, feedFirst]);
   useEffect(
     () => watchSessionEnd(session, () => navigatorKey.current, appRoutes, messenger, localisation),
     [session, messenger, localisation],
@@ -112,6 +113,7 @@ export function MyApp({
             <Navigator
               initialRoute={initialRoute}
               navKey={navigatorKey}
+              inert={drawnAhead}
               services={{ messenger, localisation, overlay }}
             />
           </ScreenRoutesProvider>

@@ -121,7 +121,7 @@ describe('the drawer', () => {
     async (_case, offline) => {
       const { entry, model } = await storedUser('logout');
       const sent: Request[] = [];
-      const { shopperStores, store } = await renderApp({
+      const { shopperStores, store, settings } = await renderApp({
         stored: { 'first time': 'true', user: entry, 'own favourites': '{"user":"1","links":{}}' },
         transport: (request) => {
           sent.push(request.clone());
@@ -138,6 +138,13 @@ describe('the drawer', () => {
       expect(logout?.headers.get('authorization')).toBe(`Bearer ${String(model.token)}`);
       await waitFor(() => expect(shopperStores.clears).toBe(1));
       expect(store.get('own favourites')).toBeUndefined();
+      // Told, the server refuses the token from then on; untold, it still holds.
+      await waitFor(async () => {
+        const after = await fetch(`${settings.baseUrl}api/faviourt/${String(model.user?.id)}`, {
+          headers: { Authorization: `Bearer ${String(model.token)}` },
+        });
+        expect(after.status).toBe(offline ? 200 : 401);
+      });
       navigatorKey.current?.pop();
       await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
       const drawer = await screen.findByRole('navigation', { name: 'Menu' });
@@ -259,5 +266,27 @@ describe('"Share The App"', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(messenger.current).toBeNull();
     }
+  });
+});
+
+describe('the next start', () => {
+  it('opens on the shell in the language in force, noted once the shell is shown and on every switch', async () => {
+    const { startPage, localisation } = await renderApp({
+      stored: { 'first time': 'true', locale: 'he' },
+    });
+    await screen.findByRole('button', { name: 'תפריט' });
+    expect(startPage.remembered).toEqual(['he']);
+    await localisation.setLocale('de');
+    await waitFor(() => expect(startPage.remembered).toEqual(['he', 'de']));
+  });
+
+  it('is left to the chooser until a language has been chosen', async () => {
+    const { startPage } = await renderApp();
+    await screen.findByRole('heading', { name: 'Pick Your Language' });
+    expect(startPage.remembered).toEqual([]);
+    await userEvent.click(screen.getByRole('radio', { name: 'German' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    // The shell comes at once, the switch a moment later: the last note is what counts.
+    await waitFor(() => expect(startPage.remembered.at(-1)).toBe('de'));
   });
 });

@@ -3,10 +3,11 @@ import { Favourite } from '../../models/favourite';
 import { Product } from '../../models/product';
 import type { Settings } from '../../settings';
 import type { BuildContext } from '../../toolkit/build_context';
-import { FetchDataException } from '../../utils/app_exception';
+import { FetchDataException, wasTold } from '../../utils/app_exception';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import type { Session } from '../../utils/session';
 import { isConnectionFailure, noConnectionException } from '../../utils/failures';
+import { tellUntold } from '../../utils/told_failures';
 import { BaseService, type Transport } from './base_service';
 import type { CatalogueAnswers } from './catalogue_answers';
 import { offlineAsFetchData } from './service_failures';
@@ -73,6 +74,17 @@ export class ProductServices extends BaseService {
     );
   }
 
+  /**
+   * The product a scanned code stands for, asked quietly: the look-up tells the outcome itself
+   * (an answer from the phone's index, or that the look-up failed), so nothing is shown here and
+   * every failure reaches the caller untold, the server's "not known" as a RefusedException.
+   */
+  lookUpBarcode(context: BuildContext, url: string): Promise<Product> {
+    return this.postDataMap(context, url, { headers: this.readHeaders(), quiet: true }).then(
+      (data) => Product.fromJson(asJsonMap(data, 'The product')),
+    );
+  }
+
   /** The server's name search; every failure gives an empty list. */
   async searchProducts(context: BuildContext, query: string): Promise<Product[]> {
     try {
@@ -82,7 +94,9 @@ export class ProductServices extends BaseService {
       });
       if (!Array.isArray(data)) throw new TypeError('The search answer must be a list');
       return decodeProducts(data);
-    } catch {
+    } catch (error) {
+      // The list stays empty, but the shopper hears why it is: an empty list is no answer.
+      tellUntold(context, error);
       return [];
     }
   }
@@ -129,7 +143,8 @@ export class ProductServices extends BaseService {
       if (isConnectionFailure(error)) {
         throw noConnectionException((key) => context.localisation.tr(key));
       }
-      throw new FetchDataException(`Service Exception ${String(error)}`);
+      // The wrapping keeps whether the shopper was told: it changes the text, not the news.
+      throw new FetchDataException(`Service Exception ${String(error)}`, wasTold(error));
     }
   }
 

@@ -11,6 +11,7 @@ import { Common } from '../../utils/common';
 import { Session } from '../../utils/session';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import { isConnectionFailure } from '../../utils/failures';
+import { tellUntold } from '../../utils/told_failures';
 import type { UserRepository } from '../repository/user_repository';
 
 type FormFields = Readonly<Record<string, unknown>>;
@@ -37,6 +38,7 @@ export class UserViewModel extends ChangeNotifier {
 
   private fail(context: BuildContext, error: unknown, checkConnection: boolean): void {
     if (checkConnection && isConnectionFailure(error)) Common.showConnectionLost(context);
+    else tellUntold(context, error);
     this.apiResponse = ApiResponse.error(String(error));
     this.notifyListeners();
   }
@@ -176,6 +178,7 @@ export class UserViewModel extends ChangeNotifier {
       return list;
     } catch (error) {
       this.apiResponse = ApiResponse.error(String(error));
+      tellUntold(context, error);
       return [];
     }
   }

@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type UIEvent,
-} from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
 import type { Product } from '../../models/product';
 import { useAppServices } from '../../app_services';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
@@ -29,7 +20,7 @@ import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { prefetchScanner, scanBarcodeNormal } from '../scan_entry';
 import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
-import { advertisementClose, showAdvertisement } from './advertisement_dialog';
+import { showAdvertisement } from './advertisement_dialog';
 import { FeedAge, type FeedAgeState } from './feed_age';
 import type { FeedFilter } from './feed_order';
 import { HomeFeedController, shownProducts, type FeedSnapshot } from './home_feed_controller';
@@ -62,7 +53,7 @@ export function HomeScreen() {
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet, savedCopies, firstScreen } = useAppServices();
+  const { shareSheet, savedCopies } = useAppServices();
   const session = useWatch(Session);
   const { signedIn, userId } = session;
   const [controller] = useState(
@@ -74,11 +65,7 @@ export function HomeScreen() {
           showLoader: (text) => Common.showLoaderDialog(context, text),
           dismissLoader: () => Common.dismissLoader(context),
           showSuccess: (text) => Common.showSuccessToast(context, text),
-          showAdvertisement: (adImageUrl) => {
-            if (!firstScreen.tapped(advertisementClose)) {
-              showAdvertisement(settings.baseUrl, adImageUrl);
-            }
-          },
+          showAdvertisement: (adImageUrl) => showAdvertisement(settings.baseUrl, adImageUrl),
         },
         settings.baseUrl,
         session,
@@ -95,17 +82,9 @@ export function HomeScreen() {
 
   const { feed, filter, searchText, searching, loadingMore } = snapshot;
   const settled = feed !== null;
-  // Before the browser paints the feed, so the saved first screen gives way to it in one frame.
-  useLayoutEffect(() => {
-    if (settled) firstScreen.takeOver();
-  }, [settled, firstScreen]);
-  // The feed as a start shows it, pop-up and all, is the next start's first screen.
-  const screen = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!settled) return;
-    if (screen.current) void firstScreen.keep(screen.current);
-    prefetchScanner();
-  }, [settled, firstScreen]);
+    if (settled) prefetchScanner();
+  }, [settled]);
   const shown = shownProducts(snapshot);
   const isUpdated = filter === 'update';
 
@@ -150,7 +129,7 @@ export function HomeScreen() {
   );
 
   return (
-    <div className="home-feed" ref={screen}>
+    <div className="home-feed">
       <div className="home-feed__search">
         <SearchField
           hintText={tr('Search')}
@@ -162,7 +141,6 @@ export function HomeScreen() {
         <button
           type="button"
           className="home-feed__favourites"
-          data-tap="favourites"
           aria-label={tr('Favourites')}
           onClick={() => void openFavourites()}
         >
