@@ -130,54 +130,61 @@ describe('CatalogueAnswers', () => {
   });
 
   it.each([
-    ['a lost connection', { status: 0 }],
+    ['a lost connection', true, { status: 0 }],
+    [
+      'no answer within the time limit',
+      true,
+      { ...envelope(200, { success: true, data: null }), delayMs: 1_000 },
+    ],
+    ['a server failure', false, envelope(500, { success: false, message: 'Server Error' })],
     [
       'a proxy’s HTML page',
+      false,
       { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<h1>Bad Gateway</h1>' },
     ],
-    ['a server failure', envelope(500, { success: false, message: 'Server Error' })],
-    [
-      'an HTML page answered 200',
-      { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html></html>' },
-    ],
-  ])(
-    'stands in with the saved answer for %s, and lets it through when none is saved',
-    async (_name, failure) => {
-      const server = new ScriptedServer();
-      await server.start();
-      try {
-        const session = new Session();
-        const saved = new MemorySavedAnswers();
-        const ledger = new SavedCopyLedger();
-        const catalogue = new CatalogueAnswers(saved, new MemorySavedAnswers(), session, ledger);
-        const transport: Transport = (request) =>
-          failure.status === 0 && server.reply.status === 0
-            ? Promise.reject(new TypeError('Failed to fetch'))
-            : fetch(request);
-        const services = new ProductServices(
-          settingsAt(server.url()),
-          catalogue.transport(transport),
-          session,
-          catalogue,
-        );
-        const context = createTestContext();
-        const url = server.url('api/products/12');
+  ])('after %s the saved answer stands in: %s', async (_name, standsIn, failure) => {
+    const server = new ScriptedServer();
+    await server.start();
+    try {
+      const session = new Session();
+      const saved = new MemorySavedAnswers();
+      const ledger = new SavedCopyLedger();
+      const catalogue = new CatalogueAnswers(saved, new MemorySavedAnswers(), session, ledger);
+      const transport: Transport = (request) =>
+        server.reply.status === 0
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : fetch(request);
+      const services = new ProductServices(
+        settingsAt(server.url(), { requestTimeLimitMs: 300 }),
+        catalogue.transport(transport),
+        session,
+        catalogue,
+      );
+      const context = createTestContext();
+      const url = server.url('api/products/12');
 
-        server.reply = envelope(200, { success: true, data: productJson({ id: 12 }) });
-        expect((await services.getProductDetail(context, url)).id).toBe(12);
-        await settle();
-        server.reply = failure;
-        expect((await services.getProductDetail(context, url)).id).toBe(12);
+      server.reply = envelope(200, { success: true, data: productJson({ id: 12 }) });
+      expect((await services.getProductDetail(context, url)).id).toBe(12);
+      await settle();
+      server.reply = failure;
+      const again = services.getProductDetail(context, url);
+      if (standsIn) {
+        expect((await again).id).toBe(12);
         expect(context.snackBars).toEqual([]);
-
-        const other = server.url('api/products/13');
-        const failed = services.getProductDetail(context, other);
-        if (failure.status === 0)
-          await expect(failed).rejects.toBeInstanceOf(NoConnectionException);
-        else await expect(failed).rejects.toThrow();
-      } finally {
-        await server.stop();
+        const heard: (Date | null)[] = [];
+        ledger.watch(url, (at) => heard.push(at));
+        expect(heard[0]).toBeInstanceOf(Date);
+      } else {
+        // The server answered: its failure is told as it is, never covered by a copy.
+        await expect(again).rejects.toThrow();
+        expect(context.snackBars).toHaveLength(1);
       }
-    },
-  );
+      // Nothing saved for another address: the failure goes through.
+      await expect(
+        services.getProductDetail(context, server.url('api/products/13')),
+      ).rejects.toThrow();
+    } finally {
+      await server.stop();
+    }
+  });
 });

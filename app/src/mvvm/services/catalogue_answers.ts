@@ -67,8 +67,9 @@ function parse(text: string): JsonMap | null {
  * form alone, never by the bearer, and saved without anybody's own favourite links. A fresh answer
  * to the shopper's bearer teaches the session which products are that shopper's favourites;
  * a saved answer shown to the shopper gets those links back. The shopper's own favourites list
- * is kept apart, in a store every sign-out deletes. When the server cannot be reached (or answers
- * with a failure page), the saved answer stands in and the ledger says since when.
+ * is kept apart, in a store every sign-out deletes. When the server cannot be reached (no
+ * connection, no answer within the time limit), the saved answer stands in and the ledger says
+ * since when; a server that answers with a failure is told as that failure.
  */
 export class CatalogueAnswers {
   /**
@@ -102,7 +103,6 @@ export class CatalogueAnswers {
       } catch (error) {
         return (await this.standIn(request, place)) ?? Promise.reject(error);
       }
-      if (response.status >= 500) return (await this.standIn(request, place)) ?? response;
       if (response.status !== 200) return response;
       const bytes = new Uint8Array(await response.arrayBuffer());
       const fresh = new Response(bytes, {
@@ -111,10 +111,8 @@ export class CatalogueAnswers {
         headers: response.headers,
       });
       const envelope = parse(this.textOf(bytes, response.headers.get('content-type')));
-      // An HTML page where JSON belongs is a proxy's failure, not the catalogue's answer.
-      if (envelope === null) return (await this.standIn(request, place)) ?? fresh;
       // A shopper's own answer is kept only while it is still this session's.
-      if (accepted(envelope) && (place.catalogue || this.isOwn(bearer))) {
+      if (envelope !== null && accepted(envelope) && (place.catalogue || this.isOwn(bearer))) {
         if (place.catalogue) this.learn(bearer, envelope.data);
         void this.save(place, envelope);
         if (request.method === 'GET') this.copies.record(request.url, null);

@@ -195,7 +195,8 @@ describe('the feed saved at the last start', () => {
     source.apiResponse = ApiResponse.error('Unauthorised Request: ');
     await source.last('feed').answer([]);
     expect(ids(feed.getSnapshot().feed)).toEqual([2, 1]);
-    expect(feed.getSnapshot().savedSince).toEqual(source.savedAt);
+    // Said to be the list as saved, since the server could not refresh it.
+    expect(feed.getSnapshot().keptSince).toEqual(source.savedAt);
   });
 });
 

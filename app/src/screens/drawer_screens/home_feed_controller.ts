@@ -154,9 +154,13 @@ export class HomeFeedController {
       this.update({ filter, feed: sortFeed([...current], filter), keptSince: this.lastLoaded });
       return;
     }
-    // The saved feed stays, with its time, rather than an empty list.
+    // The feed saved at an earlier start stays rather than an empty list, said to be as saved.
     if (failed && this.state.savedSince !== null && current !== null) {
-      this.update({ filter, feed: sortFeed([...current], filter) });
+      this.update({
+        filter,
+        feed: sortFeed([...current], filter),
+        keptSince: this.state.savedSince,
+      });
       return;
     }
     if (!failed) this.lastLoaded = new Date();
