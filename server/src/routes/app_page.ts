@@ -81,7 +81,8 @@ export async function appPageRoutes(
     const id = productId.exec(asked)?.[1];
     const product = id === undefined ? undefined : context.queries.products.byId(Number(id));
     if (!product) return indexHtml;
-    const rootUrl = `${request.protocol}://${request.host}/`;
+    // Never from the Host header, which the sender chooses freely.
+    const rootUrl = context.publicUrl();
     reply.header('vary', 'Accept-Language');
     return renderProductPage(indexHtml, {
       product,

@@ -65,10 +65,13 @@ describe('POST api/update/profile', () => {
     const account = await signUp(server);
     const first = (await save(account, profileForm(fieldsOf(account), pngBytes, '../../evil.png')))
       .body.data as User;
-    expect(first.avatar).toMatch(/^[0-9a-f]{32}\.png$/);
+    // The PNG is stored as the JPEG the server writes anew.
+    expect(first.avatar).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const picture = await fetch(`${server.url}/profileImage/${first.avatar}`);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    // No shared cache keeps a shopper's own picture.
+    expect(picture.headers.get('cache-control')).toMatch(/^private, max-age=\d+$/);
 
     const second = (await save(account, profileForm(fieldsOf(account), jpegBytes))).body
       .data as User;
@@ -238,7 +241,7 @@ describe('POST api/update/profile', () => {
     const account = await signUp(server);
     const answer = await save(account, profileForm(fieldsOf(account), bytes, 'avatar.png'));
     expect(answer.status).toBe(400);
-    expect(answer.body.message).toBe('Only pictures can be uploaded (JPEG, PNG, WebP or HEIC).');
+    expect(answer.body.message).toBe('Only pictures can be uploaded (JPEG, PNG or WebP).');
   });
 
   it('refuses a second picture', async () => {
