@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preactAliases } from './preact_aliases';
 import { webAppManifest } from './web_app_manifest';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -9,19 +10,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root,
   base: './',
-  // The app ships on preact/compat (see react_on_preact.ts); the tests run on React.
-  resolve: {
-    alias: [
-      {
-        find: /^react$/,
-        replacement: fileURLToPath(new URL('react_on_preact.mjs', import.meta.url)),
-      },
-      { find: /^react-dom$/, replacement: 'preact/compat' },
-      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-    ],
-  },
+  resolve: { alias: preactAliases },
   plugins: [
     react(),
     VitePWA({

@@ -5,7 +5,6 @@ import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import './styles/link_preview.css';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
@@ -78,17 +77,15 @@ async function main() {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
-    <StrictMode>
-      <MyApp
-        startLink={startLink}
-        settings={settings}
-        localisation={localisation}
-        services={services}
-        viewModels={createViewModels(settings, (request) => fetch(request))}
-        messenger={new SnackBarMessenger()}
-        overlay={new LoadingOverlay()}
-      />
-    </StrictMode>,
+    <MyApp
+      startLink={startLink}
+      settings={settings}
+      localisation={localisation}
+      services={services}
+      viewModels={createViewModels(settings, (request) => fetch(request))}
+      messenger={new SnackBarMessenger()}
+      overlay={new LoadingOverlay()}
+    />,
   );
   refreshLater(new BarcodeIndexRepository(new BarcodeIndexServices(settings), barcodeIndex));
 }

@@ -15,6 +15,7 @@ import { createQueries } from './db/queries';
 import { isSeeded, seedCatalogue } from './db/seed';
 import { installErrorHandlers } from './error_handler';
 import { installApiCaching } from './http/api_caching';
+import { consoleApi } from './console/console_api';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { installCompression } from './http/compression';
 import { guardedServer } from './http/connection_guard';
@@ -34,6 +35,7 @@ import { catalogueListRoutes } from './routes/catalogue_lists';
 import { complaintRoutes } from './routes/complaints';
 import { contactRoutes } from './routes/contact';
 import { favouriteRoutes } from './routes/favourites';
+import { myContributionRoutes } from './routes/my_contributions';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
@@ -185,6 +187,8 @@ async function registerEverything(
   recoveryRoutes(app, context);
   profileRoutes(app, context);
   contactRoutes(app, context);
+  myContributionRoutes(app, context);
+  await consoleApi(app, context);
   await pictureRoutes(app, context);
   await appPageRoutes(app, context, appDir);
 }

@@ -67,6 +67,29 @@ export const errors = {
     message: 'The position must be a latitude from -90 to 90 and a longitude from -180 to 180.',
   },
 
+  idempotencyKeyInvalid: {
+    status: 400,
+    message: 'The Idempotency-Key header must be 8 to 100 letters, digits, "-" or "_".',
+  },
+  idempotencyBusy: {
+    status: 409,
+    message: 'This contribution is still being received. Please try again in a moment.',
+  },
+  idempotencyKeyReused: {
+    status: 422,
+    message: 'This Idempotency-Key was already used for another kind of request.',
+  },
+  staffOnly: { status: 401, message: 'Please sign in with a committee account.' },
+  staffRoleMissing: { status: 403, message: 'Your committee role does not allow this.' },
+  contributionNotFound: { status: 404, message: 'This contribution does not exist.' },
+  contributionClosed: {
+    status: 409,
+    message: 'This contribution has already been decided.',
+  },
+  unknownCategory: { status: 400, message: 'The selected product family does not exist.' },
+  unknownDistributor: { status: 400, message: 'A selected distributor does not exist.' },
+  invalidVerdict: { status: 400, message: 'The verdict must be "Kosher" or "Not Kosher".' },
+
   notAPicture: {
     status: 400,
     message: 'Only pictures can be uploaded (JPEG, PNG or WebP).',

@@ -212,7 +212,9 @@ export function useBackInterceptor(active: boolean, onBack: () => void): void {
   useLayoutEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => {
+  // Registered and removed with the render itself: preact runs plain effects a frame later, and
+  // a second back action within that frame must pop the route, not close a drawer already shut.
+  useLayoutEffect(() => {
     if (!active || !entry || !controller) return;
     return controller.addBackInterceptor(entry.info.id, () => latest.current());
   }, [active, entry, controller]);

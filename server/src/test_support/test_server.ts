@@ -73,6 +73,7 @@ export interface CallOptions {
   method?: string;
   form?: Record<string, string>;
   multipart?: FormData;
+  json?: unknown;
   token?: string;
   headers?: Record<string, string>;
   /**
@@ -95,6 +96,9 @@ export async function call(
     body = new URLSearchParams(options.form).toString();
   } else if (options.multipart) {
     body = options.multipart;
+  } else if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
   }
   const method = options.method ?? (body === undefined ? 'GET' : 'POST');
   if (options.from !== undefined) {
