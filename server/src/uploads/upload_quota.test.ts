@@ -124,7 +124,7 @@ describe('upload quotas', () => {
   const storedSize = async (bytes: Buffer) => (await reencodePicture(bytes)).bytes.length;
 
   it('limits the bytes an account stores, leaving nothing of a refused upload', async () => {
-    const large = await noisePicture(500, 400);
+    const large = await noisePicture(300, 200);
     const running = await start({ bytesPerAccount: Math.round(1.5 * (await storedSize(large))) });
     const account = await signUp(running);
     expect((await suggest(running, account, [['image[0]', large]])).status).toBe(200);
@@ -152,7 +152,7 @@ describe('upload quotas', () => {
   });
 
   it('limits the bytes one address uploads, whatever the accounts', async () => {
-    const large = await noisePicture(500, 400);
+    const large = await noisePicture(300, 200);
     const size = await storedSize(large);
     const running = await start({
       bytesPerAddress: { max: Math.round(2.5 * size), timeWindowMs: hour },
