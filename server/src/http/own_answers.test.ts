@@ -152,6 +152,17 @@ describe('links in the pages', () => {
       join(appDir, 'index.html'),
       '<!doctype html><html lang="en"><head><title>Kosher Check</title></head><body><div id="root"></div></body></html>',
     );
+    // The product pages the app's build draws, cut down to their links.
+    for (const verdict of ['kosher', 'not-kosher']) {
+      for (const picture of ['', '-without-picture']) {
+        writeFileSync(
+          join(appDir, `product-${verdict}${picture}.html`),
+          '<html><head><meta property="og:url" content="{{page_url}}">' +
+            (picture ? '' : '<meta property="og:image" content="{{picture}}">') +
+            '</head><body>{{name}}</body></html>',
+        );
+      }
+    }
   });
   afterAll(async () => {
     for (const server of servers) await server.close();
@@ -177,7 +188,7 @@ describe('links in the pages', () => {
     );
     expect(answer.status).toBe(200);
     expect(answer.body).toContain(
-      `<meta property="og:url" content="https://kosher.example.org/shop/?id=${id}" />`,
+      `<meta property="og:url" content="https://kosher.example.org/shop/?id=${id}">`,
     );
     expect(answer.body).not.toContain(host);
   });
@@ -188,6 +199,6 @@ describe('links in the pages', () => {
       server.url,
       `GET /?id=${id} HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
     );
-    expect(answer.body).toContain(`<meta property="og:url" content="${server.url}/?id=${id}" />`);
+    expect(answer.body).toContain(`<meta property="og:url" content="${server.url}/?id=${id}">`);
   });
 });
