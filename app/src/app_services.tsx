@@ -9,6 +9,7 @@ import type { DeviceLanguage } from './platform/device_language';
 import type { ImagePicker } from './platform/image_picker';
 import type { SavedCopies } from './platform/saved_copies';
 import type { ShareSheet } from './platform/share_sheet';
+import type { StartPage } from './platform/start_page';
 import type { UrlOpener } from './platform/url_opener';
 
 /**
@@ -28,6 +29,8 @@ export interface AppServices {
   readonly savedCopies: SavedCopies;
   /** The phone's barcode index, for scans without signal. */
   readonly barcodeIndex: BarcodeIndexStore;
+  /** Which page the next start opens on. */
+  readonly startPage: StartPage;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -32,6 +32,8 @@ export interface MyAppProps {
   viewModels: ViewModels;
   messenger: SnackBarMessenger;
   overlay: LoadingOverlay;
+  /** Drawn at build time into a page (prerender.tsx), which takes no taps until the app runs. */
+  drawnAhead?: boolean;
 }
 
 /**
@@ -81,6 +83,7 @@ export function MyApp({
   viewModels,
   messenger,
   overlay,
+  drawnAhead = false,
 }: MyAppProps) {
   const [entries] = useState(() => [
     provide(UserViewModel, () => viewModels.user),
@@ -100,6 +103,7 @@ export function MyApp({
             <Navigator
               initialRoute={initialRoute}
               navKey={navigatorKey}
+              inert={drawnAhead}
               services={{ messenger, localisation, overlay }}
             />
           </ScreenRoutesProvider>

@@ -33,6 +33,8 @@ export interface RenderAppOptions {
   advertisement?: boolean;
   /** The server's base address; the reference server of the test run when absent. */
   serverUrl?: string;
+  /** The form requests' time limit, when a test waits for it to run out. */
+  requestTimeLimitMs?: number;
   /** Whether this start runs a new version of the app, installed during an earlier run. */
   updatedOnStart?: boolean;
   /** What the request layer sends through; `fetch` when absent (a test may watch or hold). */
@@ -52,12 +54,16 @@ export async function renderApp({
   startLink = null,
   advertisement = false,
   serverUrl = inject('serverUrl'),
+  requestTimeLimitMs,
   updatedOnStart = false,
   transport = (request) => fetch(request),
   imagePicker,
   urlOpener,
 }: RenderAppOptions = {}) {
-  const settings = settingsAt(serverUrl);
+  const settings = settingsAt(
+    serverUrl,
+    requestTimeLimitMs === undefined ? {} : { requestTimeLimitMs },
+  );
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   advertisementPopUp.pending = advertisement;
   const store = new MemoryKeyValueStore(stored);
