@@ -24,6 +24,11 @@ import { createWebImagePicker } from './platform/image_picker';
 import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebUrlOpener } from './platform/url_opener';
+import { createWebAssistiveUse } from './platform/assistive_use';
+import { createWebHaptics } from './platform/haptics';
+import { createWebScanHistoryStore } from './platform/scan_history_store';
+import { createWebSpeech } from './platform/speech';
+import { createWebTones } from './platform/tones';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
 import { LoadingOverlay } from './toolkit/loading_overlay';
@@ -67,6 +72,11 @@ async function main() {
     savedCopies,
     barcodeIndex,
     firstScreen: createWebFirstScreen(),
+    scanHistory: createWebScanHistoryStore(),
+    speech: createWebSpeech(),
+    haptics: createWebHaptics(),
+    tones: createWebTones(),
+    assistiveUse: createWebAssistiveUse(),
   };
   // A returning user's first screen is the feed: its first page and the advertisement are asked
   // for now, beside the translations, not once the feed screen has been built.

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
 import type { Product } from '../models/product';
+import type { NewHistoryEntry } from '../platform/scan_history_store';
+import type { ScannedLot } from '../utils/scanned_code';
 import { findInBarcodeIndex, type OfflineScanAnswer } from '../mvvm/view_models/offline_scan';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
@@ -18,15 +20,25 @@ type Lookup =
   | { product: Product; offline: OfflineScanAnswer | null; unreachable: boolean }
   | { error: unknown };
 
-/** Looks the scanned code up; a known product gives way to its details, else the way to ask. */
-export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
+/**
+ * Looks the scanned code up; a known product gives way to its details, else the way to ask. The
+ * outcome goes into the phone's scan history.
+ */
+export function ProductNotFoundScreen({
+  barcode,
+  lot = { batch: null, expiry: null },
+}: {
+  barcode: string;
+  /** The batch and expiry the scanned 2D code carried, handed on to the details. */
+  lot?: ScannedLot;
+}) {
   const context = useBuildContext();
   const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const routes = useScreenRoutes();
-  const { barcodeIndex } = useAppServices();
+  const { barcodeIndex, scanHistory } = useAppServices();
   const [lookup, setLookup] = useState<Lookup | null>(null);
   const started = useRef(false);
 
@@ -36,10 +48,18 @@ export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
     started.current = true;
     const getProductByBarcode = async (): Promise<Lookup> => {
       const url = `${settings.baseUrl}api/barCode?barcode=${encodeURIComponent(barcode)}`;
+      const scannedAt = Date.now();
+      const keep = (entry: Omit<NewHistoryEntry, 'barcode' | 'scannedAt' | 'batch' | 'expiry'>) =>
+        void scanHistory.add({ barcode, scannedAt, ...lot, ...entry }).catch(() => undefined);
       const product = await viewModel.getProductDetail(context, url);
       if (product.id != null) {
+        keep({
+          verdict: product.kosher_status === 'Kosher' ? 'kosher' : 'not-kosher',
+          name: Common.getLanguageName(context, 'product name', product),
+          productId: Number(product.id),
+        });
         // Replaced, so the details' back arrow returns to the screen that started the scan.
-        void context.navigator.pushReplacement(routes.productDetails(product));
+        void context.navigator.pushReplacement(routes.productDetails(product, '', lot));
         return { product, offline: null, unreachable: false };
       }
       // No server at all: the phone's saved index still knows the verdict of a catalogued code.
@@ -52,9 +72,20 @@ export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
             context.localisation.languageCode,
           )
         : null;
+      if (offline) {
+        keep({
+          verdict: offline.kosher ? 'kosher' : 'not-kosher',
+          name: offline.name,
+          productId: offline.id,
+        });
+      } else {
+        keep({ verdict: unreachable ? 'failed' : 'not-found', name: '', productId: null });
+      }
       return { product, offline, unreachable };
     };
     getProductByBarcode().then(setLookup, (error: unknown) => setLookup({ error }));
+    // The look-up runs once; `lot` is a value of the scan that opened the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [barcode, barcodeIndex, context, routes, settings, viewModel]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { navigatorKey } from '../toolkit/navigator_state';
 import { page } from '../toolkit/navigator_state';
 import { Common } from '../utils/common';
 import type { ScreenRoutes } from './screen_routes';
-import { scanCancelled, type ScanOptions } from './scanner/scan_options';
+import { scanCancelled, type ScanAnswer, type ScanOptions } from './scanner/scan_options';
 
 const scanOptions: ScanOptions = { lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true };
 
@@ -32,16 +32,19 @@ export async function scanBarcodeNormal(
   const navigator = navigatorKey.current;
   if (!navigator) return;
   const [{ BarcodeScannerScreen }, { ProductNotFoundScreen }] = await scannerModules();
-  const code =
-    (await navigator.push<string>(page(() => <BarcodeScannerScreen options={scanOptions} />))) ??
-    '';
+  const code = await navigator.push<ScanAnswer>(
+    page(() => <BarcodeScannerScreen options={scanOptions} />),
+  );
   // The back action leaves the scanner without an answer: the shopper meant Cancel.
-  if (code === scanCancelled || code === '') return;
+  if (code === undefined || code === scanCancelled) return;
   // The code read is not kept: after signing in the shopper scans again.
   if (Common.getUserString() === null) {
     void navigator.push(routes.login());
     return;
   }
-  const target = barcode !== undefined && barcode !== '' ? barcode : code;
-  void navigator.push(page(() => <ProductNotFoundScreen barcode={target} />));
+  // The card's own barcode carries no batch or expiry of the code read.
+  const fromCard = barcode !== undefined && barcode !== '';
+  const target = fromCard ? barcode : code.barcode;
+  const lot = fromCard ? undefined : { batch: code.batch, expiry: code.expiry };
+  void navigator.push(page(() => <ProductNotFoundScreen barcode={target} lot={lot} />));
 }

@@ -7,14 +7,17 @@ import { ProductServices } from '../services/product_services';
 import { StoreServices } from '../services/store_services';
 import { UserServices } from '../services/user_services';
 import { ProductViewModel } from './product_view_model';
+import { ScanBasketViewModel } from './scan_basket_view_model';
 import { StoreViewModel } from './store_view_model';
 import { UserViewModel } from './user_view_model';
 
-/** The three view models the root provides for the whole run. */
+/** The view models the root provides for the whole run. */
 export interface ViewModels {
   readonly product: ProductViewModel;
   readonly user: UserViewModel;
   readonly store: StoreViewModel;
+  /** The scanner's basket, kept while the app runs. */
+  readonly basket: ScanBasketViewModel;
 }
 
 // A fresh repository over a fresh service for every call, as each operation is independent.
@@ -34,5 +37,6 @@ export function createViewModels(settings: Settings, transport: Transport): View
     product: new ProductViewModel(() => productRepository(settings, transport)),
     user: new UserViewModel(() => userRepository(settings, transport)),
     store: new StoreViewModel(() => storeRepository(settings, transport)),
+    basket: new ScanBasketViewModel(() => productRepository(settings, transport), settings),
   };
 }
