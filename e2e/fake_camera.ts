@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 import { ean13Modules } from '../server/seed/ean13';
 
 // Chromium's fake camera plays a Y4M file in a loop: a text header, then per frame "FRAME\n"
@@ -89,7 +89,7 @@ function random(seed: number): () => number {
 }
 
 function degrade(luma: Uint8Array, degradation: Degradation, seed: number): Uint8Array {
-  let picture = luma;
+  let picture: Uint8Array = luma;
   if (degradation.shear) {
     const sheared = new Uint8Array(picture.length).fill(light);
     for (let y = 0; y < height; y += 1) {
@@ -138,7 +138,7 @@ function degrade(luma: Uint8Array, degradation: Degradation, seed: number): Uint
 }
 
 function drawFrame(scene: Scene, seed: number): Uint8Array {
-  let luma = new Uint8Array(width * height).fill(light);
+  let luma: Uint8Array = new Uint8Array(width * height).fill(light);
   const scale = scene.degradation?.scale ?? 1;
   if (scene.symbol?.kind === 'ean13') drawEan13(luma, scene.symbol.code, scale);
   else if (scene.symbol) drawMatrix(luma, scene.symbol, scale);

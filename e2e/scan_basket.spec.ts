@@ -93,7 +93,7 @@ for (const locale of ['en', 'he'] as const) {
       const card = cards.nth(index);
       await expect(card).toContainText(product.code);
       if (product.verdict === null) {
-        await expect(card).toHaveAttribute('data-state', 'not-found');
+        await expect(card).toHaveAttribute('data-state', 'notFound');
         await expect(card).toContainText(texts[locale].notFound);
       } else {
         await expect(card.getByTestId('kosher-verdict')).toHaveText(product.verdict);

@@ -1,5 +1,5 @@
-import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
-import { useState } from 'react';
+import { OTPInput, type SlotProps } from 'input-otp';
+import { useRef, useState } from 'react';
 import { User } from '../models/user';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { useBuildContext } from '../toolkit/navigator';
@@ -29,6 +29,15 @@ export function OtpScreen({ token, email }: OtpScreenProps) {
   const userViewModel = useRead(UserViewModel);
   const tr = (key: string) => context.localisation.tr(key);
   const [code, setCode] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  // Anything but digits is dropped here, and the field is given the digits back: the field's own
+  // pattern refuses a key by leaving the input as it is, for React to restore, which preact does
+  // not, and the next digit would be refused with the letter still in it.
+  const onCodeChange = (typed: string) => {
+    const digits = typed.replace(/\D/g, '').slice(0, codeLength);
+    if (field.current && field.current.value !== digits) field.current.value = digits;
+    setCode(digits);
+  };
 
   const verifyOtp = async () => {
     await userViewModel.verifyOtp(context, new User({ otp: code }).toJsonVerifyOtp(), {
@@ -63,10 +72,10 @@ export function OtpScreen({ token, email }: OtpScreenProps) {
         <p className="account-form__subheading">{tr('Received in your email')}</p>
         <OTPInput
           maxLength={codeLength}
+          ref={field}
           value={code}
-          onChange={setCode}
+          onChange={onCodeChange}
           inputMode="numeric"
-          pattern={REGEXP_ONLY_DIGITS}
           aria-label={tr('Enter Code')}
           containerClassName="otp-code"
           render={({ slots }) => (

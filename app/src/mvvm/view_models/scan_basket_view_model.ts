@@ -4,10 +4,13 @@ import type { Settings } from '../../settings';
 import type { BuildContext } from '../../toolkit/build_context';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { barcodeKey } from '../../utils/barcode_key';
-import { Common } from '../../utils/common';
 import type { ProductCode } from '../../utils/scanned_code';
-import type { ProductRepository } from '../repository/product_repository';
-import { lookUpScannedCode, verdictOf, type LookupState } from './scan_lookup';
+import { lookUpBarcode, type BarcodeLookup } from './barcode_lookup';
+import type { ProductViewModel } from './product_view_model';
+import { keepInHistory } from './scan_verdict';
+
+/** Where a card's look-up stands: running, or its outcome. */
+export type CardState = { readonly state: 'looking' } | BarcodeLookup;
 
 /** One product of the basket: the code read and where its look-up stands. */
 export interface BasketCard {
@@ -15,7 +18,7 @@ export interface BasketCard {
   readonly code: ProductCode;
   /** When the code was read, in milliseconds since 1970. */
   readonly readAt: number;
-  readonly state: LookupState;
+  readonly lookup: CardState;
 }
 
 /** What the basket's look-ups need of the device. */
@@ -29,8 +32,8 @@ export const repeatWindowMs = 60_000;
 
 /**
  * The products scanned in a row while the camera stays open, newest first, kept for the whole
- * run (leaving and reopening the scanner keeps them). Each card's look-up runs on its own; every
- * settled card goes into the phone's scan history.
+ * run (leaving and reopening the scanner keeps them). Each card's look-up runs on its own, by the
+ * same rule as a single scan's; every settled card goes into the phone's scan history.
  */
 export class ScanBasketViewModel extends ChangeNotifier {
   /** The cards, newest first; a new array at every change. */
@@ -40,10 +43,15 @@ export class ScanBasketViewModel extends ChangeNotifier {
   private lastId = 0;
 
   constructor(
-    private readonly repository: () => ProductRepository,
+    private readonly products: ProductViewModel,
     private readonly settings: Pick<Settings, 'baseUrl'>,
   ) {
     super();
+  }
+
+  setSeveral(several: boolean): void {
+    this.several = several;
+    this.notifyListeners();
   }
 
   /**
@@ -62,60 +70,48 @@ export class ScanBasketViewModel extends ChangeNotifier {
     );
     if (repeated) return null;
     this.lastId += 1;
-    const card: BasketCard = { id: this.lastId, code, readAt: now, state: { status: 'looking' } };
+    const card: BasketCard = { id: this.lastId, code, readAt: now, lookup: { state: 'looking' } };
     this.cards = [card, ...this.cards];
     this.notifyListeners();
-    void this.lookUp(context, devices, card.id);
+    void this.lookUp(context, devices, card);
     return card;
-  }
-
-  setSeveral(several: boolean): void {
-    this.several = several;
-    this.notifyListeners();
   }
 
   /** Looks a failed card's code up again. */
   retry(context: BuildContext, devices: BasketDevices, id: number): void {
-    if (!this.cards.some((card) => card.id === id && card.state.status === 'failed')) return;
-    this.replace(id, { status: 'looking' });
-    void this.lookUp(context, devices, id);
-  }
-
-  private async lookUp(context: BuildContext, devices: BasketDevices, id: number): Promise<void> {
     const card = this.cards.find((candidate) => candidate.id === id);
-    if (!card) return;
-    const state = await lookUpScannedCode(
-      context,
-      this.repository(),
-      { barcodeIndex: devices.barcodeIndex, settings: this.settings },
-      card.code.barcode,
-    );
-    this.replace(id, state);
-    const verdict = verdictOf(state);
-    if (verdict === null) return;
-    let name = '';
-    if (state.status === 'found')
-      name = Common.getLanguageName(context, 'product name', state.product);
-    else if (state.status === 'offline') name = state.answer.name;
-    const foundId = state.status === 'found' ? Number(state.product.id) : null;
-    const productId =
-      state.status === 'offline' ? state.answer.id : Number.isFinite(foundId) ? foundId : null;
-    // The history is the shopper's own record; a phone that cannot keep it still scans.
-    await devices.scanHistory
-      .add({
-        barcode: card.code.barcode,
-        scannedAt: card.readAt,
-        verdict,
-        name,
-        productId,
-        batch: card.code.batch,
-        expiry: card.code.expiry,
-      })
-      .catch(() => undefined);
+    if (card?.lookup.state !== 'failed') return;
+    this.replace(id, { state: 'looking' });
+    void this.lookUp(context, devices, card);
   }
 
-  private replace(id: number, state: LookupState): void {
-    this.cards = this.cards.map((card) => (card.id === id ? { ...card, state } : card));
+  private async lookUp(context: BuildContext, devices: BasketDevices, card: BasketCard) {
+    let lookup: BarcodeLookup;
+    try {
+      lookup = await lookUpBarcode(
+        {
+          viewModel: this.products,
+          context,
+          settings: this.settings,
+          barcodeIndex: devices.barcodeIndex,
+        },
+        card.code.barcode,
+      );
+    } catch (failure) {
+      lookup = { state: 'failed', reason: 'server', failure };
+    }
+    this.replace(card.id, lookup);
+    const { barcode, batch, expiry } = card.code;
+    keepInHistory(
+      devices.scanHistory,
+      context,
+      { barcode, scannedAt: card.readAt, batch, expiry },
+      lookup,
+    );
+  }
+
+  private replace(id: number, lookup: CardState): void {
+    this.cards = this.cards.map((card) => (card.id === id ? { ...card, lookup } : card));
     this.notifyListeners();
   }
 }

@@ -33,10 +33,11 @@ export const storeRepository = (settings: Settings, transport?: Transport) =>
  * request layer, whose requests go out through `transport`.
  */
 export function createViewModels(settings: Settings, transport: Transport): ViewModels {
+  const product = new ProductViewModel(() => productRepository(settings, transport));
   return {
-    product: new ProductViewModel(() => productRepository(settings, transport)),
+    product,
     user: new UserViewModel(() => userRepository(settings, transport)),
     store: new StoreViewModel(() => storeRepository(settings, transport)),
-    basket: new ScanBasketViewModel(() => productRepository(settings, transport), settings),
+    basket: new ScanBasketViewModel(product, settings),
   };
 }

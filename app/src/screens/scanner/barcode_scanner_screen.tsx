@@ -4,7 +4,7 @@ import {
   ScanBasketViewModel,
   type BasketCard,
 } from '../../mvvm/view_models/scan_basket_view_model';
-import { verdictOf } from '../../mvvm/view_models/scan_lookup';
+import { productNameOf, verdictOf } from '../../mvvm/view_models/scan_verdict';
 import type { CameraSession, FramePoint } from '../../platform/barcode_scanner';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
@@ -78,12 +78,8 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
     context.navigator.pop(code);
   };
 
-  const nameOf = (card: BasketCard) => {
-    if (card.state.status === 'found') {
-      return Common.getLanguageName(context, 'product name', card.state.product);
-    }
-    return card.state.status === 'offline' ? card.state.answer.name : '';
-  };
+  const nameOf = (card: BasketCard) =>
+    card.lookup.state === 'looking' ? '' : productNameOf(context, card.lookup);
 
   // Each card's verdict is told the moment its look-up settles, not at the next paint.
   const feedback = useRef({ feedbackOn, language });
@@ -91,13 +87,13 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
     feedback.current = { feedbackOn, language };
   });
   useEffect(() => {
-    const told = new Map(basket.cards.map((card) => [card.id, card.state.status]));
+    const told = new Map(basket.cards.map((card) => [card.id, card.lookup]));
     return basket.addListener(() => {
       for (const card of basket.cards) {
-        if (told.get(card.id) === card.state.status) continue;
-        told.set(card.id, card.state.status);
-        const verdict = verdictOf(card.state);
-        if (verdict === null) continue;
+        if (told.get(card.id) === card.lookup) continue;
+        told.set(card.id, card.lookup);
+        if (card.lookup.state === 'looking') continue;
+        const verdict = verdictOf(card.lookup);
         const name = nameOf(card);
         const word = tr(signals[verdict].word);
         setAnnouncement(name === '' ? word : `${word}. ${name}`);
@@ -191,8 +187,8 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
 
   const openCard = (card: BasketCard) => {
     const lot = { batch: card.code.batch, expiry: card.code.expiry };
-    if (card.state.status === 'found') {
-      void context.navigator.push(routes.productDetails(card.state.product, '', lot));
+    if (card.lookup.state === 'found') {
+      void context.navigator.push(routes.productDetails(card.lookup.product, '', lot));
     } else {
       void context.navigator.push(
         page(() => <ProductNotFoundScreen barcode={card.code.barcode} lot={lot} />),

@@ -1,36 +1,39 @@
 import type { BasketCard } from '../../mvvm/view_models/scan_basket_view_model';
 import { KosherVerdict } from '../../widgets/kosher_verdict';
 import { savedTime } from '../drawer_screens/feed_age';
+import { offlineMarks } from '../offline_scan_answer';
 import { ScannedLotLines } from '../scanned_lot_lines';
 
 type Translate = (key: string) => string;
 
 function CardState({ card, tr }: { card: BasketCard; tr: Translate }) {
-  const state = card.state;
-  switch (state.status) {
+  const lookup = card.lookup;
+  switch (lookup.state) {
     case 'looking':
-      return <p className="basket-card__state">{tr('Looking up')}</p>;
+      return <span className="basket-card__state">{tr('Looking up')}</span>;
     case 'found':
-      return <KosherVerdict kosherStatus={state.product.kosher_status} />;
-    case 'offline':
+      return <KosherVerdict kosherStatus={lookup.product.kosher_status} />;
+    case 'fromIndex':
       return (
         <>
-          <KosherVerdict kosherStatus={state.answer.kosher ? 'Kosher' : 'Not Kosher'} />
-          <p className="basket-card__offline">
-            {tr('Offline: answered from the barcode index saved on this phone')}
-            {state.answer.refreshedAt && (
+          <KosherVerdict kosherStatus={lookup.answer.kosher ? 'Kosher' : 'Not Kosher'} />
+          <span className="basket-card__offline">
+            {tr(offlineMarks[lookup.reason])}
+            {lookup.answer.refreshedAt && (
               <>
                 {' '}
-                {tr('Saved on')} <bdi dir="ltr">{savedTime(state.answer.refreshedAt)}</bdi>
+                {tr('Saved on')} <bdi dir="ltr">{savedTime(lookup.answer.refreshedAt)}</bdi>
               </>
             )}
-          </p>
+          </span>
         </>
       );
-    case 'not-found':
-      return <p className="basket-card__state basket-card__state--none">{tr('Not found')}</p>;
+    case 'notFound':
+      return <span className="basket-card__state basket-card__state--none">{tr('Not found')}</span>;
     case 'failed':
-      return <p className="basket-card__state basket-card__state--failed">{tr('Lookup failed')}</p>;
+      return (
+        <span className="basket-card__state basket-card__state--failed">{tr('Lookup failed')}</span>
+      );
   }
 }
 
@@ -60,7 +63,7 @@ export function BasketCards({
             key={card.id}
             className="basket-card"
             data-testid="basket-card"
-            data-state={card.state.status}
+            data-state={card.lookup.state}
           >
             <button type="button" className="basket-card__open" onClick={() => onOpen(card)}>
               <CardState card={card} tr={tr} />
@@ -74,7 +77,7 @@ export function BasketCards({
               </span>
               <ScannedLotLines batch={card.code.batch} expiry={card.code.expiry} tr={tr} />
             </button>
-            {card.state.status === 'failed' && (
+            {card.lookup.state === 'failed' && (
               <button type="button" className="basket-card__retry" onClick={() => onRetry(card)}>
                 {tr('Retry')}
               </button>

@@ -71,7 +71,7 @@ describe('scanning several products in a row', () => {
     app.barcodeScanner.show(unknownCode, 2);
     await waitFor(() => expect(cards()).toHaveLength(3));
     await waitFor(() =>
-      expect(cards().map((card) => card.dataset.state)).toEqual(['not-found', 'found', 'found']),
+      expect(cards().map((card) => card.dataset.state)).toEqual(['notFound', 'found', 'found']),
     );
     const [unknown, notKosher, kosher] = cards() as [HTMLElement, HTMLElement, HTMLElement];
     expect(kosher).toHaveTextContent(kosherName);
@@ -171,7 +171,7 @@ describe('scanning several products in a row', () => {
     app.barcodeScanner.show(kosherCode, 2);
     app.barcodeScanner.show(unknownCode, 2);
     await waitFor(() =>
-      expect(cards().map((card) => card.dataset.state)).toEqual(['failed', 'offline']),
+      expect(cards().map((card) => card.dataset.state)).toEqual(['failed', 'fromIndex']),
     );
     const offline = cards()[1] as HTMLElement;
     expect(offline).toHaveTextContent(
