@@ -26,11 +26,13 @@ export function CodeField({ length, value, onChanged, label }: CodeFieldProps) {
     onChanged(digitsOf(event.clipboardData.getData('text')).slice(0, length));
   };
 
-  const onChange = (text: string) => {
-    const digits = digitsOf(text);
+  const onChange = (field: HTMLInputElement) => {
+    const digits = digitsOf(field.value);
     // A seventh digit is refused rather than cut off: the code stays the one typed so far.
-    if (digits.length > length) return;
-    onChanged(digits);
+    const next = digits.length > length ? value : digits;
+    // The renderer leaves a refused change on screen when the value it holds stays the same.
+    if (field.value !== next) field.value = next;
+    if (next !== value) onChanged(next);
   };
 
   // Whatever the shopper taps, the next digit goes at the end of the code.
@@ -51,7 +53,7 @@ export function CodeField({ length, value, onChanged, label }: CodeFieldProps) {
         autoComplete="one-time-code"
         aria-label={label}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => onChange(event.currentTarget)}
         onPaste={onPaste}
         onFocus={() => {
           setFocused(true);
