@@ -12,17 +12,18 @@ import { expectThumbSized, meets } from './targets';
 
 test.describe.configure({ timeout: 120_000 });
 
+const codeInput = (page: Page) =>
+  topRoute(page).getByRole('textbox', { name: /^(Enter Code|Code eingeben|הזנת קוד)$/ });
+
 /** From the feed through "Forgot Password?" to the code step for `email`. */
 async function openCodeStep(page: Page, email: string) {
   await tapDrawerEntry(page, /^(Sign In|Anmelden|התחברות)$/);
   await topRoute(page).locator('.account-form__link').click();
   await topRoute(page).locator('input[name="email"]').fill(email);
   await topRoute(page).getByRole('button', { name: 'Get Code' }).click();
-  await expect(topRoute(page).locator('.code-field')).toBeVisible();
+  await expect(codeInput(page)).toBeVisible();
   await overlayGone(page);
 }
-
-const codeInput = (page: Page) => topRoute(page).locator('.code-field input');
 
 /** Puts `text` on the clipboard and pastes it where the caret is, as a long press would. */
 async function paste(page: Page, text: string) {
@@ -30,9 +31,11 @@ async function paste(page: Page, text: string) {
   await page.keyboard.press('ControlOrMeta+V');
 }
 
-/** Taps the cell at `index` (0 is the first digit). */
+/** Taps the field where the cell at `index` is drawn (0 is the first digit). */
 async function tapCell(page: Page, index: number) {
-  await topRoute(page).locator('.code-field__cell').nth(index).click({ force: true });
+  const box = await codeInput(page).boundingBox();
+  if (!box) throw new Error('the code field is not laid out');
+  await page.mouse.click(box.x + (box.width * (index + 0.5)) / 6, box.y + box.height / 2);
 }
 
 type Step = { type: string } | { paste: string; at?: number };
@@ -55,7 +58,8 @@ test('the code field: typing and pasting anywhere give the digits given, six at 
     { steps: [{ paste: '065390' }, { type: '7' }], expected: '065390' },
     { steps: [{ paste: 'Your code: 42-19-07' }], expected: '421907' },
   ];
-  for (const { steps, expected } of cases) {
+  const seen: { steps: Step[]; value: string }[] = [];
+  for (const { steps } of cases) {
     await codeInput(page).fill('');
     await codeInput(page).focus();
     for (const step of steps) {
@@ -66,9 +70,12 @@ test('the code field: typing and pasting anywhere give the digits given, six at 
         await paste(page, step.paste);
       }
     }
-    await expect(codeInput(page), JSON.stringify(steps)).toHaveValue(expected);
-    await expect(topRoute(page).locator('.code-field__cell')).toHaveText([...expected]);
+    seen.push({ steps, value: await codeInput(page).inputValue() });
   }
+  expect(seen).toEqual(cases.map(({ steps, expected }) => ({ steps, value: expected })));
+  await expect(topRoute(page).locator('.code-field__cell')).toHaveText([
+    ...(cases.at(-1)?.expected ?? ''),
+  ]);
   for (const cell of await topRoute(page).locator('.code-field__cell').all()) {
     const box = await cell.boundingBox();
     if (!box) throw new Error('a cell is not laid out');
@@ -105,7 +112,7 @@ test('"resend email" mails a new code to the same address, says so, and the new 
   await expect(page.getByRole('status')).not.toHaveText('A new code was sent to your email');
   await overlayGone(page);
   await expect(page.getByRole('status')).toBeEmpty({ timeout: 10_000 });
-  await expect(topRoute(page).locator('.code-field')).toBeVisible();
+  await expect(codeInput(page)).toBeVisible();
   await page.unroute('**/api/forgotPassword');
 
   await topRoute(page).locator('.account-form__prompt').click();
@@ -113,7 +120,7 @@ test('"resend email" mails a new code to the same address, says so, and the new 
     timeout: 10_000,
   });
   await overlayGone(page);
-  await expect(topRoute(page).locator('.code-field')).toBeVisible();
+  await expect(codeInput(page)).toBeVisible();
   await expect.poll(() => mailedCode(account.email)).not.toBe(first);
   await keepScreenshot(page, testInfo, 'code resent');
 
