@@ -1,7 +1,23 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { preactAliases } from './app/preact_aliases';
 
 const reports = process.env.TEST_REPORTS;
+
+// Vitest loads packages with Node's own resolution, which knows no aliases. The packages that
+// import React are run through Vite's instead, so they meet preact/compat rather than a second
+// runtime; Testing Library's packages too, so that they share one copy of its configuration (the
+// wrapping of every event in `act`), and their modules (the "module" entry) rather than their
+// CommonJS builds, whose `require` would bypass the aliases.
+const packagesOnReact = [
+  /@testing-library\/(react|dom|user-event)/,
+  /@tanstack\/react-virtual/,
+  /embla-carousel-react/,
+  /input-otp/,
+  /react-image-crop/,
+  /react-leaflet/,
+  /@react-leaflet\/core/,
+  /react-zoom-pan-pinch/,
+];
 
 export default defineConfig({
   test: {
@@ -10,7 +26,10 @@ export default defineConfig({
       : ['default'],
     projects: [
       {
-        plugins: [react()],
+        // The components render on preact/compat, as in the build. Vite's own transform compiles
+        // the JSX (tsconfig's automatic runtime, "react/jsx-runtime", which the aliases turn
+        // into preact's); React's plugin would add only Fast Refresh, which is React DOM's.
+        resolve: { alias: preactAliases, mainFields: ['module', 'main'] },
         test: {
           name: 'app',
           include: ['app/src/**/*.test.{ts,tsx}'],
@@ -20,6 +39,7 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['app/src/test_setup.ts'],
           globalSetup: ['vitest.global_setup.ts'],
+          server: { deps: { inline: packagesOnReact } },
         },
       },
       {

@@ -1,7 +1,6 @@
-// The shipped build renders with preact/compat, the React-compatible runtime, which brings the
-// first screen's script under its budget (React DOM alone was 62 KB of it, gzip). Tests keep
-// running on React itself. preact/compat lacks React 19's `use`, which react-leaflet reads its
-// context with; for a context it is `useContext`. (Plain JavaScript: preact/compat's types are
+// The app renders with preact/compat, the React-compatible runtime, in the build and in the
+// component tests (preact_aliases.ts). preact/compat lacks React 19's `use`, which react-leaflet
+// reads its context with; for a context it is `useContext`. (Plain JavaScript: preact/compat's types are
 // an `export =`, which a TypeScript `export *` cannot pass on.)
 import { useContext } from 'preact/compat';
 

@@ -102,8 +102,9 @@ test.describe('scanning a catalogued product', () => {
       await expect(answer).toContainText(saved);
       // Nothing pretends to be the live product.
       await expect(page.locator('.product-details')).toHaveCount(0);
-      // The request layer's own word about the lost connection comes first; it closes on a tap.
-      await page.locator('.no-internet-dialog__dismiss').click();
+      // No dialog covers an answer the phone could give: the status line says where it came from.
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.locator('.no-internet-dialog')).toHaveCount(0);
       await keepScreenshot(page, testInfo, 'offline scan answer');
       expect(await seriousViolations(page)).toEqual([]);
     });

@@ -29,8 +29,9 @@ test('a returning start asks for the advertisement while the feed is still on it
   const feed = await holdAnswers(context, /\/api\/products$/);
   const advertisement = page.waitForRequest(/\/api\/advertisement$/);
   await page.reload();
+  // Asked for while the feed's answer is held: it does not wait for the feed.
   await advertisement;
-  expect(feed.held).toHaveLength(1);
+  await expect.poll(() => feed.held.length).toBe(1);
   await feed.release();
   await waitForFeed(page);
 });

@@ -6,10 +6,10 @@ import type { ImageCropper } from './platform/image_cropper';
 import type { AppUpdates } from './platform/app_updates';
 import type { BarcodeIndexStore } from './platform/barcode_index_store';
 import type { DeviceLanguage } from './platform/device_language';
-import type { FirstScreen } from './platform/first_screen';
 import type { ImagePicker } from './platform/image_picker';
 import type { SavedCopies } from './platform/saved_copies';
 import type { ShareSheet } from './platform/share_sheet';
+import type { StartPage } from './platform/start_page';
 import type { UrlOpener } from './platform/url_opener';
 
 /**
@@ -29,8 +29,8 @@ export interface AppServices {
   readonly savedCopies: SavedCopies;
   /** The phone's barcode index, for scans without signal. */
   readonly barcodeIndex: BarcodeIndexStore;
-  /** The saved first screen this start may have begun on. */
-  readonly firstScreen: FirstScreen;
+  /** Which page the next start opens on. */
+  readonly startPage: StartPage;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -5,13 +5,11 @@ import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import './styles/link_preview.css';
-import './styles/first_screen.css';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { createViewModels } from './mvvm/view_models/view_models';
-import { MyApp, opensOnFeed } from './my_app';
+import { MyApp } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebBarcodeScanner } from './platform/barcode_scanner';
 import { createWebGeolocation } from './platform/geolocation';
@@ -19,10 +17,10 @@ import { createWebImageCropper } from './platform/image_cropper';
 import { createWebAppUpdates } from './platform/app_updates';
 import { MemoryBarcodeIndexStore, openBarcodeIndexStore } from './platform/barcode_index_store';
 import { createWebDeviceLanguage } from './platform/device_language';
-import { createWebFirstScreen } from './platform/first_screen';
 import { createWebImagePicker } from './platform/image_picker';
 import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
+import { createWebStartPage } from './platform/start_page';
 import { createWebUrlOpener } from './platform/url_opener';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
@@ -35,7 +33,6 @@ import {
 } from './toolkit/localisation';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 import { DynamicLinkProvider } from './utils/dynamic_links';
-import { requestEarly } from './utils/early_requests';
 import { PreferenceUtils } from './utils/preferences_utils';
 
 // Each step is awaited before the next: reads after this point are synchronous.
@@ -66,13 +63,8 @@ async function main() {
     appUpdates: createWebAppUpdates(store),
     savedCopies,
     barcodeIndex,
-    firstScreen: createWebFirstScreen(),
+    startPage: createWebStartPage(),
   };
-  // A returning user's first screen is the feed: its first page and the advertisement are asked
-  // for now, beside the translations, not once the feed screen has been built.
-  if (opensOnFeed(services.appLinks.initialLink())) {
-    requestEarly([`${settings.baseUrl}api/products`, `${settings.baseUrl}api/advertisement`]);
-  }
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: deviceLanguage.languages(),
@@ -87,17 +79,15 @@ async function main() {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
-    <StrictMode>
-      <MyApp
-        startLink={startLink}
-        settings={settings}
-        localisation={localisation}
-        services={services}
-        viewModels={createViewModels(settings, (request) => fetch(request))}
-        messenger={new SnackBarMessenger()}
-        overlay={new LoadingOverlay()}
-      />
-    </StrictMode>,
+    <MyApp
+      startLink={startLink}
+      settings={settings}
+      localisation={localisation}
+      services={services}
+      viewModels={createViewModels(settings, (request) => fetch(request))}
+      messenger={new SnackBarMessenger()}
+      overlay={new LoadingOverlay()}
+    />,
   );
   refreshLater(new BarcodeIndexRepository(new BarcodeIndexServices(settings), barcodeIndex));
 }
@@ -115,12 +105,25 @@ function refreshLater(index: BarcodeIndexRepository): void {
   setInterval(refresh, 6 * 60 * 60 * 1000);
 }
 
-// No screen exists before the root is built, so a failed start says so on the bare page.
-main().catch((error: unknown) => {
-  console.error(error);
-  const root = document.getElementById('root');
-  if (root) {
-    root.textContent = 'The app could not start. Please check your connection and reload the page.';
-    root.setAttribute('role', 'alert');
-  }
-});
+// No screen exists before the root is built, so a failed start says so on the bare page. The
+// build also loads this module in Node, where it draws the pages ahead and starts nothing.
+if (typeof window !== 'undefined') {
+  main().catch((error: unknown) => {
+    console.error(error);
+    const root = document.getElementById('root');
+    if (root) {
+      root.textContent =
+        'The app could not start. Please check your connection and reload the page.';
+      root.setAttribute('role', 'alert');
+    }
+  });
+}
+
+/**
+ * The pages the build draws ahead (vite-prerender-plugin finds this export through the page's
+ * `prerender` script); fetched by the build only, never by a page.
+ */
+export async function prerender(route: { url: string }) {
+  const { prerender: draw } = await import('./prerender');
+  return draw(route);
+}

@@ -5,26 +5,22 @@ import { navigatorKey } from './toolkit/navigator_state';
 import { renderApp, translationFile } from './test_support/render_app';
 
 describe('the first screen', () => {
-  // A saved first screen waits for the feed only on a start that opens on the feed.
   it('is the language chooser on the very first start', async () => {
-    const { firstScreen } = await renderApp();
+    await renderApp();
     expect(await screen.findByRole('heading', { name: 'Pick Your Language' })).toBeVisible();
-    expect(firstScreen.calls).toEqual(['started elsewhere']);
   });
 
   it('is the home shell once the first start is over', async () => {
-    const { firstScreen } = await renderApp({ stored: { 'first time': 'true' } });
+    await renderApp({ stored: { 'first time': 'true' } });
     expect(await screen.findByRole('button', { name: 'Menu' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Pick Your Language' })).toBeNull();
-    expect(firstScreen.calls[0]).toBe('started on the feed');
   });
 
   it('is the linked product for a product link, also on a fresh install', async () => {
-    const { firstScreen } = await renderApp({ startLink: 'https://kosher.example/?id=1' });
+    await renderApp({ startLink: 'https://kosher.example/?id=1' });
     expect(await screen.findByRole('heading', { name: 'Product Details' })).toBeVisible();
     expect(await screen.findByTestId('kosher-verdict')).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Pick Your Language' })).toBeNull();
-    expect(firstScreen.calls).toEqual(['started elsewhere']);
   });
 
   it('leads back from the linked product to a home shell that is the only route', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppServicesProvider, type AppServices } from './app_services';
 import type { Settings } from './settings';
 import { SettingsProvider } from './settings_scope';
@@ -32,6 +32,8 @@ export interface MyAppProps {
   viewModels: ViewModels;
   messenger: SnackBarMessenger;
   overlay: LoadingOverlay;
+  /** Drawn at build time into a page (prerender.tsx), which takes no taps until the app runs. */
+  drawnAhead?: boolean;
 }
 
 /**
@@ -81,6 +83,7 @@ export function MyApp({
   viewModels,
   messenger,
   overlay,
+  drawnAhead = false,
 }: MyAppProps) {
   const [entries] = useState(() => [
     provide(UserViewModel, () => viewModels.user),
@@ -88,8 +91,6 @@ export function MyApp({
     provide(StoreViewModel, () => viewModels.store),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
-  const [feedFirst] = useState(() => opensOnFeed(startLink));
-  useLayoutEffect(() => services.firstScreen.started(feedFirst), [services.firstScreen, feedFirst]);
   useEffect(
     () => services.appUpdates.watch(() => showUpdatedNotice(messenger, localisation)),
     [services.appUpdates, messenger, localisation],
@@ -102,6 +103,7 @@ export function MyApp({
             <Navigator
               initialRoute={initialRoute}
               navKey={navigatorKey}
+              inert={drawnAhead}
               services={{ messenger, localisation, overlay }}
             />
           </ScreenRoutesProvider>

@@ -1,6 +1,6 @@
-// The app's service worker, built by the Vite PWA plugin with Workbox: the hashed shell and the
-// assets precached, the feed's answers and the server's pictures kept for use without signal,
-// and the start page served with the saved first screen in it.
+// The app's service worker, built by the Vite PWA plugin with Workbox: the hashed shell, the
+// pages drawn at build time and the assets precached, the feed's answers and the server's
+// pictures kept for use without signal.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -14,14 +14,15 @@ import {
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import {
-  firstScreenCache,
-  firstScreenKey,
-  isSavedFirstScreen,
-  withFirstScreen,
-  type SavedFirstScreen,
-} from './first_screen_page';
 import { savedCopyMessages } from './saved_copy_messages';
+import {
+  chooserPage,
+  isStartPageMark,
+  pageLanguageOf,
+  shellPage,
+  startPageCache,
+  startPageKey,
+} from './start_pages';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -34,32 +35,32 @@ cleanupOutdatedCaches();
 // has closed, and so takes effect on the next start, never under a shopper's finger.
 clientsClaim();
 
-async function savedFirstScreen(): Promise<SavedFirstScreen | null> {
+/**
+ * The page a start opens on, drawn at build time: the home shell in the language of the last
+ * start once the shopper is past the language chooser (the app notes it, platform/start_page.ts),
+ * else the chooser in the device's language.
+ */
+async function startPageName(): Promise<string> {
   try {
-    const cache = await caches.open(firstScreenCache);
-    const answer = await cache.match(new URL(firstScreenKey, self.registration.scope).href);
-    const saved: unknown = answer ? await answer.json() : null;
-    return isSavedFirstScreen(saved) ? saved : null;
+    const cache = await caches.open(startPageCache);
+    const noted = await cache.match(new URL(startPageKey, self.registration.scope).href);
+    const mark: unknown = noted ? await noted.json() : null;
+    if (isStartPageMark(mark)) return shellPage(mark.language);
   } catch {
-    return null;
+    // Unreadable: as on a first visit.
   }
+  return chooserPage(pageLanguageOf(self.navigator.languages));
 }
 
 /**
- * Every page of the app is its precached shell. The start page (no product link) carries the
- * first screen saved at the last start, painted before any script has run.
+ * Every page of the app comes from the precache: a start its start page, a product link the page
+ * with an empty root, which the app fills with the product.
  */
 async function appPage({ url, request }: RouteHandlerCallbackOptions): Promise<Response> {
-  const shell = await matchPrecache('index.html');
-  if (!shell) return fetch(request);
-  const opensFeed = !url.searchParams.has('id');
-  const page = withFirstScreen(await shell.text(), opensFeed ? await savedFirstScreen() : null);
-  // The shell's own headers (its type and security policy), less those that described its body.
-  const headers = new Headers(shell.headers);
-  for (const name of ['content-length', 'content-encoding', 'etag', 'last-modified']) {
-    headers.delete(name);
-  }
-  return new Response(page, { status: 200, headers });
+  const name = url.searchParams.has('id') ? 'index.html' : await startPageName();
+  return (
+    (await matchPrecache(name)) ?? (await matchPrecache('index.html')) ?? (await fetch(request))
+  );
 }
 
 // Before the precache's own route, which would answer "/" with the bare shell. Product links

@@ -9,7 +9,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startBenchServers } from './bench_servers';
-import { firstScreenKept } from './first_screen_kept';
 
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8319);
 const staticPort = Number(process.env.BENCH_STATIC_PORT ?? 8318);
@@ -53,8 +52,7 @@ async function main(): Promise<void> {
     console.log(`bench:lighthouse: first visit ${servers.appUrl}`);
     await audit(servers.appUrl, chrome.port, false);
 
-    // The returning shopper: the language chosen once, the worker installed, the first screen
-    // kept for the next start.
+    // The returning shopper: the language chosen once, the worker installed.
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const context = browser.contexts()[0] ?? (await browser.newContext());
     const page = await context.newPage();
@@ -63,7 +61,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await firstScreenKept(page);
+    await page.waitForLoadState('networkidle');
     await page.close();
     await browser.close();
 

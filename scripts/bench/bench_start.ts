@@ -5,7 +5,6 @@
 // Run with `npm run bench:start` (RUNS=n for more rounds; at least 5).
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startBenchServers, withoutScripts } from './bench_servers';
-import { firstScreenKept } from './first_screen_kept';
 
 const runs = Math.max(5, Number(process.env.RUNS ?? 5));
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8317);
@@ -67,8 +66,6 @@ type TapMeasure = 'tap' | 'painted' | null;
 /**
  * The shopper's thumb, the moment the first screen is there: the once-per-run pop-up is closed
  * if it shows (it covers the feed), then the scan button is tapped, until the scanner is painted.
- * What the thumb meets is found by what it looks like, not by the accessibility tree: a saved
- * first screen, painted before the app's script, is hidden from that tree.
  */
 async function tapScanButton(page: Page): Promise<void> {
   const advertisement = page.locator('.advertisement').first();
@@ -112,10 +109,7 @@ async function chooseEnglish(page: Page): Promise<void> {
   await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 60_000 });
 }
 
-/**
- * A returning user: language chosen, the worker installed, the first screen kept for the next
- * start, the window closed again.
- */
+/** A returning user: language chosen, the worker installed, the window closed again. */
 async function returningUser(browser: Browser, appUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
@@ -124,7 +118,6 @@ async function returningUser(browser: Browser, appUrl: string): Promise<BrowserC
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 60_000,
   });
-  await firstScreenKept(page);
   await page.waitForLoadState('networkidle');
   await page.close();
   return context;
@@ -168,7 +161,6 @@ async function main(): Promise<void> {
   });
   try {
     const { appUrl, staticUrl } = servers;
-    // A card as painted, by the app's own screen or by the first screen saved at the last start.
     const card = '.product-card';
     const chooser = '[role="radio"]';
     const preview = '.link-preview__name, [data-testid="product-card"], [role="radio"]';

@@ -5,12 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadSeedCatalogue } from '../seed/catalogue';
+import { AccountLimits } from './auth/account_limits';
 import { installCurrentUser } from './auth/current_user';
+import { FairQueue } from './auth/fair_queue';
+import { PasswordHasher } from './auth/passwords';
+import { defaultSessionLimits, SessionRules } from './auth/session_rules';
 import { openDatabase } from './db/database';
 import { createQueries } from './db/queries';
 import { isSeeded, seedCatalogue } from './db/seed';
 import { installErrorHandlers } from './error_handler';
 import { installApiCaching } from './http/api_caching';
+import { consoleApi } from './console/console_api';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { installCompression } from './http/compression';
 import { guardedServer } from './http/connection_guard';
@@ -21,7 +26,6 @@ import type { Mailer } from './mail/mailer';
 import { OutboxMailer } from './mail/outbox_mailer';
 import { SmtpMailer } from './mail/smtp_mailer';
 import { plainLogger } from './plain_logger';
-import { installRateLimits } from './rate_limits';
 import { installRequestLog } from './request_log';
 import { accountRoutes } from './routes/accounts';
 import { appPageRoutes } from './routes/app_page';
@@ -30,6 +34,7 @@ import { catalogueListRoutes } from './routes/catalogue_lists';
 import { complaintRoutes } from './routes/complaints';
 import { contactRoutes } from './routes/contact';
 import { favouriteRoutes } from './routes/favourites';
+import { myContributionRoutes } from './routes/my_contributions';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
@@ -64,12 +69,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir, formatTime(now()));
   let mailer: Mailer | undefined;
   try {
-    const queries = createQueries(db);
+    const sessionRules = new SessionRules(
+      { ...defaultSessionLimits, ...options.sessionLimits },
+      now,
+    );
+    const queries = createQueries(db, sessionRules);
     const pictures = new PictureStore(options.dataDir);
     if (!isSeeded(queries)) {
       seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
     }
     mailer = options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(options.dataDir, now);
+    const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
+    const publicUrl = options.publicUrl === undefined ? undefined : rootUrl(options.publicUrl);
+    let listeningUrl = () => 'http://127.0.0.1/';
     const context: ServerContext = {
       queries,
       pictures,
@@ -77,7 +89,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
       pageSize: options.pageSize ?? 20,
       storeRadiusKm: options.storeRadiusKm ?? 50,
-      rateLimits: { ...defaultRateLimits, ...options.rateLimits },
+      rateLimits,
+      accountLimits: new AccountLimits(rateLimits, () => now().getTime()),
+      // Two of Node's four pool threads at most: the others stay free for files and pictures.
+      hasher: new PasswordHasher(new FairQueue({ concurrency: 2, perKey: 8 })),
+      publicUrl: () => publicUrl ?? listeningUrl(),
       uploadQuota: new UploadQuota(
         { ...defaultUploadLimits, ...options.uploadLimits },
         queries.uploads,
@@ -102,6 +118,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           logController: new LogController({ disableRequestLogging: true }),
         })
       : Fastify({ ...http, logger: false });
+    listeningUrl = () => {
+      const address = app.server.address();
+      if (address === null || typeof address === 'string') return 'http://127.0.0.1/';
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      return `http://${host}:${address.port}/`;
+    };
     const openedMailer = mailer;
     app.addHook('onClose', async () => {
       openedMailer.close();
@@ -123,6 +145,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 }
 
+/** The address with a path that ends in "/", so relative paths resolve below it. */
+export function rootUrl(address: string): string {
+  const url = new URL(address);
+  if (!url.pathname.endsWith('/')) url.pathname = `${url.pathname}/`;
+  url.search = '';
+  url.hash = '';
+  return url.href;
+}
+
 async function registerEverything(
   app: FastifyInstance,
   context: ServerContext,
@@ -141,7 +172,6 @@ async function registerEverything(
   await app.register(multipart, {
     limits: { fileSize: maxPictureBytes, files: 3, fields: 20, parts: 30 },
   });
-  await installRateLimits(app);
   installControlCharacterCheck(app);
   productRoutes(app, context);
   searchRoutes(app, context);
@@ -155,6 +185,8 @@ async function registerEverything(
   recoveryRoutes(app, context);
   profileRoutes(app, context);
   contactRoutes(app, context);
+  myContributionRoutes(app, context);
+  await consoleApi(app, context);
   await pictureRoutes(app, context);
   await appPageRoutes(app, context, appDir);
 }

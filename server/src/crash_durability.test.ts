@@ -52,7 +52,7 @@ describe('kill -9 during a write loop', () => {
       if (round === 1) {
         const up = await fetch(
           `${running.url}/api/register`,
-          form({ name: 'Crash Tester', email: 'crash@example.com', password: 'pw' }),
+          form({ name: 'Crash Tester', email: 'crash@example.com', password: 'password' }),
         );
         const session = ((await up.json()) as { data: { token: string; user: { id: number } } })
           .data;
@@ -89,7 +89,7 @@ describe('kill -9 during a write loop', () => {
           try {
             const answer = await fetch(
               `${running.url}/api/register`,
-              form({ name: 'Crash', email, password: 'pw' }),
+              form({ name: 'Crash', email, password: 'password' }),
             );
             if (answer.status === 200) accounts.push(email);
           } catch {

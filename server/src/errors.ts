@@ -44,6 +44,11 @@ export const errors = {
   unauthenticated: { status: 401, message: 'Please sign in to continue.' },
   forbidden: { status: 403, message: 'You are not allowed to do this.' },
   wrongCredentials: { status: 401, message: 'These credentials do not match our records.' },
+  tooManySignIns: {
+    status: 429,
+    message: 'Too many failed sign-ins for this account. Please wait a few minutes and try again.',
+  },
+  currentPasswordWrong: { status: 403, message: 'The current password is not correct.' },
   emailTaken: { status: 400, message: 'The email has already been taken.' },
   emailInvalid: { status: 400, message: 'The email must be a valid email address.' },
 
@@ -56,6 +61,29 @@ export const errors = {
     status: 400,
     message: 'The position must be a latitude from -90 to 90 and a longitude from -180 to 180.',
   },
+
+  idempotencyKeyInvalid: {
+    status: 400,
+    message: 'The Idempotency-Key header must be 8 to 100 letters, digits, "-" or "_".',
+  },
+  idempotencyBusy: {
+    status: 409,
+    message: 'This contribution is still being received. Please try again in a moment.',
+  },
+  idempotencyKeyReused: {
+    status: 422,
+    message: 'This Idempotency-Key was already used for another kind of request.',
+  },
+  staffOnly: { status: 401, message: 'Please sign in with a committee account.' },
+  staffRoleMissing: { status: 403, message: 'Your committee role does not allow this.' },
+  contributionNotFound: { status: 404, message: 'This contribution does not exist.' },
+  contributionClosed: {
+    status: 409,
+    message: 'This contribution has already been decided.',
+  },
+  unknownCategory: { status: 400, message: 'The selected product family does not exist.' },
+  unknownDistributor: { status: 400, message: 'A selected distributor does not exist.' },
+  invalidVerdict: { status: 400, message: 'The verdict must be "Kosher" or "Not Kosher".' },
 
   notAPicture: {
     status: 400,
@@ -90,6 +118,11 @@ export const errors = {
   codeUsed: { status: 400, message: 'This code has already been used. Please ask for a new code.' },
   codeLocked: { status: 400, message: 'Too many wrong codes. Please ask for a new code.' },
   codeWrong: { status: 400, message: 'The code is not correct.' },
+  tooManyCodes: {
+    status: 429,
+    message:
+      'Several codes have been sent to this address in the last hour. Please use the newest one or try again later.',
+  },
   passwordMismatch: { status: 400, message: 'The password confirmation does not match.' },
   passwordTooShort: { status: 400, message: 'The password must be at least 8 characters long.' },
   resetNotVerified: {

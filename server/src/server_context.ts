@@ -1,3 +1,5 @@
+import type { AccountLimits } from './auth/account_limits';
+import type { PasswordHasher } from './auth/passwords';
 import type { Queries } from './db/queries';
 import type { Mailer } from './mail/mailer';
 import type { RateLimits } from './server_options';
@@ -14,5 +16,11 @@ export interface ServerContext {
   pageSize: number;
   storeRadiusKm: number;
   rateLimits: RateLimits;
+  /** The counters behind `rateLimits`. */
+  accountLimits: AccountLimits;
+  /** Every password and code hash of a request goes through it. */
+  hasher: PasswordHasher;
   uploadQuota: UploadQuota;
+  /** The server's public address, ending in "/", for links in the pages it writes. */
+  publicUrl: () => string;
 }

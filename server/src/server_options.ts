@@ -1,19 +1,12 @@
 import type { SeedCatalogue } from '../seed/catalogue_types';
+import type { RateLimits } from './auth/account_limits';
+import type { SessionLimits } from './auth/session_rules';
 import type { SmtpSettings } from './mail/mailer';
 import type { Clock } from './time_stamps';
 
-export interface RateLimit {
-  max: number;
-  timeWindowMs: number;
-}
-
-/** Requests allowed per time window, per client address (sign-in and recovery: per address and e-mail). */
-export interface RateLimits {
-  signIn: RateLimit;
-  registration: RateLimit;
-  recovery: RateLimit;
-  codeCheck: RateLimit;
-}
+export type { RateLimit } from './auth/keyed_limit';
+export type { RateLimits } from './auth/account_limits';
+export { defaultRateLimits } from './auth/account_limits';
 
 /** Uploads of one kind allowed per time window, per account and per client address. */
 export interface UploadLimit {
@@ -28,6 +21,8 @@ export interface UploadLimits {
   profilePicture: UploadLimit;
   /** Bytes of pictures one account may keep stored: suggestions, contact attachments, avatar. */
   bytesPerAccount: number;
+  /** Bytes of pictures one client address may upload per time window, all accounts together. */
+  bytesPerAddress: { max: number; timeWindowMs: number };
 }
 
 export interface ServerOptions {
@@ -46,6 +41,13 @@ export interface ServerOptions {
   /** The built app, served at "/" (app/dist of the repository). */
   appDir?: string;
   rateLimits?: Partial<RateLimits>;
+  /** How long a session lives unused, and at most (30 and 90 days). */
+  sessionLimits?: Partial<SessionLimits>;
+  /**
+   * The address the server is reached under, for the links it writes into pages ("https://…/");
+   * by default the address it listens on. Never taken from a request's Host header.
+   */
+  publicUrl?: string;
   uploadLimits?: Partial<UploadLimits>;
   /** The longest a whole request, headers and body, may take to arrive (60 s); then 408. */
   requestTimeoutMs?: number;
@@ -59,13 +61,6 @@ export interface ServerOptions {
   seedCatalogue?: () => SeedCatalogue;
 }
 
-export const defaultRateLimits: RateLimits = {
-  signIn: { max: 10, timeWindowMs: 60_000 },
-  registration: { max: 30, timeWindowMs: 60_000 },
-  recovery: { max: 5, timeWindowMs: 15 * 60_000 },
-  codeCheck: { max: 30, timeWindowMs: 5 * 60_000 },
-};
-
 const hour = 60 * 60_000;
 
 export const defaultUploadLimits: UploadLimits = {
@@ -73,6 +68,7 @@ export const defaultUploadLimits: UploadLimits = {
   contact: { perAccount: 10, perAddress: 30, timeWindowMs: hour },
   profilePicture: { perAccount: 10, perAddress: 30, timeWindowMs: hour },
   bytesPerAccount: 100 * 1024 * 1024,
+  bytesPerAddress: { max: 200 * 1024 * 1024, timeWindowMs: hour },
 };
 
 export const defaultRequestTimeoutMs = 60_000;

@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { Product } from '../models/product';
 import { page, type RouteSpec } from '../toolkit/navigator_state';
 import { Common } from '../utils/common';
@@ -19,13 +18,6 @@ const login = () => lazyPage(screens.login, (m) => <m.LoginScreen />);
 function signedInOrLogin(whenSignedIn: () => RouteSpec): RouteSpec {
   return Common.getUserString() !== null ? whenSignedIn() : login();
 }
-
-// The form, its steps and its picture handling are fetched when first opened.
-const CheckProductScreen = lazy(() =>
-  import('./check_product_screens/check_product_screen').then((module) => ({
-    default: module.CheckProductScreen,
-  })),
-);
 
 /** Every screen's route, for the root to hand down. */
 export const appRoutes: ScreenRoutes = {
@@ -57,9 +49,5 @@ export const appRoutes: ScreenRoutes = {
       name,
     ),
   checkProduct: (barcode) =>
-    page(() => (
-      <Suspense fallback={<div className="spinner" aria-hidden="true" />}>
-        <CheckProductScreen barcode={barcode} />
-      </Suspense>
-    )),
+    lazyPage(screens.checkProduct, (m) => <m.CheckProductScreen barcode={barcode} />),
 };

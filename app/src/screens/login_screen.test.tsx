@@ -15,10 +15,16 @@ afterEach(() => vi.restoreAllMocks());
  * The app on the sign-in screen, talking to `serverUrl`. Beneath it is the first start's
  * language chooser, which asks the server nothing, so every request and message is the form's.
  */
-async function onLoginScreen(options: { serverUrl?: string; language?: string } = {}) {
+async function onLoginScreen(
+  options: { serverUrl?: string; language?: string; requestTimeLimitMs?: number } = {},
+) {
   const stored: Record<string, string> = {};
   if (options.language) stored.locale = options.language;
-  const app = await renderApp({ stored, serverUrl: options.serverUrl });
+  const app = await renderApp({
+    stored,
+    serverUrl: options.serverUrl,
+    requestTimeLimitMs: options.requestTimeLimitMs,
+  });
   const messages = recordMessages(app.messenger);
   await openRoute(appRoutes.login());
   await overlayGone();
@@ -137,13 +143,29 @@ describe('LoginScreen: when the server fails', () => {
     {
       case: 'answering without the user',
       reply: envelope(200, { success: true, data: { token: 'x' } }),
-      expected: [],
+      expected: ['Something went wrong. Please try again.'],
       dialog: false,
     },
     {
       case: 'answering something that is not JSON',
       reply: { status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>Gateway</h1>' },
-      expected: [],
+      expected: ['The server sent an answer the app cannot read. Please try again later.'],
+      dialog: false,
+    },
+    {
+      case: 'answering an HTML 502',
+      reply: {
+        status: 502,
+        headers: { 'content-type': 'text/html' },
+        body: '<h1>Bad Gateway</h1>',
+      },
+      expected: ['Error occurred while communication with server with status code : 502'],
+      dialog: false,
+    },
+    {
+      case: 'answering too late',
+      reply: { ...envelope(200, { success: true, data: {} }), delayMs: 2_000 },
+      expected: ['The server did not answer in time. Please try again.'],
       dialog: false,
     },
   ])(
@@ -157,7 +179,7 @@ describe('LoginScreen: when the server fails', () => {
         serverUrl = server.url();
       }
       try {
-        const { messages } = await onLoginScreen({ serverUrl });
+        const { messages } = await onLoginScreen({ serverUrl, requestTimeLimitMs: 500 });
         const user = await fillIn('dana@example.org', 'password1');
         await user.click(signInButton());
         await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());

@@ -1,25 +1,37 @@
+import type { LookupFailure } from '../mvvm/view_models/barcode_lookup';
 import type { OfflineScanAnswer } from '../mvvm/view_models/offline_scan';
+import { trKey } from '../toolkit/localisation';
 import { KosherVerdict } from '../widgets/kosher_verdict';
 import { savedTime } from './drawer_screens/feed_age';
 import './offline_scan_answer.css';
 
+const marks: Record<LookupFailure, string> = {
+  offline: trKey('Offline: answered from the barcode index saved on this phone'),
+  timeout: trKey(
+    'The server did not answer in time: answered from the barcode index saved on this phone',
+  ),
+  server: trKey('The server could not answer: answered from the barcode index saved on this phone'),
+};
+
 /**
- * A scan answered without signal: the verdict and name from the index saved on the phone, said
+ * A scan answered without the server: the verdict and name from the index saved on the phone, said
  * plainly to be that and not the live product (no pictures, facts or actions that need it).
  */
 export function OfflineScanAnswerView({
   answer,
   barcode,
+  reason,
   tr,
 }: {
   answer: OfflineScanAnswer;
   barcode: string;
+  reason: LookupFailure;
   tr: (key: string) => string;
 }) {
   return (
     <div className="offline-scan" data-testid="offline-scan-answer">
       <p className="offline-scan__mark" role="status">
-        {tr('Offline: answered from the barcode index saved on this phone')}
+        {tr(marks[reason])}
         {answer.refreshedAt && (
           <>
             <br />

@@ -60,10 +60,10 @@ describe('the favourite toggle when the server fails', () => {
     const { told } = await openDetails(1, user);
     broken = /api\/faviourt/;
     await userEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
-    // An answer the request layer cannot read: the screen itself tells the shopper.
+    // A 500 whose body is no JSON: its status is read first and told, once.
     await waitFor(() => expect(errors(told)).toHaveLength(1));
     expect(errors(told)[0]?.text).toBe(
-      (await translationFile('en'))['Something went wrong. Please try again'],
+      'Error occurred while communication with server with status code : 500',
     );
     expect(screen.getByRole('button', { name: 'Add to favourites' })).toHaveAttribute(
       'aria-pressed',

@@ -22,7 +22,6 @@ import { shareProduct } from './share_product';
 import { DistributorsSection } from './product_details/distributors_section';
 import { productFacts } from './product_details/product_facts';
 import { openReportSheet } from './product_details/report_problem';
-import { tellUntoldFailure } from './untold_failure';
 import './product_details_screen.css';
 import { useSettings } from '../settings_scope';
 
@@ -141,10 +140,9 @@ export function ProductDetailsScreen({
     }
     if (!context.mounted) return;
     Common.dismissLoader(context);
-    // The heart goes back to what is stored, and the shopper hears why.
+    // The heart goes back to what is stored; the shopper has been told why.
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
       setFavourite(wasFavourite);
-      tellUntoldFailure(context, viewModel.apiResponse);
       return;
     }
     Common.showSuccessToast(
@@ -173,10 +171,7 @@ export function ProductDetailsScreen({
     if (!context.mounted) return;
     Common.dismissLoader(context);
     if (reportDialog) context.navigator.removeRoute(reportDialog.id);
-    if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
-      tellUntoldFailure(context, viewModel.apiResponse);
-      return;
-    }
+    if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('Complaint send successfully'));
     if (sheet) context.navigator.removeRoute(sheet.id);
   };

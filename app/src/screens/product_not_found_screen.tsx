@@ -1,25 +1,44 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
-import type { Product } from '../models/product';
-import { findInBarcodeIndex, type OfflineScanAnswer } from '../mvvm/view_models/offline_scan';
+import { lookUpBarcode, type BarcodeLookup } from '../mvvm/view_models/barcode_lookup';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
 import { useRead, useWatch } from '../toolkit/provider';
 import { AppColors } from '../utils/app_colors';
+import { barcodeKey } from '../utils/barcode_key';
 import { Common } from '../utils/common';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
+import { LookupFailedView, LookupRetry } from './lookup_failed_view';
 import { OfflineScanAnswerView } from './offline_scan_answer';
+import { ScannedProductView } from './scanned_product_view';
 import { useScreenRoutes } from './screen_routes';
 import './product_not_found_screen.css';
 import { useSettings } from '../settings_scope';
 
-type Lookup =
-  | { product: Product; offline: OfflineScanAnswer | null; unreachable: boolean }
-  | { error: unknown };
+type Lookup = { code: string; outcome: BarcodeLookup } | { code: string; error: unknown };
 
-/** Looks the scanned code up; a known product gives way to its details, else the way to ask. */
-export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
+function sameCode(one: string, other: string): boolean {
+  try {
+    return barcodeKey(one) === barcodeKey(other);
+  } catch {
+    return one.trim() === other.trim();
+  }
+}
+
+/**
+ * Looks the scanned code up; a known product gives way to its details, a code the server does
+ * not know offers the way to ask about it, and a look-up that failed says so, answered from the
+ * phone's index where it can be. Opened from a card's barcode row with the card's code, it looks
+ * up what was read and says when that is another product.
+ */
+export function ProductNotFoundScreen({
+  barcode,
+  cardBarcode,
+}: {
+  barcode: string;
+  cardBarcode?: string;
+}) {
   const context = useBuildContext();
   const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
@@ -29,82 +48,117 @@ export function ProductNotFoundScreen({ barcode }: { barcode: string }) {
   const { barcodeIndex } = useAppServices();
   const [lookup, setLookup] = useState<Lookup | null>(null);
   const started = useRef(false);
+  const differs = useCallback(
+    (code: string) =>
+      cardBarcode !== undefined && cardBarcode !== '' && !sameCode(cardBarcode, code),
+    [cardBarcode],
+  );
+
+  const getProductByBarcode = useCallback(
+    (code: string) => {
+      setLookup(null);
+      lookUpBarcode({ viewModel, context, settings, barcodeIndex }, code).then(
+        (outcome) => {
+          if (!context.mounted) return;
+          if (outcome.state === 'found' && !differs(code)) {
+            // Replaced, so the details' back arrow returns to the screen that started the scan.
+            void context.navigator.pushReplacement(routes.productDetails(outcome.product));
+          }
+          setLookup({ code, outcome });
+        },
+        (error: unknown) => setLookup({ code, error }),
+      );
+    },
+    [barcodeIndex, context, differs, routes, settings, viewModel],
+  );
 
   useEffect(() => {
-    // Once per screen: a rebuild, or React's second mount in development, reuses the first.
+    // Once per screen: a rebuild reuses the first look-up.
     if (started.current) return;
     started.current = true;
-    const getProductByBarcode = async (): Promise<Lookup> => {
-      const url = `${settings.baseUrl}api/barCode?barcode=${encodeURIComponent(barcode)}`;
-      const product = await viewModel.getProductDetail(context, url);
-      if (product.id != null) {
-        // Replaced, so the details' back arrow returns to the screen that started the scan.
-        void context.navigator.pushReplacement(routes.productDetails(product));
-        return { product, offline: null, unreachable: false };
-      }
-      // No server at all: the phone's saved index still knows the verdict of a catalogued code.
-      const unreachable = viewModel.detailUnreachable;
-      const offline = unreachable
-        ? await findInBarcodeIndex(
-            barcodeIndex,
-            settings,
-            barcode,
-            context.localisation.languageCode,
-          )
-        : null;
-      return { product, offline, unreachable };
-    };
-    getProductByBarcode().then(setLookup, (error: unknown) => setLookup({ error }));
-  }, [barcode, barcodeIndex, context, routes, settings, viewModel]);
+    getProductByBarcode(barcode);
+  }, [barcode, getProductByBarcode]);
 
   useEffect(() => {
     if (lookup === null) Common.showLoaderDialog(context, tr('Getting product details'));
     else Common.dismissLoader(context);
   });
 
+  const code = lookup?.code ?? barcode;
+  const mismatch = differs(code);
   const checkProduct = () => {
-    void context.navigator.pushReplacement(routes.checkProduct(barcode));
+    void context.navigator.pushReplacement(routes.checkProduct(code));
   };
+  const retry = <LookupRetry code={code} tr={tr} onRetry={getProductByBarcode} />;
 
   let body = null;
   if (lookup !== null && 'error' in lookup) {
-    body = <p className="not-found__error">{String(lookup.error)}</p>;
-  } else if (lookup !== null && lookup.offline !== null) {
-    body = <OfflineScanAnswerView answer={lookup.offline} barcode={barcode} tr={tr} />;
-  } else if (lookup !== null && lookup.product.id == null) {
-    body = (
-      <div className="not-found__message">
-        {lookup.unreachable && (
-          <p className="not-found__offline" role="status">
-            {tr('No connection, and this barcode is not in the index saved on this phone')}
-          </p>
-        )}
-        <p className="not-found__title">
-          {tr('No Product found for barcode')}
-          <br />
-          <bdi dir="ltr">{barcode}</bdi>
-        </p>
-        <p className="not-found__text">
-          {tr('To ask about this product, please provide a few photos and information')}.
-        </p>
-        <CustomButtonWidget
-          text={tr('Check Kosher Status now')}
-          onPressed={checkProduct}
-          width="100%"
-          height={55}
-          buttonColor={AppColors.gold}
-          textColor="#000"
-          fontSize={13}
-          isBold
+    body = <LookupFailedView barcode={code} reason="server" tr={tr} retry={retry} />;
+  } else if (lookup !== null) {
+    const { outcome } = lookup;
+    if (outcome.state === 'found') {
+      body = mismatch ? (
+        <ScannedProductView
+          product={outcome.product}
+          tr={tr}
+          onOpen={() =>
+            void context.navigator.pushReplacement(routes.productDetails(outcome.product))
+          }
         />
-      </div>
-    );
+      ) : null;
+    } else if (outcome.state === 'fromIndex') {
+      body = (
+        <>
+          <OfflineScanAnswerView
+            answer={outcome.answer}
+            barcode={code}
+            reason={outcome.reason}
+            tr={tr}
+          />
+          {retry}
+        </>
+      );
+    } else if (outcome.state === 'failed') {
+      body = <LookupFailedView barcode={code} reason={outcome.reason} tr={tr} retry={retry} />;
+    } else {
+      body = (
+        <div className="not-found__message">
+          <p className="not-found__title">
+            {tr('No Product found for barcode')}
+            <br />
+            <bdi dir="ltr">{code}</bdi>
+          </p>
+          <p className="not-found__text">
+            {tr('To ask about this product, please provide a few photos and information')}.
+          </p>
+          <CustomButtonWidget
+            text={tr('Check Kosher Status now')}
+            onPressed={checkProduct}
+            width="100%"
+            height={55}
+            buttonColor={AppColors.gold}
+            textColor="#000"
+            fontSize={13}
+            isBold
+          />
+        </div>
+      );
+    }
   }
 
   return (
     <div className="not-found">
       <CustomAppBar title="" backgroundColor="#FFFFFF" />
-      {body}
+      <div className="not-found__body">
+        {mismatch && lookup !== null && (
+          <p className="not-found__mismatch" role="status" data-testid="scan-mismatch">
+            {tr('The code you scanned is not the barcode of the product you chose')} (
+            <bdi dir="ltr">{cardBarcode}</bdi>). {tr('Shown: what you scanned')},{' '}
+            <bdi dir="ltr">{code}</bdi>.
+          </p>
+        )}
+        {body}
+      </div>
     </div>
   );
 }

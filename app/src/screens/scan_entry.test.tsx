@@ -88,19 +88,28 @@ describe('scanning from the feed', () => {
 });
 
 describe('scanning from a product card', () => {
-  it("looks up the card's barcode whatever the camera read, and Cancel still opens nothing", async () => {
+  it("looks up the code the camera read, says when it is not the card's, and Cancel opens nothing", async () => {
     const app = await openFeed(true);
-    const card = screen.getAllByTestId('product-card')[0] as HTMLElement;
+    const [card, other] = screen.getAllByTestId('product-card') as HTMLElement[];
+    if (!card || !other) throw new Error('the feed shows fewer than two cards');
     const cardBarcode = card.querySelector('.product-card__barcode')?.textContent ?? '';
+    const otherBarcode = other.querySelector('.product-card__barcode')?.textContent ?? '';
+    const otherName = other.querySelector('.product-card__name')?.textContent ?? '';
+    expect(otherBarcode).not.toBe(cardBarcode);
     await userEvent.click(within(card).getByRole('button', { name: /Scan barcode/ }));
     await waitFor(() => expect(scanner()).not.toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(scanner()).toBeNull());
     expect(lookups).toEqual([]);
 
-    app.barcodeScanner.show(unknownCode);
+    // The camera holds the other product: that is what is looked up and shown, said to differ.
+    app.barcodeScanner.show(otherBarcode);
     await userEvent.click(within(card).getByRole('button', { name: /Scan barcode/ }));
-    await waitFor(() => expect(lookups).toEqual([cardBarcode]));
+    await waitFor(() => expect(lookups).toEqual([otherBarcode]));
+    expect(await screen.findByTestId('scan-mismatch')).toHaveTextContent(cardBarcode);
+    const scanned = await screen.findByTestId('scanned-product');
+    expect(scanned).toHaveTextContent(otherName);
+    expect(scanned).toHaveTextContent(otherBarcode);
   });
 });
 

@@ -22,8 +22,9 @@ export function prefetchScanner(): void {
 
 /**
  * Scans one barcode and, for a signed-in user, opens the look-up for it; a guest is sent to
- * sign in. `barcode`, when given, is looked up whatever the camera read (the product card passes
- * its own). Callers do not wait; they hand in the routes, as the screens cannot be imported here.
+ * sign in. What the camera read is what is looked up: a product card passes its own `barcode`,
+ * and the look-up says so when the code in the shopper's hand is another. Callers do not wait;
+ * they hand in the routes, as the screens cannot be imported here.
  */
 export async function scanBarcodeNormal(
   routes: Pick<ScreenRoutes, 'login'>,
@@ -42,6 +43,5 @@ export async function scanBarcodeNormal(
     void navigator.push(routes.login());
     return;
   }
-  const target = barcode !== undefined && barcode !== '' ? barcode : code;
-  void navigator.push(page(() => <ProductNotFoundScreen barcode={target} />));
+  void navigator.push(page(() => <ProductNotFoundScreen barcode={code} cardBarcode={barcode} />));
 }

@@ -102,20 +102,30 @@ describe('a scan without signal', () => {
     expect(stackScreens()).not.toContain('ProductDetailsScreen');
     expect(detailFetches).toEqual([]);
     expect(screen.queryByText(/Check Kosher Status now/i)).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('says so when the index does not hold the code, and still offers the form', async () => {
+  it('says the look-up failed when the index lacks the code, never "not found", and tries again', async () => {
     const app = await openFeed('scan-offline-unknown');
     unreachable = true;
     app.barcodeScanner.show(unknownCode);
     await userEvent.click(scanButton() as HTMLElement);
-    expect(
-      await screen.findByText(
-        'No connection, and this barcode is not in the index saved on this phone',
-      ),
-    ).toBeVisible();
-    expect(screen.getByRole('button', { name: /Check Kosher Status now/i })).toBeVisible();
+    const failed = await screen.findByTestId('lookup-failed');
+    expect(failed).toHaveTextContent('The lookup failed');
+    expect(failed).toHaveTextContent('There is no connection to the server');
+    expect(screen.queryByText(/No Product found for barcode/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Check Kosher Status now/i })).toBeNull();
     expect(screen.queryByTestId('offline-scan-answer')).toBeNull();
+    // No modal over the answer: the screen says it all.
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+
+    // The signal is back: Try Again with the code as typed asks the server again.
+    unreachable = false;
+    const field = screen.getByRole('textbox', { name: 'Barcode' });
+    expect(field).toHaveValue(unknownCode);
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('button', { name: /Check Kosher Status now/i })).toBeVisible();
+    expect(lookups).toEqual([unknownCode, unknownCode]);
   });
 
   it('a code the server does not know is not mistaken for a lost signal', async () => {
@@ -123,9 +133,7 @@ describe('a scan without signal', () => {
     app.barcodeScanner.show(unknownCode);
     await userEvent.click(scanButton() as HTMLElement);
     expect(await screen.findByRole('button', { name: /Check Kosher Status now/i })).toBeVisible();
-    expect(
-      screen.queryByText('No connection, and this barcode is not in the index saved on this phone'),
-    ).toBeNull();
+    expect(screen.queryByTestId('lookup-failed')).toBeNull();
   });
 });
 

@@ -4,9 +4,9 @@ import type { AppUpdates } from '../platform/app_updates';
 import { MemoryBarcodeIndexStore } from '../platform/barcode_index_store';
 import { SavedCopyLedger } from '../platform/saved_copies';
 import type { DeviceLanguage } from '../platform/device_language';
-import type { FirstScreen } from '../platform/first_screen';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { StartPage } from '../platform/start_page';
 import type { UrlOpener } from '../platform/url_opener';
 import { Listeners } from '../toolkit/listeners';
 import { TestBarcodeScanner, TestGeolocation, TestImageCropper } from './scanning_doubles';
@@ -75,32 +75,16 @@ export class TestAppUpdates implements AppUpdates {
   }
 }
 
-/** A picker for tests: answers the files it is given, one per pick, and records the sources. */
-/** Records what the screens told the saved first screen, in order. */
-export class TestFirstScreen implements FirstScreen {
-  readonly calls: string[] = [];
+/** Records the languages the app noted for the next start's page. */
+export class TestStartPage implements StartPage {
+  readonly remembered: string[] = [];
 
-  started(opensOnFeed: boolean): void {
-    this.calls.push(opensOnFeed ? 'started on the feed' : 'started elsewhere');
-  }
-
-  takeOver(): void {
-    this.calls.push('take over');
-  }
-
-  /** What the shopper tapped on the saved screen, as the test says. */
-  readonly taps: string[] = [];
-
-  tapped(key: string): boolean {
-    return this.taps.includes(key);
-  }
-
-  keep(_screen: HTMLElement): Promise<void> {
-    this.calls.push('keep');
-    return Promise.resolve();
+  remember(language: string): void {
+    this.remembered.push(language);
   }
 }
 
+/** A picker for tests: answers the files it is given, one per pick, and records the sources. */
 export class TestImagePicker implements ImagePicker {
   readonly sources: ImageSource[] = [];
   private readonly answers: (File | null | Error)[] = [];
@@ -132,7 +116,7 @@ export interface TestServices extends AppServices {
   /** Record what the service worker would have said about an answer with `record`. */
   readonly savedCopies: SavedCopyLedger;
   readonly barcodeIndex: MemoryBarcodeIndexStore;
-  readonly firstScreen: TestFirstScreen;
+  readonly startPage: TestStartPage;
 }
 
 export function createTestServices(
@@ -143,7 +127,7 @@ export function createTestServices(
     appUpdates: new TestAppUpdates(updatedOnStart),
     savedCopies: new SavedCopyLedger(),
     barcodeIndex: new MemoryBarcodeIndexStore(),
-    firstScreen: new TestFirstScreen(),
+    startPage: new TestStartPage(),
     appLinks: new TestAppLinks(),
     shareSheet: new TestShareSheet(),
     urlOpener: new TestUrlOpener(),

@@ -33,6 +33,8 @@ export interface RenderAppOptions {
   advertisement?: boolean;
   /** The server's base address; the reference server of the test run when absent. */
   serverUrl?: string;
+  /** The form requests' time limit, when a test waits for it to run out. */
+  requestTimeLimitMs?: number;
   /** Whether this start runs a new version of the app, installed during an earlier run. */
   updatedOnStart?: boolean;
   /** What the request layer sends through; `fetch` when absent (a test may watch or hold). */
@@ -40,8 +42,6 @@ export interface RenderAppOptions {
   /** Doubles a test sets up itself; fresh ones otherwise. */
   imagePicker?: TestImagePicker;
   urlOpener?: TestUrlOpener;
-  /** The keys tapped on a saved first screen before the app took over. */
-  firstScreenTaps?: string[];
 }
 
 /**
@@ -54,13 +54,16 @@ export async function renderApp({
   startLink = null,
   advertisement = false,
   serverUrl = inject('serverUrl'),
+  requestTimeLimitMs,
   updatedOnStart = false,
   transport = (request) => fetch(request),
   imagePicker,
   urlOpener,
-  firstScreenTaps = [],
 }: RenderAppOptions = {}) {
-  const settings = settingsAt(serverUrl);
+  const settings = settingsAt(
+    serverUrl,
+    requestTimeLimitMs === undefined ? {} : { requestTimeLimitMs },
+  );
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   advertisementPopUp.pending = advertisement;
   const store = new MemoryKeyValueStore(stored);
@@ -71,7 +74,6 @@ export async function renderApp({
     ...(imagePicker && { imagePicker }),
     ...(urlOpener && { urlOpener }),
   };
-  services.firstScreen.taps.push(...firstScreenTaps);
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: services.deviceLanguage.languages(),

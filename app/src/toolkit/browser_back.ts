@@ -51,10 +51,8 @@ export function connectBrowserBack(win: Window, target: BackTarget): () => void 
 
   win.addEventListener('popstate', onPopState);
   const unsubscribe = target.subscribe(sync);
-  // Deferred, so a development remount (disconnect and connect in one go) moves history once.
-  const initial = win.setTimeout(sync, 0);
+  sync();
   return () => {
-    win.clearTimeout(initial);
     unsubscribe();
     win.removeEventListener('popstate', onPopState);
   };

@@ -84,17 +84,10 @@ export function Scaffold(props: {
         )}
       </div>
       {showDrawer && (
-        // The signed-in shopper's name and address are never part of a kept first screen.
         <>
-          <div
-            className="scaffold__barrier"
-            data-testid="drawer-barrier"
-            data-first-screen="omit"
-            onClick={closeDrawer}
-          />
+          <div className="scaffold__barrier" data-testid="drawer-barrier" onClick={closeDrawer} />
           <div
             ref={panel}
-            data-first-screen="omit"
             className="scaffold__drawer"
             role="dialog"
             aria-modal="true"

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlay } from './loading_overlay';
@@ -57,5 +57,20 @@ describe('LoadingOverlayHost', () => {
     act(() => overlay.dismiss());
     await user.click(screen.getByText('below'));
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets taps and keys through as soon as the mask has gone', async () => {
+    const user = userEvent.setup();
+    const overlay = new LoadingOverlay();
+    const pressed = renderWithButton(overlay);
+    act(() => overlay.show('Please wait'));
+
+    // Dismissed when a request ends, outside any act, as in the app.
+    setTimeout(() => overlay.dismiss(), 0);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await user.click(screen.getByText('below'));
+    await user.type(screen.getByLabelText('field'), 'abc');
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('field')).toHaveValue('abc');
   });
 });

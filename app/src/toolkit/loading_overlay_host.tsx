@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { LoadingOverlay } from './loading_overlay';
 import './loading_overlay_host.css';
 
@@ -29,7 +29,9 @@ export function LoadingOverlayHost({ overlay }: { overlay: LoadingOverlay }) {
   const mask = useRef<HTMLDivElement>(null);
   const visible = status !== null;
 
-  useEffect(() => {
+  // With the drawing, not a frame later (where preact runs plain effects): a mask already gone
+  // must not still take the taps and keys meant for the screen.
+  useLayoutEffect(() => {
     if (!visible) return;
     const before = document.activeElement;
     mask.current?.focus({ preventScroll: true });

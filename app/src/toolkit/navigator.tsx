@@ -39,10 +39,16 @@ export function Navigator({
   services,
   // A ref the frame hands in for us to fill.
   navKey: navKeyRef,
+  inert = false,
 }: {
   initialRoute: RouteSpec;
   services: ContextServices;
   navKey?: { current: NavigatorState | null };
+  /**
+   * Drawn at build time, before any script: the page takes no tap and no focus, and is not read
+   * out, until the app has drawn it itself and it works.
+   */
+  inert?: boolean;
 }) {
   const [controller] = useState(
     () =>
@@ -78,7 +84,7 @@ export function Navigator({
 
   return (
     <NavigatorContext value={controller}>
-      <div className="navigator">
+      <div className="navigator" inert={inert}>
         {stack.map((entry, index) => (
           <RouteLayer
             key={entry.info.id}
@@ -212,7 +218,9 @@ export function useBackInterceptor(active: boolean, onBack: () => void): void {
   useLayoutEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => {
+  // Registered and removed with the render itself: preact runs plain effects a frame later, and
+  // a second back action within that frame must pop the route, not close a drawer already shut.
+  useLayoutEffect(() => {
     if (!active || !entry || !controller) return;
     return controller.addBackInterceptor(entry.info.id, () => latest.current());
   }, [active, entry, controller]);

@@ -174,6 +174,7 @@ export class NavigatorController implements NavigatorState {
     for (const entry of removed) {
       entry.removed = true;
       this.interceptors.delete(entry.info.id);
+      this.services.overlay.dismissOwnedBy(entry.context);
     }
     this.entries = next;
     this.infos = next.map((entry) => entry.info);

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { provide, ProviderScope, useRead, useWatch } from './provider';
@@ -108,23 +108,24 @@ describe('ProviderScope', () => {
     vi.mocked(console.error).mockRestore();
   });
 
-  it('disposes what it created when it unmounts, but not on a development remount', async () => {
+  it('disposes what it created when it unmounts, and not before', () => {
     const counter = new Counter();
     const dispose = vi.spyOn(counter, 'dispose');
     const view = render(
-      <StrictMode>
-        <ProviderScope entries={[provide(Counter, () => counter)]}>
-          <Watcher />
-        </ProviderScope>
-      </StrictMode>,
+      <ProviderScope entries={[provide(Counter, () => counter)]}>
+        <Watcher />
+      </ProviderScope>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    expect(dispose).not.toHaveBeenCalled();
     act(() => counter.increment());
     expect(screen.getByTestId('watcher')).toHaveTextContent('count 1');
+    view.rerender(
+      <ProviderScope entries={[provide(Counter, () => counter)]}>
+        <Watcher />
+      </ProviderScope>,
+    );
+    expect(dispose).not.toHaveBeenCalled();
 
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 });

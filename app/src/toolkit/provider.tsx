@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -58,16 +57,8 @@ const ScopeContext = createContext<Scope | null>(null);
 export function ProviderScope(props: { entries: ProvidedEntry[]; children: ReactNode }) {
   const parent = useContext(ScopeContext);
   const [scope] = useState(() => new Scope(props.entries, parent));
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    // A development remount runs cleanup and setup back to back: only a real unmount disposes.
-    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
-    pendingDispose.current = null;
-    return () => {
-      pendingDispose.current = setTimeout(() => scope.disposeAll(), 0);
-    };
-  }, [scope]);
+  useEffect(() => () => scope.disposeAll(), [scope]);
 
   return <ScopeContext value={scope}>{props.children}</ScopeContext>;
 }

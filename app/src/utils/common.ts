@@ -90,9 +90,12 @@ export const Common = {
     });
   },
 
-  /** Shows the app's loading overlay; it stays until `dismissLoader`. */
+  /**
+   * Shows the app's loading overlay; it stays until `dismissLoader`, or until the screen of
+   * `context` leaves the stack (the back action during a stalled request, say).
+   */
   showLoaderDialog(context: BuildContext, status: string): void {
-    context.overlay.show(status);
+    context.overlay.show(status, context);
   },
 
   dismissLoader(context: BuildContext): void {

@@ -58,12 +58,7 @@ export function CustomCardWidget({
   };
 
   return (
-    <article
-      className="product-card"
-      onClick={onOpen}
-      data-testid="product-card"
-      data-tap={`product-${product.id}`}
-    >
+    <article className="product-card" onClick={onOpen} data-testid="product-card">
       <div className="product-card__picture">
         <CustomImageWidget
           imageUrl={imageUrl}

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FairQueue } from './fair_queue';
 import type { ScryptOptions } from 'node:crypto';
 
 // Stored form: "scrypt$N$r$p$<salt base64>$<hash base64>", so the cost can be raised later
@@ -42,4 +43,33 @@ export async function verifyAgainstDecoy(secret: string): Promise<false> {
   decoy ??= hashSecret(randomBytes(16).toString('hex'));
   await verifySecret(secret, await decoy);
   return false;
+}
+
+/** The shortest password anyone may choose, counted in characters (not bytes). */
+export const minimumPasswordLength = 8;
+
+export function passwordTooShort(password: string): boolean {
+  return [...password].length < minimumPasswordLength;
+}
+
+/**
+ * Password and code hashing for requests, behind a fair queue keyed by client address: each
+ * scrypt holds one of Node's four pool threads for tens of milliseconds, and an unqueued flood
+ * of sign-ins took them all, so that pictures and honest sign-ins waited seconds.
+ */
+export class PasswordHasher {
+  constructor(private readonly queue: FairQueue) {}
+
+  hash(secret: string, address: string): Promise<string> {
+    return this.queue.run(address, () => hashSecret(secret));
+  }
+
+  verify(secret: string, stored: string, address: string): Promise<boolean> {
+    return this.queue.run(address, () => verifySecret(secret, stored));
+  }
+
+  /** As `verify` for an account that does not exist (or has no password): always false. */
+  verifyNone(secret: string, address: string): Promise<false> {
+    return this.queue.run(address, () => verifyAgainstDecoy(secret));
+  }
 }

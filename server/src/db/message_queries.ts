@@ -48,6 +48,14 @@ export class MessageQueries {
     this.contactStatement = db.prepare('SELECT * FROM contacts WHERE id = ?');
   }
 
+  complaint(id: number): ComplaintRow | undefined {
+    return this.complaintStatement.get(id);
+  }
+
+  contact(id: number): ContactRow | undefined {
+    return this.contactStatement.get(id);
+  }
+
   insertComplaint(productId: number, userId: number, problem: string, time: string): ComplaintRow {
     const result = this.insertComplaintStatement.run(productId, userId, problem, time, time);
     return this.complaintStatement.get(Number(result.lastInsertRowid)) as ComplaintRow;

@@ -88,6 +88,8 @@ export function productObject(shape: 'full' | 'favourite'): string {
     ['update_product', 'NULL'],
     ['created_at', 'p.created_at'],
     ['updated_at', 'p.updated_at'],
+    // When the committee last changed the verdict of the published product; null when never.
+    ['verdict_changed_at', 'p.verdict_changed_at'],
     ['product_image', list(imageObject, 'FROM product_images i WHERE i.product_id = p.id', 'i.id')],
     ['category', list(categoryObject, 'FROM categories c WHERE c.id = p.category_id', 'c.id')],
     [

@@ -88,6 +88,12 @@ export class ProductQueries {
     return id;
   }
 
+  /** A product was published or changed outside `insert`: the feed and the lists are read again. */
+  catalogueChanged(): void {
+    this.feedOrder = null;
+    this.onListsChange();
+  }
+
   /** `path` is the picture's address relative to the server's base address. */
   insertImage(productId: number, path: string, time: string): void {
     this.insertImageStatement.run(productId, path, time, time);

@@ -26,9 +26,11 @@ export class ResetQueries {
   private readonly endForUserStatement: Statement<[string, number]>;
   private readonly insertStatement: Statement<[NewReset]>;
   private readonly byTokenStatement: Statement<[string], ResetRow>;
-  private readonly attemptStatement: Statement<[number, number]>;
+  private readonly attemptStatement: Statement<[number, number], { attempts: number }>;
   private readonly consumeStatement: Statement<[string, number]>;
   private readonly verifiedStatement: Statement<[string, number]>;
+  private readonly mailedStatement: Statement<[number, string], { count: number }>;
+  private readonly wrongStatement: Statement<[number, string], { wrong: number }>;
 
   constructor(db: Database) {
     this.endForUserStatement = db.prepare(
@@ -41,12 +43,19 @@ export class ResetQueries {
     this.byTokenStatement = db.prepare('SELECT * FROM password_resets WHERE token_hash = ?');
     this.attemptStatement = db.prepare(
       `UPDATE password_resets SET attempts = attempts + 1
-       WHERE id = ? AND attempts < ? AND verified_at IS NULL`,
+       WHERE id = ? AND attempts < ? AND verified_at IS NULL RETURNING attempts`,
     );
     this.consumeStatement = db.prepare(
       'UPDATE password_resets SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
     );
     this.verifiedStatement = db.prepare('UPDATE password_resets SET verified_at = ? WHERE id = ?');
+    this.mailedStatement = db.prepare(
+      'SELECT COUNT(*) AS count FROM password_resets WHERE user_id = ? AND created_at > ?',
+    );
+    this.wrongStatement = db.prepare(
+      `SELECT COALESCE(SUM(attempts - (verified_at IS NOT NULL)), 0) AS wrong FROM password_resets
+       WHERE user_id = ? AND created_at > ?`,
+    );
   }
 
   /** Ends every open request of the user, then records the new one. */
@@ -61,10 +70,11 @@ export class ResetQueries {
 
   /**
    * Counts one code check before the code is compared, so that checks sent at the same moment
-   * cannot exceed the limit between them; answers false when no check is left.
+   * cannot exceed the limit between them; answers which check this is (from 1), or 0 when no
+   * check is left.
    */
-  takeAttempt(id: number, maxAttempts: number): boolean {
-    return this.attemptStatement.run(id, maxAttempts).changes === 1;
+  takeAttempt(id: number, maxAttempts: number): number {
+    return this.attemptStatement.get(id, maxAttempts)?.attempts ?? 0;
   }
 
   /** Uses up a verified request; answers false when another request already used it. */
@@ -74,6 +84,16 @@ export class ResetQueries {
 
   markVerified(id: number, time: string): void {
     this.verifiedStatement.run(time, id);
+  }
+
+  /** Codes mailed to the user since `time`: the requests are the record of them. */
+  mailedSince(userId: number, time: string): number {
+    return this.mailedStatement.get(userId, time)?.count ?? 0;
+  }
+
+  /** Wrong codes checked against the user's requests made since `time`. */
+  wrongGuessesSince(userId: number, time: string): number {
+    return this.wrongStatement.get(userId, time)?.wrong ?? 0;
   }
 
   endAll(userId: number, time: string): void {

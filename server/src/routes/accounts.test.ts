@@ -41,6 +41,24 @@ describe('sign-up and sign-in', () => {
     }
   });
 
+  it.each([
+    ['7 characters', 'seven77', 400],
+    ['8 characters', 'eight888', 200],
+    ['8 characters of 2 bytes each', 'üüüüüüüü', 200],
+    ['7 characters beyond the basic plane', '🍎🍎🍎🍎🍎🍎🍎', 400],
+  ])('signs up with a password of %s only from 8 on', async (_case, password, status) => {
+    const email = `length.${encodeURIComponent(password).length}.${status}@example.com`;
+    const answer = await call(server, 'api/register', { form: { name: 'L', email, password } });
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.body).toEqual({
+        success: false,
+        message: 'The password must be at least 8 characters long.',
+        data: null,
+      });
+    }
+  });
+
   it('never hands out the password hash', async () => {
     const account = await signUp(server);
     const login = await call(server, 'api/login', {
@@ -149,36 +167,69 @@ describe('rate limits on sign-in and sign-up', () => {
     server = await startFixtureServer({
       rateLimits: {
         signIn: { max: 3, timeWindowMs: 60_000 },
+        signInFailures: { max: 4, timeWindowMs: 60_000 },
         registration: { max: 2, timeWindowMs: 60_000 },
       },
     });
   });
   afterAll(() => server.close());
 
-  it('stops a fourth sign-in attempt for one address, but not for another', async () => {
-    const form = { email: 'target@example.com', password: 'guess' };
+  const tooMany = {
+    success: false,
+    message: 'Too many attempts. Please wait a moment and try again.',
+    data: null,
+  };
+
+  it('stops a fourth sign-in from one address, whatever the e-mail, but not another address', async () => {
     const statuses = [];
     for (let attempt = 0; attempt < 4; attempt++) {
-      statuses.push((await call(server, 'api/login', { form })).status);
+      const form = { email: `sprayed${attempt}@example.com`, password: 'guessing' };
+      statuses.push((await call(server, 'api/login', { form, from: '127.0.0.21' })).status);
     }
     expect(statuses).toEqual([401, 401, 401, 429]);
-    const blocked = await call(server, 'api/login', { form });
-    expect(blocked.body).toEqual({
-      success: false,
-      message: 'Too many attempts. Please wait a moment and try again.',
-      data: null,
+    const blocked = await call(server, 'api/login', {
+      form: { email: 'sprayed9@example.com', password: 'guessing' },
+      from: '127.0.0.21',
     });
+    expect(blocked.body).toEqual(tooMany);
     const other = await call(server, 'api/login', {
-      form: { ...form, email: 'other@example.com' },
+      form: { email: 'sprayed9@example.com', password: 'guessing' },
+      from: '127.0.0.22',
     });
     expect(other.status).toBe(401);
+  });
+
+  it('stops failed sign-ins of one account from many addresses, the right password too', async () => {
+    const account = await signUp(server);
+    const statuses = [];
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const form = { email: account.email, password: `wrong-${attempt}` };
+      statuses.push(
+        (await call(server, 'api/login', { form, from: `127.0.1.${attempt + 1}` })).status,
+      );
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 429]);
+    const owner = await call(server, 'api/login', {
+      form: { email: account.email, password: account.password },
+      from: '127.0.1.50',
+    });
+    expect(owner.status).toBe(429);
+    expect(owner.body.message).toBe(
+      'Too many failed sign-ins for this account. Please wait a few minutes and try again.',
+    );
+    server.clock.advanceMinutes(1.1);
+    const later = await call(server, 'api/login', {
+      form: { email: account.email, password: account.password },
+      from: '127.0.1.50',
+    });
+    expect(later.status).toBe(200);
   });
 
   it('stops a third sign-up from one client', async () => {
     const statuses = [];
     for (let attempt = 0; attempt < 3; attempt++) {
-      const form = { name: 'N', email: `limit${attempt}@example.com`, password: 'pw' };
-      statuses.push((await call(server, 'api/register', { form })).status);
+      const form = { name: 'N', email: `limit${attempt}@example.com`, password: 'password' };
+      statuses.push((await call(server, 'api/register', { form, from: '127.0.0.31' })).status);
     }
     expect(statuses).toEqual([200, 200, 429]);
   });

@@ -1,22 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, requireSelf, signedInUser } from '../auth/current_user';
-import { hashSecret, verifyAgainstDecoy, verifySecret } from '../auth/passwords';
+import { limitedByAddress } from '../auth/keyed_limit';
+import { passwordTooShort } from '../auth/passwords';
+import { checkPassword } from '../auth/sign_in';
 import { openSession } from '../auth/sessions';
+import { bearerToken, tokenHash } from '../auth/tokens';
 import { ok } from '../envelope';
 import { errors, fail } from '../errors';
-import { limitedRoute } from '../rate_limits';
 import { userJson } from '../render/user_json';
 import * as schema from '../schemas';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
 
 export function accountRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { queries, rateLimits } = context;
+  const { queries, accountLimits } = context;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/api/login',
     {
-      config: limitedRoute(rateLimits.signIn, true),
+      preHandler: limitedByAddress(accountLimits.signInByAddress),
       schema: {
         body: schema.formBody({ email: schema.email, password: schema.secret }, [
           'email',
@@ -26,9 +28,7 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
     },
     async (request, reply) => {
       const user = queries.users.byEmail(request.body.email.trim());
-      const valid = user?.password_hash
-        ? await verifySecret(request.body.password, user.password_hash)
-        : await verifyAgainstDecoy(request.body.password);
+      const valid = await checkPassword(context, user, request.body.password, request.ip);
       if (!user || !valid) fail(errors.wrongCredentials);
       const token = openSession(queries.sessions, user.id, formatTime(context.now()));
       return ok(reply, { user: userJson(user), token }, 'Signed in.');
@@ -38,7 +38,7 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
   app.post<{ Body: { name: string; email: string; password: string } }>(
     '/api/register',
     {
-      config: limitedRoute(rateLimits.registration),
+      preHandler: limitedByAddress(accountLimits.registrationByAddress),
       schema: {
         body: schema.formBody(
           { name: schema.text(200), email: schema.email, password: schema.secret },
@@ -48,8 +48,9 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
     },
     async (request, reply) => {
       const email = request.body.email.trim();
+      if (passwordTooShort(request.body.password)) fail(errors.passwordTooShort);
       if (queries.users.byEmail(email)) fail(errors.emailTaken);
-      const passwordHash = await hashSecret(request.body.password);
+      const passwordHash = await context.hasher.hash(request.body.password, request.ip);
       const time = formatTime(context.now());
       const id = registerUser(context, request.body.name.trim(), email, passwordHash, time);
       const user = queries.users.byId(id);
@@ -58,6 +59,14 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
       return ok(reply, { user: userJson(user), token }, 'Signed up.');
     },
   );
+
+  // Signing out ends the session of the bearer on the server, so that a token left behind in
+  // any store of a shared phone opens nothing.
+  app.post('/api/logout', { onRequest: authenticate(queries.sessions) }, async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token !== null) queries.sessions.end(tokenHash(token));
+    return ok(reply, null, 'Signed out.');
+  });
 
   app.delete<{ Params: { id: string } }>(
     '/api/userDestroy/:id',
@@ -68,8 +77,8 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
     async (request, reply) => {
       const user = signedInUser(request);
       requireSelf(user, request.params.id);
-      // Favourites, sessions and recovery requests go with the row; complaints, contact messages
-      // and suggestions stay for the committee, detached from the account.
+      // Favourites, sessions (all of them) and recovery requests go with the row; complaints,
+      // contact messages and suggestions stay for the committee, detached from the account.
       queries.users.delete(user.id);
       if (user.avatar) await context.pictures.remove('profileImage', user.avatar);
       return ok(reply, null, 'Account deleted.');

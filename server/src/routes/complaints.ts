@@ -5,6 +5,7 @@ import { errors, fail } from '../errors';
 import * as schema from '../schemas';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
+import { idempotencyKeyOf, once } from './idempotency';
 
 export function complaintRoutes(app: FastifyInstance, context: ServerContext): void {
   const { queries } = context;
@@ -23,10 +24,24 @@ export function complaintRoutes(app: FastifyInstance, context: ServerContext): v
     async (request, reply) => {
       const user = signedInUser(request);
       requireSelf(user, request.body.user_id);
-      const product = queries.products.byId(Number(request.body.product_id));
-      if (!product) fail(errors.unknownProduct);
-      const time = formatTime(context.now());
-      const row = queries.messages.insertComplaint(product.id, user.id, request.body.problem, time);
+      const row = await once(context, user, idempotencyKeyOf(request), 'report', {
+        replay: (id) => queries.messages.complaint(id) ?? fail(errors.contributionNotFound),
+        work: async (settle) => {
+          const product = queries.products.byId(Number(request.body.product_id));
+          if (!product) fail(errors.unknownProduct);
+          const time = formatTime(context.now());
+          return queries.db.transaction(() => {
+            const stored = queries.messages.insertComplaint(
+              product.id,
+              user.id,
+              request.body.problem,
+              time,
+            );
+            settle(stored.id);
+            return stored;
+          })();
+        },
+      });
       return ok(
         reply,
         {

@@ -37,6 +37,7 @@ describe('POST api/update/profile', () => {
     email: account.email,
     password: account.password,
     contact_number: '+43 1 234 5678',
+    current_password: account.password,
     ...change,
   });
 
@@ -114,6 +115,80 @@ describe('POST api/update/profile', () => {
     },
   );
 
+  it.each([
+    ['a new e-mail address', (account: SignedIn) => ({ email: `new.${account.id}@example.com` })],
+    ['a new password', () => ({ password: 'a-new-password' })],
+    [
+      'the e-mail address in other letter case',
+      (account: SignedIn) => ({ email: account.email.toUpperCase() }),
+    ],
+  ])('asks for the current password with %s', async (_case, change) => {
+    const account = await signUp(server);
+    const before = await call(server, 'api/login', {
+      form: { email: account.email, password: account.password },
+    });
+    const stored = (before.body.data as { user: User }).user;
+    for (const currentPassword of [undefined, '', 'not-the-password', `${account.password} `]) {
+      const fields: Record<string, string> = { ...fieldsOf(account, change(account)) };
+      delete fields.current_password;
+      if (currentPassword !== undefined) fields.current_password = currentPassword;
+      const refused = await save(account, profileForm(fields));
+      expect(refused.status).toBe(403);
+      expect(refused.body).toEqual({
+        success: false,
+        message: 'The current password is not correct.',
+        data: null,
+      });
+    }
+    // Nothing was changed: the old address and password still sign in, the name is the old one.
+    const after = await call(server, 'api/login', {
+      form: { email: account.email, password: account.password },
+    });
+    expect(after.status).toBe(200);
+    expect((after.body.data as { user: User }).user).toEqual(stored);
+    expect((await save(account, profileForm(fieldsOf(account, change(account))))).status).toBe(200);
+  });
+
+  it('saves a name, number or picture without the current password', async () => {
+    const account = await signUp(server);
+    const fields: Record<string, string> = { ...fieldsOf(account) };
+    delete fields.current_password;
+    const answer = await save(account, profileForm(fields, pngBytes));
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ name: 'Renamed Shopper' });
+  });
+
+  it('counts wrong current passwords as failed sign-ins of the account', async () => {
+    const limited = await startFixtureServer({
+      rateLimits: { signInFailures: { max: 3, timeWindowMs: 60_000 } },
+    });
+    try {
+      const account = await signUp(limited);
+      const attempt = (current: string) =>
+        call(limited, 'api/update/profile', {
+          token: account.token,
+          multipart: profileForm({
+            name: 'Thief',
+            email: account.email,
+            password: 'taken-over-now',
+            current_password: current,
+          }),
+        });
+      const statuses = [];
+      for (const guess of ['guess-1', 'guess-2', 'guess-3', account.password]) {
+        statuses.push((await attempt(guess)).status);
+      }
+      // The right password, after the account's failures are used up, is refused too.
+      expect(statuses).toEqual([403, 403, 403, 429]);
+      const login = await call(limited, 'api/login', {
+        form: { email: account.email, password: account.password },
+      });
+      expect(login.status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('changes the e-mail address, which then signs in', async () => {
     const account = await signUp(server);
     const email = `moved.${account.id}@example.com`;
@@ -144,6 +219,12 @@ describe('POST api/update/profile', () => {
       () => ({ name: 'n'.repeat(201) }),
       400,
       'The name field is too long.',
+    ],
+    [
+      'a new password of 7 characters',
+      () => ({ password: 'seven77' }),
+      400,
+      'The password must be at least 8 characters long.',
     ],
   ])('refuses %s', async (_case, change, status, message) => {
     const account = await signUp(server);

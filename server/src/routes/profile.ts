@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth/current_user';
-import { hashSecret, verifySecret } from '../auth/passwords';
+import { passwordTooShort } from '../auth/passwords';
+import { checkPassword } from '../auth/sign_in';
 import { bearerToken, tokenHash } from '../auth/tokens';
 import { ok } from '../envelope';
 import { errors, fail, fieldTooLong } from '../errors';
@@ -15,7 +16,7 @@ import type { UploadSession } from '../uploads/stored_uploads';
 const limits = { name: 200, email: 254, contact_number: 40 } as const;
 
 export function profileRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { queries, pictures, uploadQuota } = context;
+  const { queries, pictures, uploadQuota, hasher } = context;
 
   app.post(
     '/api/update/profile',
@@ -44,8 +45,18 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
       const password = optionalField(form, 'password');
       const stored = user.password_hash;
       const passwordChanged =
-        password !== null && !(stored !== null && (await verifySecret(password, stored)));
-      const passwordHash = passwordChanged ? await hashSecret(password) : null;
+        password !== null &&
+        !(stored !== null && (await hasher.verify(password, stored, request.ip)));
+      if (passwordChanged && passwordTooShort(password)) fail(errors.passwordTooShort);
+      // A new address or password needs the current password: the bearer alone, read from a
+      // phone someone else has held, must not be enough to take the account over. A wrong one
+      // counts as a failed sign-in of the account.
+      if (passwordChanged || email !== user.email) {
+        const current = optionalField(form, 'current_password');
+        const valid = current !== null && (await checkPassword(context, user, current, request.ip));
+        if (!valid) fail(errors.currentPasswordWrong);
+      }
+      const passwordHash = passwordChanged ? await hasher.hash(password, request.ip) : null;
 
       const picture = form.pictures[0];
       const time = formatTime(context.now());

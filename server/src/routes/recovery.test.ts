@@ -292,3 +292,67 @@ describe('rate limits on recovery and code checks', () => {
     expect(statuses).toEqual([401, 401, 401, 429]);
   });
 });
+
+describe('recovery against guessing from many addresses', () => {
+  let server: TestServer;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    server = await startFixtureServer({
+      logger: true,
+      logSink: (line) => lines.push(line),
+      rateLimits: { recoveryMails: { max: 3, timeWindowMs: 60 * 60_000 } },
+    });
+  });
+  afterAll(() => server.close());
+
+  const askFrom = (email: string, address: string) =>
+    call(server, 'api/forgotPassword', { form: { email }, from: address });
+
+  it('mails one account at most so many codes an hour, whoever asks', async () => {
+    const account = await signUp(server);
+    const statuses = [];
+    for (let index = 1; index <= 6; index++) {
+      statuses.push((await askFrom(account.email, `127.0.2.${index}`)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
+    const refused = await askFrom(account.email, '127.0.2.99');
+    expect(refused.body).toEqual({
+      success: false,
+      message:
+        'Several codes have been sent to this address in the last hour. Please use the newest one or try again later.',
+      data: null,
+    });
+    expect(readOutbox(server).filter((mail) => mail.to === account.email)).toHaveLength(3);
+    server.clock.advanceMinutes(61);
+    expect((await askFrom(account.email, '127.0.2.7')).status).toBe(200);
+  });
+
+  it('judges at most five guesses a code and logs the dying code without it', async () => {
+    const account = await signUp(server);
+    let judged = 0;
+    let address = 0;
+    for (let round = 0; round < 5; round++) {
+      const asked = await askFrom(account.email, `127.0.3.${++address}`);
+      if (asked.status !== 200) continue;
+      const token = (asked.body.data as { token: string }).token;
+      const code = lastCode(server, account.email);
+      for (let guess = 0; guess < 8; guess++) {
+        const answer = await call(server, 'api/otp/verify', {
+          form: { otp: wrongCode(code) },
+          token,
+          from: `127.0.3.${++address}`,
+        });
+        if (answer.body.message === 'The code is not correct.') judged += 1;
+        else expect(answer.body.message).toBe('Too many wrong codes. Please ask for a new code.');
+      }
+      const died = lines.filter((line) => line.includes(`account ${account.id}`));
+      expect(died.at(-1)).toContain('died after 5 wrong checks');
+      expect(died.join('\n')).not.toContain(code);
+    }
+    // Three codes an hour, five checks each.
+    expect(judged).toBe(15);
+    expect(lines.filter((line) => line.includes(`account ${account.id}`)).at(-1)).toContain(
+      '15 wrong checks against the account within the hour',
+    );
+  });
+});

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { hashSecret, verifySecret } from '../auth/passwords';
+import { limitedByAddress } from '../auth/keyed_limit';
+import { passwordTooShort } from '../auth/passwords';
 import { bearerToken, newCode, newToken, tokenHash } from '../auth/tokens';
 import { ok } from '../envelope';
 import { errors, fail } from '../errors';
 import { recoveryMail } from '../mail/recovery_mail';
-import { limitedRoute } from '../rate_limits';
 import { userJson } from '../render/user_json';
 import * as schema from '../schemas';
 import type { ServerContext } from '../server_context';
@@ -12,34 +12,41 @@ import { formatTime, parseTime } from '../time_stamps';
 
 export const codeLifetimeMinutes = 10;
 export const maxCodeAttempts = 5;
-/** The shortest password the app lets anyone choose; counted in characters, not bytes. */
-export const minimumPasswordLength = 8;
 const minutes = (count: number) => count * 60_000;
 
 // Password recovery in three steps: the e-mail step mails a code and answers a reset token; the
 // code step checks the code against that token; the password step sets the new password for an
 // holder of the reset token whose code was verified within the last ten minutes, once, and
 // ends the user's sessions.
+//
+// Against guessing: each client address may ask for so many codes and check so many; each code
+// dies after five wrong checks; and each account is mailed at most so many codes an hour,
+// counted from its requests in the database, so that no number of addresses (nor a flood of
+// other keys) lets anyone judge more than codes x checks guesses an hour against one account.
 export function recoveryRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { queries, rateLimits } = context;
+  const { queries, rateLimits, accountLimits } = context;
+  const mailWindowStart = () =>
+    formatTime(new Date(context.now().getTime() - rateLimits.recoveryMails.timeWindowMs));
 
   app.post<{ Body: { email: string } }>(
     '/api/forgotPassword',
     {
-      config: limitedRoute(rateLimits.recovery, true),
+      preHandler: limitedByAddress(accountLimits.recoveryByAddress),
       schema: { body: schema.formBody({ email: schema.email }, ['email']) },
     },
     async (request, reply) => {
       const user = queries.users.byEmail(request.body.email.trim());
       // Accounts without a password (the demo shoppers) cannot be recovered either.
       if (!user?.password_hash) fail(errors.unknownEmail);
+      if (queries.resets.mailedSince(user.id, mailWindowStart()) >= rateLimits.recoveryMails.max)
+        fail(errors.tooManyCodes);
       const code = newCode();
       const token = newToken();
       const now = context.now();
       queries.resets.replace({
         user_id: user.id,
         token_hash: tokenHash(token),
-        code_hash: await hashSecret(code),
+        code_hash: await context.hasher.hash(code, request.ip),
         expires_at: formatTime(new Date(now.getTime() + minutes(codeLifetimeMinutes))),
         created_at: formatTime(now),
       });
@@ -51,7 +58,7 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
   app.post<{ Body: { otp: string } }>(
     '/api/otp/verify',
     {
-      config: limitedRoute(rateLimits.codeCheck),
+      preHandler: limitedByAddress(accountLimits.codeCheckByAddress),
       schema: { body: schema.formBody({ otp: schema.secret }, ['otp']) },
     },
     async (request, reply) => {
@@ -61,8 +68,24 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
       if (reset.verified_at !== null) fail(errors.codeUsed);
       const now = context.now();
       if (now > parseTime(reset.expires_at)) fail(errors.codeExpired);
-      if (!queries.resets.takeAttempt(reset.id, maxCodeAttempts)) fail(errors.codeLocked);
-      if (!(await verifySecret(request.body.otp.trim(), reset.code_hash))) fail(errors.codeWrong);
+      const attempt = queries.resets.takeAttempt(reset.id, maxCodeAttempts);
+      if (attempt === 0) fail(errors.codeLocked);
+      const right = await context.hasher.verify(
+        request.body.otp.trim(),
+        reset.code_hash,
+        request.ip,
+      );
+      if (!right) {
+        if (attempt === maxCodeAttempts) {
+          // The code itself never reaches the log; the account's id and the count do.
+          const wrong = queries.resets.wrongGuessesSince(reset.user_id, mailWindowStart());
+          request.log.warn(
+            `recovery: a code of account ${reset.user_id} died after ${maxCodeAttempts} wrong ` +
+              `checks; ${wrong} wrong checks against the account within the hour`,
+          );
+        }
+        fail(errors.codeWrong);
+      }
       queries.resets.markVerified(reset.id, formatTime(now));
       const user = queries.users.byId(reset.user_id);
       if (!user) fail(errors.resetTokenInvalid);
@@ -73,7 +96,7 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
   app.post<{ Body: { email: string; password: string; confirm_password: string } }>(
     '/api/updatePassword',
     {
-      config: limitedRoute(rateLimits.recovery, true),
+      preHandler: limitedByAddress(accountLimits.newPasswordByAddress),
       schema: {
         body: schema.formBody(
           { email: schema.email, password: schema.secret, confirm_password: schema.secret },
@@ -84,7 +107,7 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
     async (request, reply) => {
       const { password, confirm_password: confirmation } = request.body;
       if (password !== confirmation) fail(errors.passwordMismatch);
-      if ([...password].length < minimumPasswordLength) fail(errors.passwordTooShort);
+      if (passwordTooShort(password)) fail(errors.passwordTooShort);
       // Only the holder of the reset token whose code was verified may set the password: the
       // address alone is no proof, since anyone may know it.
       const token = bearerToken(request.headers.authorization);
@@ -102,7 +125,7 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
       ) {
         fail(errors.resetNotVerified);
       }
-      const passwordHash = await hashSecret(password);
+      const passwordHash = await context.hasher.hash(password, request.ip);
       const time = formatTime(now);
       const changed = queries.db.transaction(() => {
         if (!queries.resets.consume(reset.id, time)) return false;

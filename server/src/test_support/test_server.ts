@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,8 +73,14 @@ export interface CallOptions {
   method?: string;
   form?: Record<string, string>;
   multipart?: FormData;
+  json?: unknown;
   token?: string;
   headers?: Record<string, string>;
+  /**
+   * The loopback address to send from ("127.0.0.7"): the server tells clients apart by their
+   * address, and every 127.x.y.z reaches it. Form and bodiless requests only.
+   */
+  from?: string;
 }
 
 export async function call(
@@ -89,8 +96,15 @@ export async function call(
     body = new URLSearchParams(options.form).toString();
   } else if (options.multipart) {
     body = options.multipart;
+  } else if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
   }
   const method = options.method ?? (body === undefined ? 'GET' : 'POST');
+  if (options.from !== undefined) {
+    if (options.multipart) throw new Error('multipart requests cannot be sent from an address');
+    return callFromAddress(`${server.url}/${path}`, options.from, method, headers, body as string);
+  }
   const response = await fetch(`${server.url}/${path}`, { method, headers, body });
   const text = await response.text();
   let parsed: Answer['body'] = { success: undefined, message: undefined, data: undefined };
@@ -105,6 +119,40 @@ export async function call(
     text,
     body: parsed,
   };
+}
+
+function answerOf(status: number, contentType: string | null, text: string): Answer {
+  let parsed: Answer['body'] = { success: undefined, message: undefined, data: undefined };
+  try {
+    parsed = JSON.parse(text) as Answer['body'];
+  } catch {
+    // Not JSON.
+  }
+  return { status, contentType, text, body: parsed };
+}
+
+function callFromAddress(
+  url: string,
+  localAddress: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { method, headers, localAddress, agent: false }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      response.on('end', () =>
+        resolve(answerOf(response.statusCode ?? 0, response.headers['content-type'] ?? null, text)),
+      );
+      response.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 export interface SignedIn {

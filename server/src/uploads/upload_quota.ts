@@ -5,7 +5,7 @@ import { ApiError, errors } from '../errors';
 import type { ErrorEntry } from '../errors';
 import type { UploadLimits, UploadLimit } from '../server_options';
 import { isPlainFileName } from './picture_store';
-import { WindowCounter } from './window_counter';
+import { WindowCounter } from '../auth/window_counter';
 
 export type UploadKind = 'suggestion' | 'contact' | 'profilePicture';
 

@@ -18,6 +18,10 @@ export class ProductRepository {
     return this.service.getProductDetail(context, url);
   }
 
+  lookUpBarcode(context: BuildContext, url: string): Promise<Product> {
+    return this.service.lookUpBarcode(context, url);
+  }
+
   searchProducts(context: BuildContext, query: string): Promise<Product[]> {
     return this.service.searchProducts(context, query);
   }

@@ -11,18 +11,24 @@ import {
 import { createTestContext, type TestContext } from '../../test_support/test_context';
 import { settingsAt } from '../../test_support/test_settings';
 import type { Settings } from '../../settings';
+import type { AppException } from '../../utils/app_exception';
 import {
-  AppException,
   BadRequestException,
   FetchDataException,
+  NoConnectionException,
+  RefusedException,
+  StatusException,
   TimeoutException,
   UnauthorisedException,
+  UnreadableAnswerException,
+  wasTold,
 } from '../../utils/app_exception';
 import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { PreferenceUtils } from '../../utils/preferences_utils';
 import { redirectFailureText } from '../../utils/failures';
 import { BaseService, CompleteResponse } from './base_service';
+import { uploadTimeLimitMs } from './upload_time_limit';
 
 const server = new ScriptedServer();
 let service: BaseService;
@@ -36,10 +42,20 @@ const german = {
   'No Internet Connection': 'Keine Internetverbindung',
   'You Are Disconnected To The Internet': 'Sie sind nicht mit dem Internet verbunden',
   'Please Check Your Internet Connection': 'Bitte prüfen Sie Ihre Internetverbindung',
+  'Error occurred while communication with server with status code': 'Serverfehler, Statuscode',
+  'The server did not answer in time. Please try again':
+    'Der Server hat nicht rechtzeitig geantwortet.',
+  'The upload did not finish in time. What you entered is kept; please try again':
+    'Das Hochladen wurde nicht rechtzeitig fertig.',
+  'The server sent an answer the app cannot read. Please try again later':
+    'Die Antwort des Servers ist nicht lesbar.',
 };
 
-const statusText = (code: number) =>
-  `Error occurred while communication with server with status code : ${code}`;
+const statusTextDe = (code: number) =>
+  `${german['Error occurred while communication with server with status code']} : ${code}`;
+const timeoutText = 'Der Server hat nicht rechtzeitig geantwortet.';
+const uploadTimeoutText = 'Das Hochladen wurde nicht rechtzeitig fertig.';
+const unreadableText = 'Die Antwort des Servers ist nicht lesbar.';
 
 const shownTexts = () => context.snackBars.map((bar) => bar.text);
 
@@ -122,8 +138,8 @@ describe('form requests: status and envelope mapping', () => {
     server.reply = reply;
     const error = await failureOf(service.getResponse(context, server.url('api/products')));
     expect(error).toBeInstanceOf(FetchDataException);
-    expect(String(error)).toBe(`Error During Communication: ${statusText(code)}`);
-    expect(shownTexts()).toEqual([statusText(code)]);
+    expect(String(error)).toBe(`Error During Communication: ${statusTextDe(code)}`);
+    expect(shownTexts()).toEqual([statusTextDe(code)]);
   });
 
   // What a browser hands over for a 3xx under redirect: 'manual'; Node's fetch cannot make one.
@@ -148,20 +164,16 @@ describe('form requests: status and envelope mapping', () => {
     [200, { success: false, data: null }],
     [400, { success: false, message: 42 }],
     [401, {}],
-  ])('%i without a message text is a TypeError and shows nothing', async (status, value) => {
-    server.reply = envelope(status, value);
-    const error = await failureOf(service.getResponse(context, server.url('api/login')));
-    expect(error).toBeInstanceOf(TypeError);
-    expect(context.snackBars).toEqual([]);
-  });
-
-  it('fails at parsing a body that is not JSON, before the status, showing nothing', async () => {
-    server.reply = { status: 500, headers: { 'content-type': 'text/html' }, body: '<h1>Oops</h1>' };
-    const error = await failureOf(service.getResponse(context, server.url('api/products')));
-    expect(error).toBeInstanceOf(SyntaxError);
-    expect(error).not.toBeInstanceOf(AppException);
-    expect(context.snackBars).toEqual([]);
-  });
+  ])(
+    '%i without a message text is an answer the app cannot read, told once',
+    async (status, value) => {
+      server.reply = envelope(status, value);
+      const error = await failureOf(service.getResponse(context, server.url('api/login')));
+      expect(error).toBeInstanceOf(UnreadableAnswerException);
+      expect(wasTold(error)).toBe(true);
+      expect(shownTexts()).toEqual([unreadableText]);
+    },
+  );
 
   it('wants a list under data for getListData', async () => {
     server.reply = envelope(200, { success: true, data: { id: 1 } });
@@ -179,6 +191,118 @@ describe('form requests: status and envelope mapping', () => {
     expect(written).toContain(server.url('api/login'));
     expect(written).toContain('200');
     expect(written).not.toContain('secret-token-123');
+  });
+});
+
+// The one failure rule: the status is read before the body, every failure is told once in the
+// interface language, and the failure object carries that it was.
+describe('the failure rule', () => {
+  const html502 = {
+    status: 502,
+    headers: { 'content-type': 'text/html' },
+    body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+  };
+  const htmlOk = {
+    status: 200,
+    headers: { 'content-type': 'text/html' },
+    body: '<p>Sign in to the Wi-Fi</p>',
+  };
+
+  it.each([
+    ['200 JSON', envelope(200, { success: true, data: [1] }), null, []],
+    [
+      '200 JSON refused',
+      envelope(200, { success: false, message: 'Nope' }),
+      RefusedException,
+      ['Nope'],
+    ],
+    [
+      '400 JSON',
+      envelope(400, { success: false, message: 'Too short' }),
+      BadRequestException,
+      ['Too short'],
+    ],
+    [
+      '403 JSON',
+      envelope(403, { success: false, message: 'Not yours' }),
+      UnauthorisedException,
+      ['Not yours'],
+    ],
+    [
+      '500 JSON',
+      envelope(500, { success: false, message: 'Boom' }),
+      StatusException,
+      [statusTextDe(500)],
+    ],
+    ['502 HTML', html502, StatusException, [statusTextDe(502)]],
+    ['200 HTML', htmlOk, UnreadableAnswerException, [unreadableText]],
+    ['400 HTML', { ...htmlOk, status: 400 }, UnreadableAnswerException, [unreadableText]],
+  ] as const)('%s', async (_name, reply, kind, told) => {
+    server.reply = reply;
+    const call = service.postDataMap(context, server.url('api/search'), {
+      body: { product_name: 'oil' },
+    });
+    if (kind === null) {
+      expect(await call).toEqual([1]);
+    } else {
+      const error = await failureOf(call);
+      expect(error).toBeInstanceOf(kind);
+      expect(wasTold(error)).toBe(true);
+    }
+    expect(shownTexts()).toEqual(told);
+    expect(context.dialogs.opened).toEqual([]);
+  });
+
+  it('tells a time-out and a lost connection, each once', async () => {
+    service = serviceWith({ requestTimeLimitMs: 150 });
+    server.reply = { ...envelope(200, { success: true, data: [] }), delayMs: 1_000 };
+    const late = await failureOf(service.getResponse(context, server.url('api/products')));
+    expect(late).toBeInstanceOf(TimeoutException);
+    expect(wasTold(late)).toBe(true);
+
+    const gone = await failureOf(
+      service.getResponse(context, `${await closedPortUrl()}api/products`),
+    );
+    expect(gone).toBeInstanceOf(NoConnectionException);
+    expect(wasTold(gone)).toBe(true);
+    expect(shownTexts()).toEqual([timeoutText, 'Keine Internetverbindung']);
+    expect(context.dialogs.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ['200 JSON refused', envelope(200, { success: false, message: 'Unknown.' }), RefusedException],
+    ['500 JSON', envelope(500, { message: 'Boom' }), StatusException],
+    ['502 HTML', html502, StatusException],
+    ['200 HTML', htmlOk, UnreadableAnswerException],
+    [
+      'time-out',
+      { ...envelope(200, { success: true, data: {} }), delayMs: 1_000 },
+      TimeoutException,
+    ],
+  ] as const)(
+    'a quiet request shows nothing and hands %s back untold',
+    async (_name, reply, kind) => {
+      service = serviceWith({ requestTimeLimitMs: 150 });
+      server.reply = reply;
+      const error = await failureOf(
+        service.postDataMap(context, server.url('api/barCode?barcode=1'), { quiet: true }),
+      );
+      expect(error).toBeInstanceOf(kind);
+      expect(wasTold(error)).toBe(false);
+      expect(context.snackBars).toEqual([]);
+    },
+  );
+
+  it('a quiet request without a connection opens no dialog', async () => {
+    const error = await failureOf(
+      service.postDataMap(context, `${await closedPortUrl()}api/barCode?barcode=1`, {
+        quiet: true,
+      }),
+    );
+    expect(error).toBeInstanceOf(NoConnectionException);
+    expect(wasTold(error)).toBe(false);
+    expect(context.snackBars).toEqual([]);
+    expect(context.dialogs.opened).toEqual([]);
   });
 });
 
@@ -228,11 +352,11 @@ describe('body decoding', () => {
       'application/json; charset=utf-8',
       Buffer.from([...Buffer.from('{"data":"'), 0xc3, 0x28, ...Buffer.from('"}')]),
     ],
-  ])('%s fails with a TypeError and shows nothing', async (_name, contentType, body) => {
+  ])('%s is an answer the app cannot read, told once', async (_name, contentType, body) => {
     server.reply = { status: 200, headers: { 'content-type': contentType }, body };
     const error = await failureOf(service.getResponse(context, server.url('api/products/1')));
-    expect(error).toBeInstanceOf(TypeError);
-    expect(context.snackBars).toEqual([]);
+    expect(error).toBeInstanceOf(UnreadableAnswerException);
+    expect(shownTexts()).toEqual([unreadableText]);
   });
 });
 
@@ -316,22 +440,38 @@ describe('time limit', () => {
       () =>
         service.postDataMap(context, server.url('api/search'), { body: { product_name: 'oil' } }),
     ],
-  ])('%s gives up with a TimeoutException and shows nothing', async (_name, call) => {
+  ])('%s gives up with a TimeoutException and says so once', async (_name, call) => {
     service = serviceWith({ requestTimeLimitMs: 200 });
     server.reply = { ...envelope(200, { success: true, data: [] }), delayMs: 2_000 };
     const started = Date.now();
     const error = await failureOf(call());
     expect(error).toBeInstanceOf(TimeoutException);
+    expect(wasTold(error)).toBe(true);
     expect(Date.now() - started).toBeLessThan(1_500);
-    expect(context.snackBars).toEqual([]);
+    expect(shownTexts()).toEqual([timeoutText]);
     expect(context.dialogs.opened).toEqual([]);
   });
 
-  it('does not limit multipart uploads', async () => {
+  it('gives an upload the time its size needs on a slow uplink, then gives up, told', async () => {
+    // 64 KB more take two more seconds at the slowest uplink counted on.
+    expect(uploadTimeLimitMs(64 * 1024, 100)).toBe(2_100);
+    expect(uploadTimeLimitMs(0, 100)).toBe(100);
+
     service = serviceWith({ requestTimeLimitMs: 100 });
     server.reply = { ...envelope(200, { success: true, data: { id: 3 } }), delayMs: 400 };
-    const request = new MultipartRequest(server.url('api/products'));
-    expect(await service.postDataMultiPart(context, request)).toEqual({ id: 3 });
+    const bigger = new MultipartRequest(server.url('api/products')).addFile(
+      'image[0]',
+      new Blob([new Uint8Array(32 * 1024)], { type: 'image/png' }),
+      'front.png',
+    );
+    expect(await service.postDataMultiPart(context, bigger)).toEqual({ id: 3 });
+    expect(context.snackBars).toEqual([]);
+
+    const small = new MultipartRequest(server.url('api/contact'));
+    const error = await failureOf(service.postDataMultiPart(context, small));
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect(wasTold(error)).toBe(true);
+    expect(shownTexts()).toEqual([uploadTimeoutText]);
   });
 });
 
@@ -437,8 +577,8 @@ describe('multipart requests', () => {
     const error = await failureOf(
       service.postDataMultiPart(context, new MultipartRequest(server.url('api/products'))),
     );
-    expect(String(error)).toBe(`Error During Communication: ${statusText(413)}`);
-    expect(shownTexts()).toEqual([statusText(413)]);
+    expect(String(error)).toBe(`Error During Communication: ${statusTextDe(413)}`);
+    expect(shownTexts()).toEqual([statusTextDe(413)]);
   });
 });
 

@@ -3,9 +3,11 @@ import type { Settings } from '../../settings';
 import type { BuildContext } from '../../toolkit/build_context';
 import {
   BadRequestException,
-  FetchDataException,
+  RefusedException,
+  StatusException,
   TimeoutException,
   UnauthorisedException,
+  UnreadableAnswerException,
 } from '../../utils/app_exception';
 import { decodeBody } from '../../utils/body_decoding';
 import { Common } from '../../utils/common';
@@ -14,13 +16,22 @@ import {
   isConnectionFailure,
   noConnectionException,
   responseFailureText,
+  timeoutFailureKey,
+  unreadableFailureKey,
+  uploadTimeoutFailureKey,
 } from '../../utils/failures';
+import { uploadTimeLimitMs } from './upload_time_limit';
 
 /** Form fields (every value must be text), headers and the choice of DELETE for `postDataMap`. */
 export interface PostDataOptions {
   readonly body?: Readonly<Record<string, unknown>> | null;
   readonly headers?: Readonly<Record<string, string>> | null;
   readonly isDelete?: boolean;
+  /**
+   * The caller tells the shopper the outcome itself (the barcode look-up answers a failure from
+   * the phone's index): nothing is shown here, and every failure comes back with `told` false.
+   */
+  readonly quiet?: boolean;
 }
 
 /** Sends one request and gives its answer: `fetch` in the app, a watching wrapper in tests. */
@@ -43,25 +54,36 @@ export class CompleteResponse {
   }
 }
 
-interface ReadBody {
-  readonly text: string;
-  readonly json: unknown;
+/**
+ * Who tells the shopper about a failure as it is raised: the calling screen's messenger, or
+ * nobody for a quiet request. `told` is what the failure then carries.
+ */
+interface Reporter {
+  readonly told: boolean;
+  tr(key: string): string;
+  error(text: string): void;
+  connectionLost(): void;
+}
+
+function reporterFor(context: BuildContext, quiet: boolean): Reporter {
+  const tr = (key: string) => context.localisation.tr(key);
+  if (quiet) return { told: false, tr, error: () => {}, connectionLost: () => {} };
+  return {
+    told: true,
+    tr,
+    error: (text) => Common.showErrorToast(context, text),
+    connectionLost: () => Common.showConnectionLost(context),
+  };
 }
 
 const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 
+// Only these statuses carry an envelope the app reads; any other is a failure whatever its body
+// holds, so a proxy's HTML page for a 502 is told as the 502 it is.
+const readStatuses = new Set([200, 201, 400, 401, 403]);
+
 function isFailure(success: unknown): boolean {
   return success === false || success === 'false' || success === 'False';
-}
-
-function envelopeOf(json: unknown): JsonMap {
-  return asJsonMap(json, 'The answer');
-}
-
-function messageOf(envelope: JsonMap): string {
-  const message = envelope.message;
-  if (typeof message !== 'string') throw new TypeError('The answer carries no "message" text');
-  return message;
 }
 
 function formBody(body: Readonly<Record<string, unknown>>): string {
@@ -86,53 +108,65 @@ async function readText(response: Response): Promise<string> {
   return decodeBody(bytes, response.headers.get('content-type'));
 }
 
-async function readBody(response: Response): Promise<ReadBody> {
-  const text = await readText(response);
-  // An empty body (a 204, say) parses as null, so that its status can still be reported.
-  return { text, json: text === '' ? null : JSON.parse(text) };
+/** An answer whose status the app reads, its body read and parsed as the envelope. */
+interface ReadAnswer {
+  readonly text: string;
+  readonly json: unknown;
+  readonly envelope: JsonMap;
 }
 
 /**
- * The status table of both mappings: the envelope for an accepted answer, else the exception of
- * the status (with `detail` as its detail), the user told through the context in every case.
+ * The one failure rule of both mappings. The status is looked at first: one the app does not
+ * read is told by its code and never parsed. The body of the others must be an envelope in
+ * JSON; anything else is an answer the app cannot read. A cut connection or the time limit
+ * running out while the body streams in pass through as themselves.
  */
-function mapStatus(
-  context: BuildContext,
-  response: Response,
-  json: unknown,
-  detail: unknown,
-  failed: (envelope: JsonMap) => boolean,
-): JsonMap {
-  switch (response.status) {
-    case 200:
-    case 201: {
-      const envelope = envelopeOf(json);
-      if (failed(envelope)) {
-        const message = messageOf(envelope);
-        Common.showErrorToast(context, message);
-        throw new FetchDataException(message);
-      }
-      return envelope;
-    }
-    case 400:
-      Common.showErrorToast(context, messageOf(envelopeOf(json)));
-      throw new BadRequestException(detail);
-    case 401:
-    case 403:
-      Common.showErrorToast(context, messageOf(envelopeOf(json)));
-      throw new UnauthorisedException(detail);
-    default: {
-      const text = responseFailureText(response);
-      Common.showErrorToast(context, text);
-      throw new FetchDataException(text);
-    }
+async function readAnswer(reporter: Reporter, response: Response): Promise<ReadAnswer> {
+  if (!readStatuses.has(response.status)) {
+    await response.body?.cancel().catch(() => undefined);
+    const text = responseFailureText(response, (key) => reporter.tr(key));
+    reporter.error(text);
+    throw new StatusException(text, response.status, reporter.told);
+  }
+  let text = '';
+  try {
+    text = await readText(response);
+    const json: unknown = JSON.parse(text);
+    return { text, json, envelope: asJsonMap(json, 'The answer') };
+  } catch (error) {
+    if (isAbort(error) || isConnectionFailure(error)) throw error;
+    throw unreadable(reporter, response.status, text);
   }
 }
 
+function unreadable(reporter: Reporter, status: number, detail: string): UnreadableAnswerException {
+  reporter.error(reporter.tr(unreadableFailureKey));
+  return new UnreadableAnswerException(detail, status, reporter.told);
+}
+
+/** The envelope of an accepted answer, else the exception of its status, the user told. */
+function mapStatus(
+  reporter: Reporter,
+  status: number,
+  { text, envelope }: ReadAnswer,
+  detail: unknown,
+  failed: (envelope: JsonMap) => boolean,
+): JsonMap {
+  const accepted = status === 200 || status === 201;
+  if (accepted && !failed(envelope)) return envelope;
+  const message = envelope.message;
+  if (typeof message !== 'string') throw unreadable(reporter, status, text);
+  reporter.error(message);
+  if (accepted) throw new RefusedException(message, reporter.told);
+  if (status === 400) throw new BadRequestException(detail, reporter.told);
+  throw new UnauthorisedException(detail, reporter.told);
+}
+
 /**
- * The one place requests are sent and answers interpreted: it decodes the body, maps the
- * envelope and the status to a result or an AppException, and tells the user about
- * server-side failures and a lost connection through the calling screen's context.
+ * The one place requests are sent and answers interpreted: it reads the status, then the
+ * envelope, maps both to a result or an AppException, and tells the user about every failure it
+ * raises (server-side refusals, status codes, unreadable answers, time-outs, a lost connection)
+ * through the calling screen's context, once; the failure then carries `told`.
  */
 export class BaseService {
   /** `settings` give the server's address and the time limit; `transport` sends. */
@@ -145,9 +179,10 @@ export class BaseService {
   async getResponse(context: BuildContext, url: string): Promise<JsonMap> {
     new URL(url);
     const headers = url.includes('faviourt') ? (Common.geHeaders() ?? {}) : {};
-    return this.whenConnected(context, () =>
-      this.timed(url, { method: 'GET', headers }, (response) =>
-        this.returnResponse(context, response),
+    const reporter = reporterFor(context, false);
+    return this.whenConnected(reporter, () =>
+      this.timed(reporter, url, { method: 'GET', headers }, (response) =>
+        this.mapForm(reporter, response),
       ),
     );
   }
@@ -182,7 +217,7 @@ export class BaseService {
   async postDataMap(
     context: BuildContext,
     url: string,
-    { body = null, headers = null, isDelete = false }: PostDataOptions = {},
+    { body = null, headers = null, isDelete = false, quiet = false }: PostDataOptions = {},
   ): Promise<unknown> {
     new URL(url);
     const method = isDelete ? 'DELETE' : body === null ? 'GET' : 'POST';
@@ -191,36 +226,40 @@ export class BaseService {
       init.body = formBody(body);
       init.headers = { ...headers, 'Content-Type': formContentType };
     }
-    const envelope = await this.whenConnected(context, () =>
-      this.timed(url, init, (response) => this.returnResponse(context, response)),
+    const reporter = reporterFor(context, quiet);
+    const envelope = await this.whenConnected(reporter, () =>
+      this.timed(reporter, url, init, (response) => this.mapForm(reporter, response)),
     );
     return url.includes('userDestroy') ? envelope : envelope.data;
   }
 
-  /** Decodes the answer and maps its status and `success` to the envelope or an exception. */
+  /** Reads the answer's status, then its envelope: the envelope, or an exception, told. */
   async returnResponse(context: BuildContext, response: Response): Promise<JsonMap> {
-    const { text, json } = await readBody(response);
-    // A 200 fails on every spelling of false the server uses; a 201 only on false itself.
-    const failed = (envelope: JsonMap) =>
-      response.status === 200 ? isFailure(envelope.success) : envelope.success === false;
-    return mapStatus(context, response, json, text, failed);
+    return this.mapForm(reporterFor(context, false), response);
   }
 
-  /** Sends the prepared multipart request (no time limit); the envelope's `data`. */
+  /**
+   * Sends the prepared multipart request, with a time limit fitted to its size; the envelope's
+   * `data`. A stalled upload ends as a TimeoutException with its own message.
+   */
   async postDataMultiPart(context: BuildContext, request: MultipartRequest): Promise<unknown> {
-    const complete = await this.whenConnected(context, async () => {
+    const reporter = reporterFor(context, false);
+    const complete = await this.whenConnected(reporter, async () => {
       const { body, contentType } = await request.encode();
-      const response = await this.send(
-        new Request(request.url, {
+      const limitMs = uploadTimeLimitMs(body.byteLength, this.settings.requestTimeLimitMs);
+      return this.timed(
+        reporter,
+        request.url,
+        {
           method: request.method,
           headers: { ...request.headers, 'Content-Type': contentType },
           body,
-          redirect: 'manual',
-        }),
+        },
+        (response) => this.mapMultiPart(reporter, response),
+        { limitMs, messageKey: uploadTimeoutFailureKey },
       );
-      return this.returnMultiPartResponse(context, response);
     });
-    return envelopeOf(complete.json).data;
+    return asJsonMap(complete.json, 'The answer').data;
   }
 
   /** Collects the whole answer to a multipart request and maps its status. */
@@ -228,9 +267,32 @@ export class BaseService {
     context: BuildContext,
     response: Response,
   ): Promise<CompleteResponse> {
-    const { text, json } = await readBody(response);
-    const complete = new CompleteResponse(response.status, response.statusText, text, json);
-    mapStatus(context, response, json, complete, (envelope) => envelope.success === false);
+    return this.mapMultiPart(reporterFor(context, false), response);
+  }
+
+  private async mapForm(reporter: Reporter, response: Response): Promise<JsonMap> {
+    const answer = await readAnswer(reporter, response);
+    // A 200 fails on every spelling of false the server uses; a 201 only on false itself.
+    const failed = (envelope: JsonMap) =>
+      response.status === 200 ? isFailure(envelope.success) : envelope.success === false;
+    return mapStatus(reporter, response.status, answer, answer.text, failed);
+  }
+
+  private async mapMultiPart(reporter: Reporter, response: Response): Promise<CompleteResponse> {
+    const answer = await readAnswer(reporter, response);
+    const complete = new CompleteResponse(
+      response.status,
+      response.statusText,
+      answer.text,
+      answer.json,
+    );
+    mapStatus(
+      reporter,
+      response.status,
+      answer,
+      complete,
+      (envelope) => envelope.success === false,
+    );
     return complete;
   }
 
@@ -240,13 +302,17 @@ export class BaseService {
     return response;
   }
 
-  // The limit covers the whole exchange, body included; running out is a TimeoutException.
+  // The limit covers the whole exchange, body included; running out is a TimeoutException, told.
   private async timed<T>(
+    reporter: Reporter,
     url: string,
     init: RequestInit,
     handle: (response: Response) => Promise<T>,
+    {
+      limitMs = this.settings.requestTimeLimitMs,
+      messageKey = timeoutFailureKey,
+    }: { limitMs?: number; messageKey?: string } = {},
   ): Promise<T> {
-    const limitMs = this.settings.requestTimeLimitMs;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), limitMs);
     const request = new Request(url, { ...init, redirect: 'manual', signal: controller.signal });
@@ -255,7 +321,8 @@ export class BaseService {
     } catch (error) {
       if (controller.signal.aborted && isAbort(error)) {
         console.debug(`${request.method} ${url} timed out after ${limitMs} ms`);
-        throw new TimeoutException(limitMs);
+        reporter.error(reporter.tr(messageKey));
+        throw new TimeoutException(limitMs, reporter.told);
       }
       throw error;
     } finally {
@@ -263,13 +330,13 @@ export class BaseService {
     }
   }
 
-  private async whenConnected<T>(context: BuildContext, exchange: () => Promise<T>): Promise<T> {
+  private async whenConnected<T>(reporter: Reporter, exchange: () => Promise<T>): Promise<T> {
     try {
       return await exchange();
     } catch (error) {
       if (!isConnectionFailure(error)) throw error;
-      Common.showConnectionLost(context);
-      throw noConnectionException((key) => context.localisation.tr(key));
+      reporter.connectionLost();
+      throw noConnectionException((key) => reporter.tr(key), reporter.told);
     }
   }
 }

@@ -102,23 +102,49 @@ describe('ProductServices', () => {
     }
   });
 
+  // The list stays empty, but never in silence: each failure is told once, in its own words.
   it.each([
-    ['a 400 with a message', () => (server.reply = envelope(400, { message: 'Too short' })), 1],
+    [
+      'a 400 with a message',
+      () => (server.reply = envelope(400, { message: 'Too short' })),
+      'Too short',
+    ],
     [
       'a product that breaks a type rule',
       () => (server.reply = envelope(200, { success: true, data: [productJson({ barcode: 1 })] })),
-      0,
+      'Something went wrong. Please try again',
     ],
     [
       'an answer that is no list',
       () => (server.reply = envelope(200, { success: true, data: {} })),
-      0,
+      'Something went wrong. Please try again',
     ],
-  ])('answers a search failing with %s by an empty list', async (_name, arrange, messages) => {
-    arrange();
-    expect(await services.searchProducts(context, 'oil')).toEqual([]);
-    expect(context.snackBars).toHaveLength(messages);
-  });
+    [
+      'an HTML error page',
+      () =>
+        (server.reply = {
+          status: 502,
+          headers: { 'content-type': 'text/html' },
+          body: '<h1>Bad Gateway</h1>',
+        }),
+      'Error occurred while communication with server with status code : 502',
+    ],
+    [
+      'no answer within the time limit',
+      () => {
+        services = new ProductServices(settingsAt(server.url(), { requestTimeLimitMs: 100 }));
+        server.reply = { ...envelope(200, { success: true, data: [] }), delayMs: 1_000 };
+      },
+      'The server did not answer in time. Please try again',
+    ],
+  ])(
+    'answers a search failing with %s by an empty list, and says why',
+    async (_name, arrange, told) => {
+      arrange();
+      expect(await services.searchProducts(context, 'oil')).toEqual([]);
+      expect(context.snackBars.map((bar) => bar.text)).toEqual([told]);
+    },
+  );
 
   it('answers a search without connection by an empty list', async () => {
     services = new ProductServices(settingsAt(await closedPortUrl()));

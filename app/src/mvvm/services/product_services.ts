@@ -2,10 +2,11 @@ import { asJsonMap, readText } from '../../models/json_types';
 import { Favourite } from '../../models/favourite';
 import { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/build_context';
-import { FetchDataException } from '../../utils/app_exception';
+import { FetchDataException, wasTold } from '../../utils/app_exception';
 import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import { isConnectionFailure, noConnectionException } from '../../utils/failures';
+import { tellUntold } from '../../utils/told_failures';
 import { BaseService } from './base_service';
 import { offlineAsFetchData } from './service_failures';
 
@@ -39,6 +40,17 @@ export class ProductServices extends BaseService {
     );
   }
 
+  /**
+   * The product a scanned code stands for, asked quietly: the look-up tells the outcome itself
+   * (an answer from the phone's index, or that the look-up failed), so nothing is shown here and
+   * every failure reaches the caller untold, the server's "not known" as a RefusedException.
+   */
+  lookUpBarcode(context: BuildContext, url: string): Promise<Product> {
+    return this.postDataMap(context, url, { headers: productReadHeaders(), quiet: true }).then(
+      (data) => Product.fromJson(asJsonMap(data, 'The product')),
+    );
+  }
+
   /** The server's name search; every failure gives an empty list. */
   async searchProducts(context: BuildContext, query: string): Promise<Product[]> {
     try {
@@ -48,7 +60,9 @@ export class ProductServices extends BaseService {
       });
       if (!Array.isArray(data)) throw new TypeError('The search answer must be a list');
       return decodeProducts(data);
-    } catch {
+    } catch (error) {
+      // The list stays empty, but the shopper hears why it is: an empty list is no answer.
+      tellUntold(context, error);
       return [];
     }
   }
@@ -95,7 +109,8 @@ export class ProductServices extends BaseService {
       if (isConnectionFailure(error)) {
         throw noConnectionException((key) => context.localisation.tr(key));
       }
-      throw new FetchDataException(`Service Exception ${String(error)}`);
+      // The wrapping keeps whether the shopper was told: it changes the text, not the news.
+      throw new FetchDataException(`Service Exception ${String(error)}`, wasTold(error));
     }
   }
 

@@ -3,8 +3,8 @@ import { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/build_context';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ApiResponse } from '../../utils/api_response';
-import { NoConnectionException } from '../../utils/app_exception';
 import type { MultipartRequest } from '../../utils/multipart_request';
+import { tellUntold } from '../../utils/told_failures';
 import type { ProductRepository } from '../repository/product_repository';
 
 type FormFields = Readonly<Record<string, unknown>>;
@@ -15,11 +15,6 @@ const loadingData = 'loading data...';
 export class ProductViewModel extends ChangeNotifier {
   /** Progress and outcome of the most recent operation of any screen. */
   apiResponse: ApiResponse<unknown> = ApiResponse.initial('Initializing...');
-  /**
-   * Whether the last `getProductDetail` found no server at all (its status stays LOADING either
-   * way), so a scan can answer from the phone's barcode index instead.
-   */
-  detailUnreachable = false;
   /** Relative path of the advertisement picture, refreshed by `getProducts` when asked. */
   adImageUrl: string | null = null;
 
@@ -44,7 +39,7 @@ export class ProductViewModel extends ChangeNotifier {
       if (advertisement) this.adImageUrl = this.applyAdImgUrl(await advertisement);
       return list;
     } catch (error) {
-      this.apiResponse = ApiResponse.error(String(error));
+      this.fail(context, error);
       return [];
     }
   }
@@ -72,16 +67,37 @@ export class ProductViewModel extends ChangeNotifier {
   /** One product by id or barcode; a blank product on failure, the status then stays LOADING. */
   async getProductDetail(context: BuildContext, url: string): Promise<Product> {
     this.apiResponse = ApiResponse.loading(loadingData);
-    this.detailUnreachable = false;
     try {
       const product = await this.repository().getProductDetail(context, url);
       this.apiResponse = ApiResponse.completed(product);
       this.notifyListeners();
       return product;
     } catch (error) {
-      this.detailUnreachable = error instanceof NoConnectionException;
+      tellUntold(context, error);
       this.notifyListeners();
       return new Product();
+    }
+  }
+
+  /**
+   * The product a scanned code stands for, asked quietly: the caller tells the outcome, so the
+   * failure itself comes back, and a server that does not know the code (a RefusedException)
+   * stays apart from a look-up that failed. Listeners hear the outcome either way.
+   */
+  async lookUpBarcode(
+    context: BuildContext,
+    url: string,
+  ): Promise<{ product: Product } | { failure: unknown }> {
+    this.apiResponse = ApiResponse.loading(loadingData);
+    try {
+      const product = await this.repository().lookUpBarcode(context, url);
+      this.apiResponse = ApiResponse.completed(product);
+      this.notifyListeners();
+      return { product };
+    } catch (failure) {
+      this.apiResponse = ApiResponse.error(String(failure));
+      this.notifyListeners();
+      return { failure };
     }
   }
 
@@ -93,7 +109,7 @@ export class ProductViewModel extends ChangeNotifier {
       this.apiResponse = ApiResponse.completed(list);
       return list;
     } catch (error) {
-      this.apiResponse = ApiResponse.error(String(error));
+      this.fail(context, error);
       return [];
     }
   }
@@ -106,7 +122,7 @@ export class ProductViewModel extends ChangeNotifier {
       this.apiResponse = ApiResponse.completed(list);
       return list;
     } catch (error) {
-      this.apiResponse = ApiResponse.error(String(error));
+      this.fail(context, error);
       return [];
     }
   }
@@ -119,7 +135,7 @@ export class ProductViewModel extends ChangeNotifier {
       this.apiResponse = ApiResponse.completed(link);
       return link;
     } catch (error) {
-      this.apiResponse = ApiResponse.error(String(error));
+      this.fail(context, error);
       this.notifyListeners();
       return new Product();
     }
@@ -131,7 +147,7 @@ export class ProductViewModel extends ChangeNotifier {
       await this.repository().deleteFavourite(context, url);
       this.apiResponse = ApiResponse.completed();
     } catch (error) {
-      this.apiResponse = ApiResponse.error(String(error));
+      this.fail(context, error);
     }
     this.notifyListeners();
   }
@@ -145,7 +161,7 @@ export class ProductViewModel extends ChangeNotifier {
       this.apiResponse = ApiResponse.completed(complaint);
       return complaint;
     } catch (error) {
-      this.apiResponse = ApiResponse.error(String(error));
+      this.fail(context, error);
       this.notifyListeners();
       return new Product();
     }
@@ -158,9 +174,15 @@ export class ProductViewModel extends ChangeNotifier {
       this.apiResponse = ApiResponse.completed(product);
       return product;
     } catch (error) {
-      this.apiResponse = ApiResponse.error(String(error));
+      this.fail(context, error);
       this.notifyListeners();
       return new Product();
     }
+  }
+
+  // Every failure ends in one message: the request layer tells those it raised, this the rest.
+  private fail(context: BuildContext, error: unknown): void {
+    this.apiResponse = ApiResponse.error(String(error));
+    tellUntold(context, error);
   }
 }

@@ -2,6 +2,7 @@ import type { Store } from '../../models/store';
 import type { BuildContext } from '../../toolkit/build_context';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ApiResponse } from '../../utils/api_response';
+import { tellUntold } from '../../utils/told_failures';
 import type { StoreRepository } from '../repository/store_repository';
 
 /** The stores map's state holder. */
@@ -26,6 +27,7 @@ export class StoreViewModel extends ChangeNotifier {
       return stores;
     } catch (error) {
       this.apiResponse = ApiResponse.error(String(error));
+      tellUntold(context, error);
       return [];
     }
   }

@@ -10,6 +10,7 @@ import { ApiResponse } from '../../utils/api_response';
 import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import { isConnectionFailure } from '../../utils/failures';
+import { tellUntold } from '../../utils/told_failures';
 import type { UserRepository } from '../repository/user_repository';
 
 type FormFields = Readonly<Record<string, unknown>>;
@@ -34,6 +35,7 @@ export class UserViewModel extends ChangeNotifier {
 
   private fail(context: BuildContext, error: unknown, checkConnection: boolean): void {
     if (checkConnection && isConnectionFailure(error)) Common.showConnectionLost(context);
+    else tellUntold(context, error);
     this.apiResponse = ApiResponse.error(String(error));
     this.notifyListeners();
   }
@@ -162,6 +164,7 @@ export class UserViewModel extends ChangeNotifier {
       return list;
     } catch (error) {
       this.apiResponse = ApiResponse.error(String(error));
+      tellUntold(context, error);
       return [];
     }
   }

@@ -7,9 +7,6 @@ import './advertisement_dialog.css';
 /** The server's placeholder picture: an address holding it is never shown. */
 const placeholderPicture = '008bd5ad93b754d500338c253d9c1770';
 
-/** The close button's key on a saved first screen (platform/first_screen.ts). */
-export const advertisementClose = 'advertisement-close';
-
 /** Shared by the whole run: the pop-up shows at most once. */
 export const advertisementPopUp = { pending: true };
 
@@ -33,16 +30,10 @@ function AdvertisementDialog({ address }: { address: string }) {
   // The picture paints over the spinner as its bytes arrive; the load handler only takes the
   // spinner away from behind it.
   return (
-    <div
-      className="advertisement"
-      role="dialog"
-      aria-label={localisation.tr('Advertisement')}
-      data-first-screen="part"
-    >
+    <div className="advertisement" role="dialog" aria-label={localisation.tr('Advertisement')}>
       <button
         type="button"
         className="advertisement__close"
-        data-tap={advertisementClose}
         aria-label={localisation.tr('Close')}
         onClick={() => navigatorKey.current?.pop()}
       >

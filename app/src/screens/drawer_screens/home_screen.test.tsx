@@ -223,24 +223,6 @@ describe('the advertisement', () => {
   });
 });
 
-describe('the saved first screen', () => {
-  it('gives way once the first list is on screen, and the feed is kept for the next start', async () => {
-    const { firstScreen } = await openFeed();
-    await waitFor(() =>
-      expect(firstScreen.calls).toEqual(['started on the feed', 'take over', 'keep']),
-    );
-    await userEvent.click(screen.getByRole('button', { name: 'Updated' }));
-    await waitFor(() => expect(feedPages()).toHaveLength(2));
-    expect(firstScreen.calls).toEqual(['started on the feed', 'take over', 'keep']);
-  });
-
-  it('leaves the advertisement closed when the shopper closed it there', async () => {
-    await openFeed({ advertisement: true, firstScreenTaps: ['advertisement-close'] });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByRole('dialog', { name: 'Advertisement' })).toBeNull();
-  });
-});
-
 describe('favourites from the cards', () => {
   it('adds and removes a favourite for a signed-in user, with the feed reloaded each time', async () => {
     PreferenceUtils.reset();

@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type UIEvent,
-} from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
 import type { Product } from '../../models/product';
 import { useAppServices } from '../../app_services';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
@@ -28,7 +19,7 @@ import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { prefetchScanner, scanBarcodeNormal } from '../scan_entry';
 import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
-import { advertisementClose, showAdvertisement } from './advertisement_dialog';
+import { showAdvertisement } from './advertisement_dialog';
 import { FeedAge, type FeedAgeState } from './feed_age';
 import type { FeedFilter } from './feed_order';
 import { HomeFeedController, shownProducts } from './home_feed_controller';
@@ -61,7 +52,7 @@ export function HomeScreen() {
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet, savedCopies, firstScreen } = useAppServices();
+  const { shareSheet, savedCopies } = useAppServices();
   const signedIn = Common.getUserString() !== null;
   const [controller] = useState(
     () =>
@@ -72,11 +63,7 @@ export function HomeScreen() {
           showLoader: (text) => Common.showLoaderDialog(context, text),
           dismissLoader: () => Common.dismissLoader(context),
           showSuccess: (text) => Common.showSuccessToast(context, text),
-          showAdvertisement: (adImageUrl) => {
-            if (!firstScreen.tapped(advertisementClose)) {
-              showAdvertisement(settings.baseUrl, adImageUrl);
-            }
-          },
+          showAdvertisement: (adImageUrl) => showAdvertisement(settings.baseUrl, adImageUrl),
         },
         settings.baseUrl,
       ),
@@ -92,17 +79,9 @@ export function HomeScreen() {
 
   const { feed, filter, searchText, searching, loadingMore } = snapshot;
   const settled = feed !== null;
-  // Before the browser paints the feed, so the saved first screen gives way to it in one frame.
-  useLayoutEffect(() => {
-    if (settled) firstScreen.takeOver();
-  }, [settled, firstScreen]);
-  // The feed as a start shows it, pop-up and all, is the next start's first screen.
-  const screen = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!settled) return;
-    if (screen.current) void firstScreen.keep(screen.current);
-    prefetchScanner();
-  }, [settled, firstScreen]);
+    if (settled) prefetchScanner();
+  }, [settled]);
   const shown = shownProducts(snapshot);
   const isUpdated = filter === 'update';
 
@@ -146,7 +125,7 @@ export function HomeScreen() {
   );
 
   return (
-    <div className="home-feed" ref={screen}>
+    <div className="home-feed">
       <div className="home-feed__search">
         <SearchField
           hintText={tr('Search')}
@@ -158,7 +137,6 @@ export function HomeScreen() {
         <button
           type="button"
           className="home-feed__favourites"
-          data-tap="favourites"
           aria-label={tr('Favourites')}
           onClick={() => void openFavourites()}
         >

@@ -1,5 +1,8 @@
 import initial from './001_initial';
 import barcodeIndex from './002_barcode_index';
+import sessionUse from './003_session_use';
+import contributionStates from './010_contribution_states';
+import staff from './011_staff';
 
 export interface Migration {
   version: number;
@@ -11,4 +14,7 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial', sql: initial },
   { version: 2, name: 'barcode index', sql: barcodeIndex },
+  { version: 3, name: 'session use', sql: sessionUse },
+  { version: 10, name: 'contribution states', sql: contributionStates },
+  { version: 11, name: 'staff', sql: staff },
 ];

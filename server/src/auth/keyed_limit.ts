@@ -1,0 +1,66 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { errors, fail } from '../errors';
+import type { ErrorEntry } from '../errors';
+import { WindowCounter } from './window_counter';
+
+export interface RateLimit {
+  max: number;
+  timeWindowMs: number;
+}
+
+/** Keys one kind of limit may hold at once; the key used longest ago is dropped beyond. */
+export const defaultLimitCapacity = 20_000;
+
+/**
+ * One limit for one kind of key (a client address, an account): at most `max` events per window
+ * each, counted in a store of its own, bounded, so that filling one kind of key with made-up
+ * values cannot push out the counters of another.
+ */
+export class KeyedLimit {
+  private readonly counter: WindowCounter;
+
+  constructor(
+    readonly limit: RateLimit,
+    now: () => number,
+    capacity = defaultLimitCapacity,
+  ) {
+    this.counter = new WindowCounter(now, capacity);
+  }
+
+  /** Counts one event for `key`; false when its allowance was already used up. */
+  take(key: string): boolean {
+    return this.counter.take(key, this.limit.max, this.limit.timeWindowMs);
+  }
+
+  /** Counts one event for `key` even past the allowance (a failure that happened); the count. */
+  record(key: string): number {
+    return this.counter.add(key, this.limit.timeWindowMs);
+  }
+
+  /** Whether `key` has used up its allowance; counts nothing. */
+  exhausted(key: string): boolean {
+    return this.counter.exhausted(key, this.limit.max);
+  }
+
+  giveBack(key: string): void {
+    this.counter.giveBack(key);
+  }
+
+  get size(): number {
+    return this.counter.size;
+  }
+}
+
+/**
+ * A route hook that counts every request under the client's address and refuses it (429) once
+ * the address has used up the limit. It runs after validation, so a malformed form is refused
+ * for what it is and not counted.
+ */
+export function limitedByAddress(
+  limit: KeyedLimit,
+  refusal: ErrorEntry = errors.tooManyRequests,
+): preHandlerAsyncHookHandler {
+  return async (request: FastifyRequest) => {
+    if (!limit.take(request.ip)) fail(refusal);
+  };
+}

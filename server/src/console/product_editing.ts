@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import { barcodeKey } from '../barcode';
+import type { ProductTexts } from '../db/review_queries';
+import { ok } from '../envelope';
+import { errors, fail } from '../errors';
+import * as schema from '../schemas';
+import type { ServerContext } from '../server_context';
+import { audited } from './audited';
+import { idParams, verdicts } from './console_schemas';
+import type { IdParams } from './console_schemas';
+import { signedInStaff } from './staff_guard';
+
+const optional = schema.optionalText(5000);
+
+// The catalogue's products: found by name or barcode, their verdict and texts edited. A changed
+// verdict is stamped, and the product's new time of change carries it into every phone's
+// barcode index at its next refresh.
+export function productEditingRoutes(scope: FastifyInstance, context: ServerContext): void {
+  const { reviews, catalogue } = context.queries;
+
+  scope.get('/catalogue', async (_request, reply) =>
+    ok(reply, {
+      categories: catalogue.categories().map(({ id, name }) => ({ id, name })),
+      distributors: catalogue.distributors().map(({ id, name }) => ({ id, name })),
+    }),
+  );
+
+  scope.get<{ Querystring: { q: string } }>(
+    '/products',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { q: schema.text(100) }, required: ['q'] },
+      },
+    },
+    async (request, reply) => {
+      const text = request.query.q.trim();
+      return ok(reply, reviews.find(text, barcodeKey(text)));
+    },
+  );
+
+  scope.get<{ Params: IdParams }>(
+    '/products/:id',
+    { schema: { params: idParams } },
+    async (request, reply) =>
+      ok(reply, reviews.product(Number(request.params.id)) ?? fail(errors.productNotFound)),
+  );
+
+  scope.post<{ Params: IdParams; Body: ProductTexts }>(
+    '/products/:id',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: {
+            product_name: schema.text(300),
+            germany_name: schema.optionalText(300),
+            hebrew_name: schema.optionalText(300),
+            kosher_status: { type: 'string', enum: verdicts },
+            description: optional,
+            manufacturer: schema.optionalText(300),
+            ingredients_english: optional,
+            ingredients_germany: optional,
+            ingredients_hebrew: optional,
+            note: optional,
+            note_germany: optional,
+            note_hebrew: optional,
+          },
+          required: ['product_name', 'kosher_status'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const before = reviews.product(id) ?? fail(errors.productNotFound);
+      const blankToNull = (value: string | null | undefined) =>
+        value === undefined || value === null || value.trim() === '' ? null : value.trim();
+      const texts: ProductTexts = {
+        product_name: request.body.product_name.trim(),
+        germany_name: blankToNull(request.body.germany_name),
+        hebrew_name: blankToNull(request.body.hebrew_name),
+        kosher_status: request.body.kosher_status,
+        description: blankToNull(request.body.description),
+        manufacturer: blankToNull(request.body.manufacturer),
+        ingredients_english: blankToNull(request.body.ingredients_english),
+        ingredients_germany: blankToNull(request.body.ingredients_germany),
+        ingredients_hebrew: blankToNull(request.body.ingredients_hebrew),
+        note: blankToNull(request.body.note),
+        note_germany: blankToNull(request.body.note_germany),
+        note_hebrew: blankToNull(request.body.note_hebrew),
+      };
+      const changes = Object.fromEntries(
+        Object.entries(texts).filter(
+          ([field, value]) => before[field as keyof ProductTexts] !== value,
+        ),
+      );
+      audited(context, signedInStaff(request), 'edit', 'product', (time) => ({
+        changed: Object.keys(changes).length > 0 && reviews.update(id, texts, time),
+        targetId: id,
+        detail: changes,
+        result: null,
+      }));
+      context.queries.answers.forget(id);
+      context.queries.products.catalogueChanged();
+      return ok(reply, reviews.product(id), 'Saved.');
+    },
+  );
+}
