@@ -87,7 +87,7 @@ describe('ProfileScreen', () => {
     const saved = Common.getUser();
     expect(saved?.token).toBe(model.token);
     expect(saved?.user?.name).toBe('Dana Renamed');
-    expect(saved?.user?.avatar).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(saved?.user?.avatar).toMatch(/^[0-9a-f]{32}\.jpg$/);
     expect(saved?.user?.password).toBe('another-one');
     // The profile stays open, its fields as they were.
     expect(stackScreens().at(-1)).toBe('ProfileScreen');
