@@ -47,9 +47,11 @@ export function OfflineScanAnswerView({
       <p className="offline-scan__barcode">
         <bdi dir="ltr">{barcode}</bdi>
       </p>
-      <p className="offline-scan__hint">
-        {tr('Connect to the internet to see the full product details')}
-      </p>
+      {reason === 'offline' && (
+        <p className="offline-scan__hint">
+          {tr('Connect to the internet to see the full product details')}
+        </p>
+      )}
     </div>
   );
 }
