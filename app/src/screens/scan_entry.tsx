@@ -2,7 +2,7 @@ import { navigatorKey } from '../toolkit/navigator_state';
 import { page } from '../toolkit/navigator_state';
 import { Common } from '../utils/common';
 import type { ScreenRoutes } from './screen_routes';
-import { scanCancelled, type ScanOptions } from './scanner/scan_options';
+import { scanCancelled, type ScanAnswer, type ScanOptions } from './scanner/scan_options';
 
 const scanOptions: ScanOptions = { lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true };
 
@@ -33,15 +33,23 @@ export async function scanBarcodeNormal(
   const navigator = navigatorKey.current;
   if (!navigator) return;
   const [{ BarcodeScannerScreen }, { ProductNotFoundScreen }] = await scannerModules();
-  const code =
-    (await navigator.push<string>(page(() => <BarcodeScannerScreen options={scanOptions} />))) ??
-    '';
+  const code = await navigator.push<ScanAnswer>(
+    page(() => <BarcodeScannerScreen options={scanOptions} />),
+  );
   // The back action leaves the scanner without an answer: the shopper meant Cancel.
-  if (code === scanCancelled || code === '') return;
+  if (code === undefined || code === scanCancelled) return;
   // The code read is not kept: after signing in the shopper scans again.
   if (Common.getUserString() === null) {
     void navigator.push(routes.login());
     return;
   }
-  void navigator.push(page(() => <ProductNotFoundScreen barcode={code} cardBarcode={barcode} />));
+  void navigator.push(
+    page(() => (
+      <ProductNotFoundScreen
+        barcode={code.barcode}
+        cardBarcode={barcode}
+        lot={{ batch: code.batch, expiry: code.expiry }}
+      />
+    )),
+  );
 }

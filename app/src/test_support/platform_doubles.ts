@@ -8,7 +8,9 @@ import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { StartPage } from '../platform/start_page';
 import type { UrlOpener } from '../platform/url_opener';
+import { MemoryScanHistoryStore } from '../platform/scan_history_store';
 import { Listeners } from '../toolkit/listeners';
+import { TestAssistiveUse, TestHaptics, TestSpeech, TestTones } from './feedback_doubles';
 import { TestBarcodeScanner, TestGeolocation, TestImageCropper } from './scanning_doubles';
 
 /** App links a test delivers by hand. */
@@ -117,6 +119,11 @@ export interface TestServices extends AppServices {
   readonly savedCopies: SavedCopyLedger;
   readonly barcodeIndex: MemoryBarcodeIndexStore;
   readonly startPage: TestStartPage;
+  readonly scanHistory: MemoryScanHistoryStore;
+  readonly speech: TestSpeech;
+  readonly haptics: TestHaptics;
+  readonly tones: TestTones;
+  readonly assistiveUse: TestAssistiveUse;
 }
 
 export function createTestServices(
@@ -136,5 +143,10 @@ export function createTestServices(
     imageCropper: new TestImageCropper(),
     geolocation: new TestGeolocation(),
     imagePicker: new TestImagePicker(),
+    scanHistory: new MemoryScanHistoryStore(),
+    speech: new TestSpeech(),
+    haptics: new TestHaptics(),
+    tones: new TestTones(),
+    assistiveUse: new TestAssistiveUse(),
   };
 }
