@@ -1,8 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Product } from '../models/product';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
-import { page } from '../toolkit/navigator_state';
+import { lazyPage } from './lazy_screen';
+import { toolScreens } from './tool_screens';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
@@ -35,11 +36,6 @@ export interface ProductDetailsScreenProps {
   /** Where the back arrow leads for a screen opened from a share link (the home shell). */
   onBackFromLink?: () => void;
 }
-
-// The zoomable picture and its library load only when a picture is opened.
-const FullImageScreen = lazy(() =>
-  import('./full_image_screen').then((module) => ({ default: module.FullImageScreen })),
-);
 
 type Shown =
   | { state: 'loading' }
@@ -238,12 +234,9 @@ export function ProductDetailsScreen({
           tr={tr}
           onReport={signedIn ? openReport : openSignIn}
           onOpenPicture={(imageUrl) =>
+            // The zoomable picture and its library load only when a picture is opened.
             void context.navigator.push(
-              page(() => (
-                <Suspense fallback={<div className="spinner" aria-hidden="true" />}>
-                  <FullImageScreen imageUrl={imageUrl} />
-                </Suspense>
-              )),
+              lazyPage(toolScreens.fullImage, (m) => <m.FullImageScreen imageUrl={imageUrl} />),
             )
           }
         />

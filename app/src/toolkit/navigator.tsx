@@ -16,6 +16,7 @@ import type { LoadingOverlay } from './loading_overlay';
 import type { Localisation } from './localisation';
 import { NavigatorController, type RouteEntry } from './navigator_controller';
 import type { NavigatorState, RouteSpec } from './navigator_state';
+import { RouteBoundary } from './route_boundary';
 import type { SnackBarMessenger } from './snack_bar';
 import './navigator.css';
 
@@ -85,6 +86,7 @@ export function Navigator({
             entry={entry}
             controller={controller}
             isTop={index === stack.length - 1}
+            isFirst={index === 0}
             visible={index >= firstVisible}
           />
         ))}
@@ -97,6 +99,7 @@ interface RouteLayerProps {
   entry: RouteEntry;
   controller: NavigatorController;
   isTop: boolean;
+  isFirst: boolean;
   visible: boolean;
 }
 
@@ -104,6 +107,7 @@ const RouteLayer = memo(function RouteLayer({
   entry,
   controller,
   isTop,
+  isFirst,
   visible,
 }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
@@ -131,7 +135,14 @@ const RouteLayer = memo(function RouteLayer({
     if (kind === 'sheet' || entry.spec.barrierDismissible !== false) controller.pop();
   };
 
-  const content = entry.spec.build();
+  const content = (
+    <RouteBoundary
+      localisation={entry.context.localisation}
+      onBack={isFirst ? undefined : () => controller.removeRoute(entry.info.id)}
+    >
+      <RouteContent build={entry.spec.build} />
+    </RouteBoundary>
+  );
   return (
     <RouteContext value={entry}>
       <div
@@ -170,6 +181,11 @@ const RouteLayer = memo(function RouteLayer({
     </RouteContext>
   );
 });
+
+/** Built inside the route's boundary, so that a build that throws is caught there too. */
+function RouteContent({ build }: { build: RouteSpec['build'] }) {
+  return build();
+}
 
 /** Renders the caller again whenever the language changes. */
 function useLanguage(localisation: Localisation): void {
