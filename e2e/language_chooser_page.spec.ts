@@ -3,7 +3,7 @@ import { cards, chooseLanguage, keepScreenshot, waitForFeed } from './support';
 
 // The app's script, held back a while: the page the server sent stays on its own long enough to
 // be seen, as on a slow phone, however fast this machine is.
-const appScript = /\/assets\/index-[\w-]+\.js$/;
+const appScript = /\/assets\/main-[\w-]+\.js$/;
 const holdBack = (milliseconds: number) => async (route: Route) => {
   await new Promise((resolve) => setTimeout(resolve, milliseconds));
   await route.continue();
@@ -25,8 +25,11 @@ interface Frame {
 const sampleEveryFrame = () => {
   const frames: Frame[] = [];
   (window as unknown as { chooserFrames: Frame[] }).chooserFrames = frames;
+  // The page's own drawing, until the app draws its own in its place.
+  let served: Element | null = null;
   const sample = () => {
     const root = document.getElementById('root');
+    served ??= root?.firstElementChild ?? null;
     const heading = root?.querySelector<HTMLElement>('.select-language__heading') ?? null;
     const parts = [
       heading,
@@ -40,7 +43,7 @@ const sampleEveryFrame = () => {
       flagsShown: [...(root?.querySelectorAll('img') ?? [])].every(
         (flag) => flag.complete && flag.naturalWidth > 0,
       ),
-      takenOver: root !== null && root.querySelector('.navigator[inert]') === null,
+      takenOver: served !== null && root?.firstElementChild !== served,
       fontsLoaded: document.fonts.status === 'loaded',
       boxes: parts
         .map((part) => {
@@ -112,7 +115,7 @@ for (const { locale, language, dir } of [
   test.describe(`a first visit in ${locale}`, () => {
     test.use({ locale });
 
-    test(`the server draws the chooser in ${language}, element for element as the app does`, async ({
+    test(`the server sends the chooser in ${language}, element for element as the app draws it`, async ({
       page,
     }) => {
       const answer = await page.goto('./');
@@ -125,6 +128,8 @@ for (const { locale, language, dir } of [
         const canonical = (node: Node): string => {
           if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
           if (!(node instanceof HTMLElement)) return '';
+          // The page the build drew takes no taps until the app has drawn it: that is the one
+          // difference.
           const attributes = [...node.attributes]
             .filter((attribute) => !(attribute.name === 'inert' && node.matches('.navigator')))
             .map((attribute) =>

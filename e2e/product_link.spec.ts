@@ -19,11 +19,11 @@ test.describe('a product link opened without the app', () => {
     const feed = (await (await request.get('api/products')).json()) as { data: ProductAnswer[] };
     const product = feed.data.find((entry) => entry.hebrew_name);
     if (!product?.hebrew_name) throw new Error('the demo catalogue has no Hebrew name');
-    await page.context().route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+    await page.context().route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort());
     await page.goto(`./?id=${product.id}`);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(product.hebrew_name);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('.link-preview__verdict')).toHaveText(/^(Kosher|Not Kosher)$/);
+    await expect(page.locator('.link-preview .kosher-verdict')).toHaveText(/^(Kosher|Not Kosher)$/);
     await expect(page.locator('meta[property="og:title"]')).toHaveAttribute(
       'content',
       product.hebrew_name,

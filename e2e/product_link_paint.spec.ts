@@ -35,7 +35,7 @@ test('the largest paint of a product link is the page the server sent, not the a
   if (!product) throw new Error('the demo catalogue has no product with a picture');
   await page.addInitScript(watchPaints);
   // The app's script held back, as on a slow phone: the server's page is painted on its own first.
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     await route.continue();
   });

@@ -20,7 +20,13 @@ import { createWebDeviceLanguage } from './platform/device_language';
 import { createWebImagePicker } from './platform/image_picker';
 import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
+import { createWebStartPage } from './platform/start_page';
 import { createWebUrlOpener } from './platform/url_opener';
+import { createWebAssistiveUse } from './platform/assistive_use';
+import { createWebHaptics } from './platform/haptics';
+import { createWebScanHistoryStore } from './platform/scan_history_store';
+import { createWebSpeech } from './platform/speech';
+import { createWebTones } from './platform/tones';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
 import { LoadingOverlay } from './toolkit/loading_overlay';
@@ -62,6 +68,12 @@ async function main() {
     appUpdates: createWebAppUpdates(store),
     savedCopies,
     barcodeIndex,
+    startPage: createWebStartPage(),
+    scanHistory: createWebScanHistoryStore(),
+    speech: createWebSpeech(),
+    haptics: createWebHaptics(),
+    tones: createWebTones(),
+    assistiveUse: createWebAssistiveUse(),
   };
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
@@ -103,12 +115,25 @@ function refreshLater(index: BarcodeIndexRepository): void {
   setInterval(refresh, 6 * 60 * 60 * 1000);
 }
 
-// No screen exists before the root is built, so a failed start says so on the bare page.
-main().catch((error: unknown) => {
-  console.error(error);
-  const root = document.getElementById('root');
-  if (root) {
-    root.textContent = 'The app could not start. Please check your connection and reload the page.';
-    root.setAttribute('role', 'alert');
-  }
-});
+// No screen exists before the root is built, so a failed start says so on the bare page. The
+// build also loads this module in Node, where it draws the pages ahead and starts nothing.
+if (typeof window !== 'undefined') {
+  main().catch((error: unknown) => {
+    console.error(error);
+    const root = document.getElementById('root');
+    if (root) {
+      root.textContent =
+        'The app could not start. Please check your connection and reload the page.';
+      root.setAttribute('role', 'alert');
+    }
+  });
+}
+
+/**
+ * The pages the build draws ahead (vite-prerender-plugin finds this export through the page's
+ * `prerender` script); fetched by the build only, never by a page.
+ */
+export async function prerender(route: { url: string }) {
+  const { prerender: draw } = await import('./prerender');
+  return draw(route);
+}

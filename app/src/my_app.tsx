@@ -3,6 +3,7 @@ import { AppServicesProvider, type AppServices } from './app_services';
 import type { Settings } from './settings';
 import { SettingsProvider } from './settings_scope';
 import { ProductViewModel } from './mvvm/view_models/product_view_model';
+import { ScanBasketViewModel } from './mvvm/view_models/scan_basket_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
 import { UserViewModel } from './mvvm/view_models/user_view_model';
 import type { ViewModels } from './mvvm/view_models/view_models';
@@ -32,6 +33,8 @@ export interface MyAppProps {
   viewModels: ViewModels;
   messenger: SnackBarMessenger;
   overlay: LoadingOverlay;
+  /** Drawn at build time into a page (prerender.tsx), which takes no taps until the app runs. */
+  drawnAhead?: boolean;
 }
 
 /**
@@ -81,11 +84,13 @@ export function MyApp({
   viewModels,
   messenger,
   overlay,
+  drawnAhead = false,
 }: MyAppProps) {
   const [entries] = useState(() => [
     provide(UserViewModel, () => viewModels.user),
     provide(ProductViewModel, () => viewModels.product),
     provide(StoreViewModel, () => viewModels.store),
+    provide(ScanBasketViewModel, () => viewModels.basket),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
   useEffect(
@@ -100,6 +105,7 @@ export function MyApp({
             <Navigator
               initialRoute={initialRoute}
               navKey={navigatorKey}
+              inert={drawnAhead}
               services={{ messenger, localisation, overlay }}
             />
           </ScreenRoutesProvider>

@@ -1,5 +1,6 @@
-// The app's service worker, built by the Vite PWA plugin with Workbox: the hashed shell and the
-// assets precached, the feed's answers and the server's pictures kept for use without signal.
+// The app's service worker, built by the Vite PWA plugin with Workbox: the hashed shell, the
+// pages drawn at build time and the assets precached, the feed's answers and the server's
+// pictures kept for use without signal.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -14,6 +15,14 @@ import type { RouteHandlerCallbackOptions } from 'workbox-core/types';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { savedCopyMessages } from './saved_copy_messages';
+import {
+  chooserPage,
+  isStartPageMark,
+  pageLanguageOf,
+  shellPage,
+  startPageCache,
+  startPageKey,
+} from './start_pages';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -26,16 +35,44 @@ cleanupOutdatedCaches();
 // has closed, and so takes effect on the next start, never under a shopper's finger.
 clientsClaim();
 
-/** Every page of the app is its precached shell, which the app's script fills. */
-async function appPage({ request }: RouteHandlerCallbackOptions): Promise<Response> {
-  return (await matchPrecache('index.html')) ?? fetch(request);
+/**
+ * The page a start opens on, drawn at build time: the home shell in the language of the last
+ * start once the shopper is past the language chooser (the app notes it, platform/start_page.ts),
+ * else the chooser in the device's language.
+ */
+async function startPageName(): Promise<string> {
+  try {
+    const cache = await caches.open(startPageCache);
+    const noted = await cache.match(new URL(startPageKey, self.registration.scope).href);
+    const mark: unknown = noted ? await noted.json() : null;
+    if (isStartPageMark(mark)) return shellPage(mark.language);
+  } catch {
+    // Unreadable: as on a first visit.
+  }
+  return chooserPage(pageLanguageOf(self.navigator.languages));
+}
+
+/**
+ * Every page of the app comes from the precache: a start its start page, a product link the page
+ * with an empty root, which the app fills with the product.
+ */
+async function appPage({ url, request }: RouteHandlerCallbackOptions): Promise<Response> {
+  const name = url.searchParams.has('id') ? 'index.html' : await startPageName();
+  return (
+    (await matchPrecache(name)) ?? (await matchPrecache('index.html')) ?? (await fetch(request))
+  );
 }
 
 // Before the precache's own route, which would answer "/" with the bare shell. Product links
-// (?id=) open the installed app; the API and server pictures are never pages.
+// (?id=) open the installed app; the API, server pictures and the committee's console (a page
+// of its own) are never the app's pages.
 registerRoute(
   new NavigationRoute(appPage, {
-    denylist: [/^\/api\//, /^\/(productImage|profileImage|distributorImage|advertisementImage)\//],
+    denylist: [
+      /^\/api\//,
+      /^\/(productImage|profileImage|distributorImage|advertisementImage)\//,
+      /^\/console(\/|$)/,
+    ],
   }),
 );
 addRoute();

@@ -35,8 +35,10 @@ export const appRoutes: ScreenRoutes = {
   faq: () => lazyPage(screens.faq, (m) => <m.FaqScreen />),
   privacyPolicy: () => lazyPage(screens.privacyPolicy, (m) => <m.PrivacyPolicyScreen />),
   // A product's details are a first screen too (a product link), so they come with it.
-  productDetails: (product, favouriteId = '') =>
-    page(() => <ProductDetailsScreen product={product} favouriteId={favouriteId} />),
+  productDetails: (product, favouriteId = '', scannedLot) =>
+    page(() => (
+      <ProductDetailsScreen product={product} favouriteId={favouriteId} scannedLot={scannedLot} />
+    )),
   linkedProduct: (id, backToHome, name) =>
     page(
       () => (

@@ -239,3 +239,25 @@ describe('"Share The App"', () => {
     }
   });
 });
+
+describe('the next start', () => {
+  it('opens on the shell in the language in force, noted once the shell is shown and on every switch', async () => {
+    const { startPage, localisation } = await renderApp({
+      stored: { 'first time': 'true', locale: 'he' },
+    });
+    await screen.findByRole('button', { name: 'תפריט' });
+    expect(startPage.remembered).toEqual(['he']);
+    await localisation.setLocale('de');
+    await waitFor(() => expect(startPage.remembered).toEqual(['he', 'de']));
+  });
+
+  it('is left to the chooser until a language has been chosen', async () => {
+    const { startPage } = await renderApp();
+    await screen.findByRole('heading', { name: 'Pick Your Language' });
+    expect(startPage.remembered).toEqual([]);
+    await userEvent.click(screen.getByRole('radio', { name: 'German' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    // The shell comes at once, the switch a moment later: the last note is what counts.
+    await waitFor(() => expect(startPage.remembered.at(-1)).toBe('de'));
+  });
+});

@@ -33,7 +33,7 @@ import { useSettings } from '../settings_scope';
 export function HomeMain() {
   const context = useBuildContext();
   const settings = useSettings();
-  const { appLinks } = useAppServices();
+  const { appLinks, startPage } = useAppServices();
   const routes = useScreenRoutes();
   const scaffold = useRef<ScaffoldHandle | null>(null);
   // Created once with the shell, so the feed keeps its state when the shell rebuilds.
@@ -57,6 +57,10 @@ export function HomeMain() {
     };
     return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
   }, [appLinks, context, routes, settings]);
+
+  // The shopper is past the chooser: the next start opens on this shell's page, in this language.
+  const language = context.localisation.languageCode;
+  useEffect(() => startPage.remember(language), [startPage, language]);
 
   const menu = context.localisation.tr('Menu');
   return (

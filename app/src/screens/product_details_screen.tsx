@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ScannedLot } from '../utils/scanned_code';
+import { ScannedLotLines } from './scanned_lot_lines';
 import type { Product } from '../models/product';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
@@ -35,6 +37,8 @@ export interface ProductDetailsScreenProps {
   fromScreen?: string;
   /** Where the back arrow leads for a screen opened from a share link (the home shell). */
   onBackFromLink?: () => void;
+  /** The batch and expiry date the scanned 2D code carried. */
+  scannedLot?: ScannedLot;
 }
 
 type Shown =
@@ -52,6 +56,7 @@ export function ProductDetailsScreen({
   favouriteId = '',
   fromScreen,
   onBackFromLink,
+  scannedLot,
 }: ProductDetailsScreenProps) {
   const context = useBuildContext();
   const settings = useSettings();
@@ -227,6 +232,11 @@ export function ProductDetailsScreen({
       />
       {fetched !== null && (
         <FeedAge state={savedAt && { kind: 'saved', at: savedAt }} tr={tr} texts={savedCopyTexts} />
+      )}
+      {fetched !== null && scannedLot && (
+        <p className="product-details__lot">
+          <ScannedLotLines batch={scannedLot.batch} expiry={scannedLot.expiry} tr={tr} />
+        </p>
       )}
       {fetched !== null ? (
         <ProductBody

@@ -3,7 +3,7 @@ import { Common } from '../utils/common';
 import { lazyPage } from './lazy_screen';
 import { toolScreens } from './tool_screens';
 import type { ScreenRoutes } from './screen_routes';
-import { scanCancelled, type ScanOptions } from './scanner/scan_options';
+import { scanCancelled, type ScanAnswer, type ScanOptions } from './scanner/scan_options';
 
 const scanOptions: ScanOptions = { lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true };
 
@@ -33,12 +33,11 @@ export async function scanBarcodeNormal(
 ): Promise<void> {
   const navigator = navigatorKey.current;
   if (!navigator) return;
-  const code =
-    (await navigator.push<string>(
-      lazyPage(toolScreens.scanner, (m) => <m.BarcodeScannerScreen options={scanOptions} />),
-    )) ?? '';
+  const code = await navigator.push<ScanAnswer>(
+    lazyPage(toolScreens.scanner, (m) => <m.BarcodeScannerScreen options={scanOptions} />),
+  );
   // The back action leaves the scanner without an answer: the shopper meant Cancel.
-  if (code === scanCancelled || code === '') return;
+  if (code === undefined || code === scanCancelled) return;
   // The code read is not kept: after signing in the shopper scans again.
   if (Common.getUserString() === null) {
     void navigator.push(routes.login());
@@ -46,7 +45,11 @@ export async function scanBarcodeNormal(
   }
   void navigator.push(
     lazyPage(toolScreens.productLookup, (m) => (
-      <m.ProductNotFoundScreen barcode={code} cardBarcode={barcode} />
+      <m.ProductNotFoundScreen
+        barcode={code.barcode}
+        cardBarcode={barcode}
+        lot={{ batch: code.batch, expiry: code.expiry }}
+      />
     )),
   );
 }

@@ -6,8 +6,11 @@ import { SavedCopyLedger } from '../platform/saved_copies';
 import type { DeviceLanguage } from '../platform/device_language';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { StartPage } from '../platform/start_page';
 import type { UrlOpener } from '../platform/url_opener';
+import { MemoryScanHistoryStore } from '../platform/scan_history_store';
 import { Listeners } from '../toolkit/listeners';
+import { TestAssistiveUse, TestHaptics, TestSpeech, TestTones } from './feedback_doubles';
 import { TestBarcodeScanner, TestGeolocation, TestImageCropper } from './scanning_doubles';
 
 /** App links a test delivers by hand. */
@@ -74,6 +77,15 @@ export class TestAppUpdates implements AppUpdates {
   }
 }
 
+/** Records the languages the app noted for the next start's page. */
+export class TestStartPage implements StartPage {
+  readonly remembered: string[] = [];
+
+  remember(language: string): void {
+    this.remembered.push(language);
+  }
+}
+
 /** A picker for tests: answers the files it is given, one per pick, and records the sources. */
 export class TestImagePicker implements ImagePicker {
   readonly sources: ImageSource[] = [];
@@ -106,6 +118,12 @@ export interface TestServices extends AppServices {
   /** Record what the service worker would have said about an answer with `record`. */
   readonly savedCopies: SavedCopyLedger;
   readonly barcodeIndex: MemoryBarcodeIndexStore;
+  readonly startPage: TestStartPage;
+  readonly scanHistory: MemoryScanHistoryStore;
+  readonly speech: TestSpeech;
+  readonly haptics: TestHaptics;
+  readonly tones: TestTones;
+  readonly assistiveUse: TestAssistiveUse;
 }
 
 export function createTestServices(
@@ -116,6 +134,7 @@ export function createTestServices(
     appUpdates: new TestAppUpdates(updatedOnStart),
     savedCopies: new SavedCopyLedger(),
     barcodeIndex: new MemoryBarcodeIndexStore(),
+    startPage: new TestStartPage(),
     appLinks: new TestAppLinks(),
     shareSheet: new TestShareSheet(),
     urlOpener: new TestUrlOpener(),
@@ -124,5 +143,10 @@ export function createTestServices(
     imageCropper: new TestImageCropper(),
     geolocation: new TestGeolocation(),
     imagePicker: new TestImagePicker(),
+    scanHistory: new MemoryScanHistoryStore(),
+    speech: new TestSpeech(),
+    haptics: new TestHaptics(),
+    tones: new TestTones(),
+    assistiveUse: new TestAssistiveUse(),
   };
 }

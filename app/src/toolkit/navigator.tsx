@@ -40,10 +40,16 @@ export function Navigator({
   services,
   // A ref the frame hands in for us to fill.
   navKey: navKeyRef,
+  inert = false,
 }: {
   initialRoute: RouteSpec;
   services: ContextServices;
   navKey?: { current: NavigatorState | null };
+  /**
+   * Drawn at build time, before any script: the page takes no tap and no focus, and is not read
+   * out, until the app has drawn it itself and it works.
+   */
+  inert?: boolean;
 }) {
   const [controller] = useState(
     () =>
@@ -79,7 +85,7 @@ export function Navigator({
 
   return (
     <NavigatorContext value={controller}>
-      <div className="navigator">
+      <div className="navigator" inert={inert}>
         {stack.map((entry, index) => (
           <RouteLayer
             key={entry.info.id}

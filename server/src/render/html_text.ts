@@ -10,8 +10,3 @@ const entities: Record<string, string> = {
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => entities[character] ?? character);
 }
-
-/** The page's `<html>` start tag in `language`, written right to left for Hebrew. */
-export function htmlStartTag(language: string): string {
-  return `<html lang="${escapeHtml(language)}" dir="${language === 'he' ? 'rtl' : 'ltr'}">`;
-}

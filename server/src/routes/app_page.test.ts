@@ -9,11 +9,31 @@ const indexHtml = `<!doctype html>
 <html lang="en" dir="ltr"><head><title>Kosher Check</title></head>
 <body><div id="root"></div><script type="module" src="./assets/app.js"></script></body></html>`;
 
-// Texts unlike the keys, so a page that shows a key instead of the file's text is caught.
-const chooserTexts = {
-  en: { heading: 'Choose a language', submit: 'Go on' },
-  de: { heading: 'Sprache wählen', submit: 'Weiter' },
-  he: { heading: 'בחירת שפה', submit: 'שליחה' },
+// The pages the app's build draws beside index.html, cut down to what tells them apart.
+const drawnPages: Record<string, string> = {
+  ...Object.fromEntries(
+    (['en', 'de', 'he'] as const).flatMap((language) => [
+      [
+        `chooser-${language}.html`,
+        `<html lang="${language}"><body>chooser ${language}</body></html>`,
+      ],
+      [
+        `missing-product-${language}.html`,
+        `<html lang="${language}"><body>missing ${language}</body></html>`,
+      ],
+    ]),
+  ),
+  ...Object.fromEntries(
+    (['kosher', 'not-kosher'] as const).flatMap((verdict) =>
+      [true, false].map((picture) => [
+        `product-${verdict}${picture ? '' : '-without-picture'}.html`,
+        `<html lang="{{lang}}" dir="{{dir}}"><head><meta property="og:url" content="{{page_url}}">` +
+          (picture ? '<meta property="og:image" content="{{picture}}">' : '') +
+          `</head><body>${verdict} <bdi>{{name}}</bdi>` +
+          '<script type="module" src="./assets/app.js"></script></body></html>',
+      ]),
+    ),
+  ),
 };
 
 interface ProductAnswer {
@@ -21,6 +41,7 @@ interface ProductAnswer {
   product_name: string;
   germany_name: string | null;
   product_image: { images: string }[];
+  kosher_status: string | null;
 }
 
 describe('the app page', () => {
@@ -32,12 +53,8 @@ describe('the app page', () => {
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), indexHtml);
     writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app");');
-    mkdirSync(join(appDir, 'assets', 'translations'));
-    for (const [language, texts] of Object.entries(chooserTexts)) {
-      writeFileSync(
-        join(appDir, 'assets', 'translations', `${language}.json`),
-        JSON.stringify({ 'Pick Your Language': texts.heading, Submit: texts.submit }),
-      );
+    for (const [name, page] of Object.entries(drawnPages)) {
+      writeFileSync(join(appDir, name), page);
     }
     server = await startTestServer({ appDir });
     const feed = await call(server, 'api/products');
@@ -61,9 +78,9 @@ describe('the app page', () => {
     expect(answer.text).toContain('<html lang="de" dir="ltr">');
     expect(answer.text).toContain(`<bdi>${product.germany_name}</bdi>`);
     const picture = `${server.url}/${product.product_image[0]?.images}`;
-    expect(answer.text).toContain(`<meta property="og:image" content="${picture}" />`);
+    expect(answer.text).toContain(`<meta property="og:image" content="${picture}">`);
     expect(answer.text).toContain(
-      `<meta property="og:url" content="${server.url}/?id=${product.id}" />`,
+      `<meta property="og:url" content="${server.url}/?id=${product.id}">`,
     );
     // The app's own script still comes with it, and takes over.
     expect(answer.text).toContain('src="./assets/app.js"');
@@ -71,34 +88,21 @@ describe('the app page', () => {
   });
 
   it.each([
-    ['en-GB,en;q=0.9', 'en', 'ltr'],
-    ['de-AT,de;q=0.9,en;q=0.8', 'de', 'ltr'],
-    ['he-IL,he;q=0.9,en-US;q=0.8', 'he', 'rtl'],
-    ['fr-FR,fr;q=0.9,de;q=0.8,en;q=0.7', 'de', 'ltr'],
-    ['ja-JP,ja;q=0.9', 'en', 'ltr'],
-    [undefined, 'en', 'ltr'],
-  ] as const)(
-    'a first visit asking for %j gets the chooser in %s',
-    async (header, language, dir) => {
-      const answer = await fetch(`${server.url}/`, {
-        headers: header === undefined ? {} : { 'accept-language': header },
-      });
-      const page = await answer.text();
-      expect(answer.headers.get('vary')).toMatch(/accept-language/i);
-      expect(answer.headers.get('cache-control')).toBe('no-cache');
-      expect(page).toContain(`<html lang="${language}" dir="${dir}">`);
-      const { heading, submit } = chooserTexts[language];
-      expect(page).toContain(`<h1 class="select-language__heading">${heading}</h1>`);
-      expect(page).toContain(`<div role="radiogroup" aria-label="${heading}">`);
-      expect(page).toContain(`${submit}</span></button>`);
-      expect(page.match(/role="radio"/g)).toHaveLength(3);
-      // Everything else is the built page's: its script still comes, and takes over.
-      const [before = '', after = ''] = indexHtml.split('<div id="root"></div>');
-      const opening = before.replace('lang="en" dir="ltr"', `lang="${language}" dir="${dir}"`);
-      expect(page.startsWith(opening)).toBe(true);
-      expect(page.endsWith(after)).toBe(true);
-    },
-  );
+    ['en-GB,en;q=0.9', 'en'],
+    ['de-AT,de;q=0.9,en;q=0.8', 'de'],
+    ['he-IL,he;q=0.9,en-US;q=0.8', 'he'],
+    ['fr-FR,fr;q=0.9,de;q=0.8,en;q=0.7', 'de'],
+    ['ja-JP,ja;q=0.9', 'en'],
+    [undefined, 'en'],
+  ] as const)('a first visit asking for %j gets the chooser in %s', async (header, language) => {
+    const answer = await fetch(`${server.url}/`, {
+      headers: header === undefined ? {} : { 'accept-language': header },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('vary')).toMatch(/accept-language/i);
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+    expect(await answer.text()).toBe(drawnPages[`chooser-${language}.html`]);
+  });
 
   it('validates the chooser per language: a 304 for the same one, a new page for another', async () => {
     const german = { 'accept-language': 'de' };
@@ -126,13 +130,32 @@ describe('the app page', () => {
   });
 
   it.each(['?id=', '?id=abc', '?id=999999999', '?id=1%20OR%201=1', '?id=-3'])(
-    '"/%s" is the plain app page',
+    '"/%s" is answered 404 with the page that says so, in the browser\'s language',
     async (query) => {
-      const answer = await call(server, query);
-      expect(answer.status).toBe(200);
-      expect(answer.text).toBe(indexHtml);
+      const answer = await fetch(`${server.url}/${query}`, {
+        headers: { 'accept-language': 'he' },
+      });
+      expect(answer.status).toBe(404);
+      expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(answer.headers.get('vary')).toMatch(/accept-language/i);
+      expect(await answer.text()).toBe(drawnPages['missing-product-he.html']);
     },
   );
+
+  it('draws each product link on the page of its verdict, with or without its picture', async () => {
+    const feed = (await call(server, 'api/products')).body.data as ProductAnswer[];
+    const kinds = new Set<string>();
+    for (const entry of feed) {
+      const verdict = entry.kosher_status === 'Kosher' ? 'kosher' : 'not-kosher';
+      const picture = entry.product_image.length > 0;
+      kinds.add(`${verdict} ${picture}`);
+      const page = (await call(server, `?id=${entry.id}`)).text;
+      expect(page).toContain(`</head><body>${verdict} <bdi>`);
+      expect(page.includes('og:image')).toBe(picture);
+    }
+    // The demo catalogue has products of both verdicts.
+    expect([...kinds].map((kind) => kind.split(' ')[0]).sort()).toContain('not-kosher');
+  });
 
   it('still serves the app\'s files, and index.html like "/"', async () => {
     expect((await call(server, 'assets/app.js')).text).toBe('console.log("app");');
@@ -142,14 +165,20 @@ describe('the app page', () => {
 });
 
 describe('the app page of a server whose app files are incomplete', () => {
-  it('draws the chooser with the keys when the translations are missing, as the app would', async () => {
+  it('serves the plain built page where the build drew no page ahead, a 404 still saying so', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'kosher-app-'));
     writeFileSync(join(appDir, 'index.html'), indexHtml);
     const server = await startTestServer({ appDir });
     try {
-      const page = (await call(server, '', { headers: { 'accept-language': 'de' } })).text;
-      expect(page).toContain('<html lang="de" dir="ltr">');
-      expect(page).toContain('<h1 class="select-language__heading">Pick Your Language</h1>');
+      const first = await call(server, '', { headers: { 'accept-language': 'de' } });
+      expect(first.status).toBe(200);
+      expect(first.text).toBe(indexHtml);
+      const linked = await call(server, '?id=1');
+      expect(linked.status).toBe(200);
+      expect(linked.text).toBe(indexHtml);
+      const missing = await call(server, '?id=999999');
+      expect(missing.status).toBe(404);
+      expect(missing.text).toBe(indexHtml);
     } finally {
       await server.close();
       rmSync(appDir, { recursive: true, force: true });

@@ -4,10 +4,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { ProductPreviewQueries } from '../db/product_preview_queries';
-import { pageLanguages, readAppTexts } from '../render/app_texts';
-import { renderLanguageChooserPage } from '../render/language_chooser_page';
+import { readAppPages } from '../render/app_pages';
 import type { ServerContext } from '../server_context';
-import { previewLanguage, renderProductPage } from './product_preview';
+import { previewLanguage, productPageKind, renderProductPage } from './product_preview';
 
 const notBuiltPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Kosher Check</title></head>
@@ -16,7 +15,7 @@ const notBuiltPage = `<!doctype html>
 </body></html>
 `;
 
-const year = 365 * 24 * 60 * 60;
+export const year = 365 * 24 * 60 * 60;
 
 // The build names what it bundles "<name>-<8 characters of content hash>.<ext>" ("index-CF6O…
 // GMMK.js"); such a file never changes under its name. A hash is base64url text, so a name made
@@ -31,13 +30,13 @@ export function isContentHashed(path: string): boolean {
 const productId = /^\s*0*([1-9][0-9]{0,14})\s*$/;
 
 /**
- * Serves the built app at "/", or a page that says how to build it. A first visit ("/" without
- * `id`) gets the app's page with its language chooser already drawn, in the language the app
- * will pick from the browser's; a product link ("/?id=") gets it with the product already in it,
- * for people without the app and for the previews messengers draw from a pasted link. Any other
- * `id` gets the plain page, whose app says what is wrong with the link. "/index.html" is the
- * plain page too: the service worker keeps it for returning users, whose first screen is not the
- * chooser.
+ * Serves the built app at "/", or a page that says how to build it, as the pages the build drew
+ * ahead from the app's own components (render/app_pages.ts). A first visit ("/" without `id`)
+ * gets the language chooser in the language the app will pick from the browser's; a product
+ * link ("/?id=") gets the product filled into its page, for people without the app and for the
+ * previews messengers draw from a pasted link; a link to no known product is answered 404 with
+ * a page that says so. The app's script comes with each and takes the page over. "/index.html"
+ * is the page with an empty root.
  */
 export async function appPageRoutes(
   app: FastifyInstance,
@@ -54,17 +53,7 @@ export async function appPageRoutes(
   const indexHtml = readFileSync(indexFile, 'utf8');
   const applicationTitle = /<title>([^<]*)<\/title>/.exec(indexHtml)?.[1]?.trim() || 'Kosher Check';
   const previews = new ProductPreviewQueries(context.queries.db);
-
-  const texts = readAppTexts(appDir, (file, error) =>
-    app.log.warn({ file, err: error }, 'translations unreadable; the first page shows their keys'),
-  );
-  // A first visit's page depends on its language alone: drawn once for each.
-  const chooserPages = new Map(
-    pageLanguages.map((language) => [
-      language,
-      renderLanguageChooserPage(indexHtml, language, texts),
-    ]),
-  );
+  const pages = readAppPages(appDir, indexHtml);
 
   const pageFor = (
     request: FastifyRequest<{ Querystring: { id?: string } }>,
@@ -72,21 +61,26 @@ export async function appPageRoutes(
     firstVisit: boolean,
   ): string => {
     const asked = request.query.id;
-    const language = () => previewLanguage(request.headers['accept-language']);
-    if (asked === undefined) {
-      if (!firstVisit) return indexHtml;
-      reply.header('vary', 'Accept-Language');
-      return chooserPages.get(language()) ?? indexHtml;
-    }
+    if (asked === undefined && !firstVisit) return indexHtml;
+    reply.header('vary', 'Accept-Language');
+    const language = previewLanguage(request.headers['accept-language']);
+    if (asked === undefined) return pages.chooser(language) ?? indexHtml;
     const id = productId.exec(asked)?.[1];
     const product = id === undefined ? undefined : context.queries.products.byId(Number(id));
-    if (!product) return indexHtml;
-    const rootUrl = `${request.protocol}://${request.host}/`;
-    reply.header('vary', 'Accept-Language');
-    return renderProductPage(indexHtml, {
+    if (!product) {
+      reply.code(404);
+      return pages.missingProduct(language) ?? indexHtml;
+    }
+    const picture = previews.firstPicture(product.id);
+    const { verdict, picture: withPicture } = productPageKind(product, picture);
+    const template = pages.product(verdict, withPicture);
+    if (!template) return indexHtml;
+    // Never from the Host header, which the sender chooses freely.
+    const rootUrl = context.publicUrl();
+    return renderProductPage(template, {
       product,
-      picture: previews.firstPicture(product.id),
-      language: language(),
+      picture,
+      language,
       pageUrl: `${rootUrl}?id=${product.id}`,
       rootUrl,
       applicationTitle,
@@ -103,7 +97,9 @@ export async function appPageRoutes(
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .header('etag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      if (reply.statusCode === 200 && request.headers['if-none-match'] === etag) {
+        return reply.code(304).send();
+      }
       return reply.send(body);
     };
   app.get('/', appPage(true));

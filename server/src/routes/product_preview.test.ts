@@ -1,16 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductRow } from '../db/product_rows';
 import { escapeHtml } from '../render/html_text';
-import { previewLanguage, renderProductPage } from './product_preview';
+import { PageTemplate } from '../render/page_template';
+import { previewLanguage, productPageKind, renderProductPage } from './product_preview';
 
-const indexHtml = `<!doctype html>
-<html lang="en" dir="ltr">
-  <head>
-    <meta name="description" content="Scan, search and read the kosher status of food products." />
-    <title>Kosher Check</title>
-  </head>
-  <body><div id="root"></div></body>
-</html>`;
+// Pages as the app's build draws them, cut down to what the server fills in.
+const head = (picture: boolean) =>
+  `<html lang="{{lang}}" dir="{{dir}}"><head><title>{{title}}</title>` +
+  '<meta name="description" content="{{description}}">' +
+  '<meta property="og:title" content="{{name}}"><meta property="og:description" content="{{description}}">' +
+  '<meta property="og:url" content="{{page_url}}"><meta property="og:locale" content="{{locale}}">' +
+  (picture ? '<meta property="og:image" content="{{picture}}">' : '') +
+  '</head>';
+const body = (picture: boolean, verdict: string) =>
+  '<body><div id="root"><main class="link-preview"><h1 class="link-preview__name"><bdi>{{name}}</bdi></h1>' +
+  `<p class="kosher-verdict">${verdict}</p>` +
+  (picture ? '<img class="link-preview__picture" src="{{picture}}" alt="">' : '') +
+  '<p class="link-preview__barcode"><bdi>{{barcode}}</bdi></p></main></div>' +
+  '<script type="module" src="./assets/main.js"></script></body></html>';
+const templates = {
+  kosher: (picture: boolean) => PageTemplate.parse(head(picture) + body(picture, 'Kosher')),
+  'not-kosher': (picture: boolean) =>
+    PageTemplate.parse(head(picture) + body(picture, 'Not Kosher')),
+};
 
 function row(changes: Partial<ProductRow> = {}): ProductRow {
   return {
@@ -42,12 +54,17 @@ function row(changes: Partial<ProductRow> = {}): ProductRow {
   };
 }
 
+const pageKind = (product: ProductRow, picture: string | null) => {
+  const { verdict, picture: withPicture } = productPageKind(product, picture);
+  return templates[verdict](withPicture);
+};
+
 const render = (
   product: ProductRow,
   language: 'en' | 'de' | 'he' = 'en',
   picture: string | null = 'productImage/oat.svg',
 ) =>
-  renderProductPage(indexHtml, {
+  renderProductPage(pageKind(product, picture), {
     product,
     picture,
     language,
@@ -77,48 +94,64 @@ describe('previewLanguage', () => {
 
 describe('renderProductPage', () => {
   it.each([
-    { language: 'en', name: 'Oat Biscuits', dir: 'ltr' },
-    { language: 'de', name: 'Haferkekse', dir: 'ltr' },
-    { language: 'he', name: 'עוגיות שיבולת שועל', dir: 'rtl' },
-  ] as const)('shows the product in $language with its preview tags', ({ language, name, dir }) => {
-    const page = render(row(), language);
-    expect(page).toContain(`<html lang="${language}" dir="${dir}">`);
-    expect(page).toContain(`<title>${name} · Kosher Check</title>`);
-    expect(page).toContain(`<meta property="og:title" content="${name}" />`);
-    expect(page).toContain('<meta property="og:description" content="Kosher · Nordmühle" />');
-    expect(page).toContain(
-      '<meta property="og:image" content="https://kosher.example/productImage/oat.svg" />',
-    );
-    expect(page).toContain('<meta property="og:url" content="https://kosher.example/?id=7" />');
-    expect(page).toContain('<meta name="twitter:card" content="summary_large_image" />');
-    expect(page).toContain(`<h1 class="link-preview__name"><bdi>${name}</bdi></h1>`);
-    expect(page).toContain('>Kosher</p>');
-    // The picture in the box of the details screen's carousel page, fetched first.
-    expect(page).toContain(
-      '<div class="link-preview__pictures"><img class="link-preview__picture" src="https://kosher.example/productImage/oat.svg" alt="" fetchpriority="high" /></div>',
-    );
-    // One description only: the product's replaces the app's.
-    expect(page.match(/name="description"/g)).toHaveLength(1);
-  });
+    { language: 'en', name: 'Oat Biscuits', dir: 'ltr', locale: 'en_GB' },
+    { language: 'de', name: 'Haferkekse', dir: 'ltr', locale: 'de_DE' },
+    { language: 'he', name: 'עוגיות שיבולת שועל', dir: 'rtl', locale: 'he_IL' },
+  ] as const)(
+    'shows the product in $language with its preview tags',
+    ({ language, name, dir, locale }) => {
+      const page = render(row(), language);
+      expect(page).toContain(`<html lang="${language}" dir="${dir}">`);
+      expect(page).toContain(`<title>${name} · Kosher Check</title>`);
+      expect(page).toContain(`<meta property="og:title" content="${name}">`);
+      expect(page).toContain('<meta property="og:description" content="Kosher · Nordmühle">');
+      expect(page).toContain(`<meta property="og:locale" content="${locale}">`);
+      expect(page).toContain(
+        '<meta property="og:image" content="https://kosher.example/productImage/oat.svg">',
+      );
+      expect(page).toContain('<meta property="og:url" content="https://kosher.example/?id=7">');
+      expect(page).toContain(`<h1 class="link-preview__name"><bdi>${name}</bdi></h1>`);
+      expect(page).toContain('<p class="kosher-verdict">Kosher</p>');
+      expect(page).toContain(
+        '<img class="link-preview__picture" src="https://kosher.example/productImage/oat.svg" alt="">',
+      );
+      expect(page).toContain('<bdi>4001234567890</bdi>');
+    },
+  );
 
   it('falls back to the English name where the language has none', () => {
     expect(render(row({ germany_name: '  ' }), 'de')).toContain('<bdi>Oat Biscuits</bdi>');
   });
 
-  it('marks every other status as not kosher, and a product without picture as a small card', () => {
+  it.each([
+    ['Kosher', 'productImage/oat.svg', { verdict: 'kosher', picture: true }],
+    ['kosher', 'productImage/oat.svg', { verdict: 'not-kosher', picture: true }],
+    ['Not Kosher', null, { verdict: 'not-kosher', picture: false }],
+    ['', null, { verdict: 'not-kosher', picture: false }],
+  ] as const)('a status %j with picture %j takes the page %j', (status, picture, kind) => {
+    expect(productPageKind(row({ kosher_status: status }), picture)).toEqual(kind);
+  });
+
+  it('says "Not Kosher" in the description of any other status, and a page without picture names none', () => {
     const page = render(row({ kosher_status: 'kosher' }), 'en', null);
-    expect(page).toMatch(
-      /link-preview__verdict--not-kosher"[^>]*><img [^>]*not_kosher_icon[^>]*>Not Kosher<\/p>/,
-    );
-    expect(page).toContain('<meta name="twitter:card" content="summary" />');
+    expect(page).toContain('<meta property="og:description" content="Not Kosher · Nordmühle">');
+    expect(page).toContain('<p class="kosher-verdict">Not Kosher</p>');
     expect(page).not.toContain('og:image');
     expect(page).not.toContain('link-preview__picture');
   });
 
-  it('keeps "$" patterns in a name as text', () => {
-    const page = render(row({ product_name: "Bar $& $' $1" }));
-    expect(page).toContain('<bdi>Bar $&amp; $&#39; $1</bdi>');
+  it.each([
+    "Bar $& $' $1 $$",
+    '</script><script>alert(1)</script>',
+    '<div id="root">x</div>',
+    '{{barcode}}',
+  ])('writes the name %j as text, never as markup or a pattern', (name) => {
+    const page = render(row({ product_name: name, germany_name: null, hebrew_name: null }));
+    expect(page).toContain(`<bdi>${escapeHtml(name)}</bdi>`);
+    expect(page.match(/<div id="root">/g)).toHaveLength(1);
+    expect(page.match(/<script/g)).toHaveLength(1);
     expect(page.match(/<\/html>/g)).toHaveLength(1);
+    expect(page).toContain('<bdi>4001234567890</bdi>');
   });
 
   it('escapes every text from the catalogue, in content and in attributes', () => {
@@ -128,7 +161,7 @@ describe('renderProductPage', () => {
       'en',
       `productImage/"><script>x</script>.svg`,
     );
-    expect(page).not.toContain('<script>');
+    expect(page.match(/<script/g)).toHaveLength(1);
     expect(page).not.toContain(`<b a='x'>`);
     expect(page).toContain(escapeHtml(hostile));
     expect(page).toContain('&quot;&gt;&lt;script&gt;');

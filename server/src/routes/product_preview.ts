@@ -1,6 +1,6 @@
 import type { ProductRow } from '../db/product_rows';
-import { pageLanguages, type PageLanguage } from '../render/app_texts';
-import { escapeHtml, htmlStartTag } from '../render/html_text';
+import { pageLanguages, type PageLanguage } from '../render/app_pages';
+import type { PageTemplate } from '../render/page_template';
 
 export type PreviewLanguage = PageLanguage;
 
@@ -52,57 +52,37 @@ export interface ProductPreview {
   applicationTitle: string;
 }
 
+/** The page a product link is answered with: whether the product is kosher, and has a picture. */
+export function productPageKind(product: ProductRow, picture: string | null) {
+  return {
+    verdict: product.kosher_status === 'Kosher' ? ('kosher' as const) : ('not-kosher' as const),
+    picture: picture !== null,
+  };
+}
+
 /**
- * Puts the product into the app's page: in the head the title, description, Open Graph and
- * Twitter card tags a messenger reads for its preview; in the root element the product's name,
- * picture and verdict, shown until the app's script has started and draws its own screen.
- * Every text from the catalogue or the request is escaped.
+ * Fills in a product link's page (`productPageKind` says which): in the head the title,
+ * description, Open Graph and Twitter card tags a messenger reads for its preview; in the root
+ * the product's name and barcode beside the verdict and picture the page was drawn with, shown
+ * until the app's script has started and draws its own screen. Every value goes in as text.
  */
-export function renderProductPage(indexHtml: string, preview: ProductPreview): string {
+export function renderProductPage(template: PageTemplate, preview: ProductPreview): string {
   const { product, language, applicationTitle } = preview;
   const name = nameIn(product, language) || applicationTitle;
-  const kosher = product.kosher_status === 'Kosher';
   // Shown literally, as on the app's product cards.
-  const verdict = kosher ? 'Kosher' : 'Not Kosher';
+  const verdict = product.kosher_status === 'Kosher' ? 'Kosher' : 'Not Kosher';
   const manufacturer = (product.manufacturer ?? '').trim();
   const description = manufacturer ? `${verdict} · ${manufacturer}` : verdict;
-  const pictureUrl = preview.picture ? new URL(preview.picture, preview.rootUrl).href : null;
-  const title = `${name} · ${applicationTitle}`;
-  const meta = [
-    ['name', 'description', description],
-    ['property', 'og:type', 'product'],
-    ['property', 'og:site_name', applicationTitle],
-    ['property', 'og:title', name],
-    ['property', 'og:description', description],
-    ['property', 'og:url', preview.pageUrl],
-    ['property', 'og:locale', { en: 'en_GB', de: 'de_DE', he: 'he_IL' }[language]],
-    ...(pictureUrl ? [['property', 'og:image', pictureUrl]] : []),
-    ['name', 'twitter:card', pictureUrl ? 'summary_large_image' : 'summary'],
-    ['name', 'twitter:title', name],
-    ['name', 'twitter:description', description],
-    ...(pictureUrl ? [['name', 'twitter:image', pictureUrl]] : []),
-  ]
-    .map(([kind, key, value]) => `<meta ${kind}="${key}" content="${escapeHtml(value ?? '')}" />`)
-    .join('\n    ');
-  const barcode = (product.barcode ?? '').trim();
-  const verdictIcon = kosher ? 'assets/verified_icon.svg' : 'assets/not_kosher_icon.svg';
-  // Laid out as the top of the app's details screen, the picture in the very box of the
-  // carousel's centre page: when the app draws that screen over this one, its picture is no
-  // larger than this one, so the largest paint stays this page's.
-  const body = `<main class="link-preview" aria-busy="true">
-      <h1 class="link-preview__name"><bdi>${escapeHtml(name)}</bdi></h1>
-      <p class="link-preview__verdict link-preview__verdict--${kosher ? 'kosher' : 'not-kosher'}" dir="ltr"><img src="${verdictIcon}" alt="" width="36" height="36" />${verdict}</p>
-      ${
-        pictureUrl
-          ? `<div class="link-preview__pictures"><img class="link-preview__picture" src="${escapeHtml(pictureUrl)}" alt="" fetchpriority="high" /></div>`
-          : ''
-      }
-      ${barcode ? `<p class="link-preview__barcode"><bdi>${escapeHtml(barcode)}</bdi></p>` : ''}
-    </main>`;
-  // Replaced through functions: a "$&" or "$'" in a product's name is text, not a pattern.
-  return indexHtml
-    .replace(/<html[^>]*>/, () => htmlStartTag(language))
-    .replace(/<meta name="description"[^>]*>/, '')
-    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(title)}</title>\n    ${meta}`)
-    .replace(/<div id="root"><\/div>/, () => `<div id="root">${body}</div>`);
+  return template.fill({
+    lang: language,
+    dir: language === 'he' ? 'rtl' : 'ltr',
+    title: `${name} · ${applicationTitle}`,
+    name,
+    description,
+    site_name: applicationTitle,
+    page_url: preview.pageUrl,
+    locale: { en: 'en_GB', de: 'de_DE', he: 'he_IL' }[language],
+    picture: preview.picture ? new URL(preview.picture, preview.rootUrl).href : '',
+    barcode: (product.barcode ?? '').trim(),
+  });
 }

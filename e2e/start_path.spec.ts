@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { chooseLanguage, closeAdvertisement, keepScreenshot, waitForFeed } from './support';
+
+// One start path: each start opens on a page the build drew from the app's own components (the
+// chooser on a first visit, the home shell without data on a returning start), and the app's
+// first render takes its place in one frame.
+
+const appScript = /\/assets\/main-[\w-]+\.js$/;
+
+interface Frame {
+  /** The search field of the home shell stands, drawn by the page or by the app. */
+  shell: boolean;
+  /** The page's own drawing has been replaced by the app's. */
+  app: boolean;
+  cards: number;
+}
+
+// Runs before the page's own scripts and looks at every frame from the first one.
+const sampleEveryFrame = () => {
+  const frames: Frame[] = [];
+  (window as unknown as { startFrames: Frame[] }).startFrames = frames;
+  let served: Element | null = null;
+  const sample = () => {
+    const root = document.getElementById('root');
+    served ??= root?.firstElementChild ?? null;
+    frames.push({
+      shell: root?.querySelector('.home-feed__search input') != null,
+      app: served !== null && root?.firstElementChild !== served,
+      cards: root?.querySelectorAll('[data-testid="product-card"]').length ?? 0,
+    });
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+};
+
+async function returningShopper(page: Page, language: 'English' | 'Hebrew'): Promise<void> {
+  await page.goto('./');
+  await chooseLanguage(page, language);
+  await waitForFeed(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  // The app has noted the page of the next start.
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.keys()).includes('kc-start-page')))
+    .toBe(true);
+}
+
+for (const { language, lang, dir, search } of [
+  { language: 'English', lang: 'en', dir: 'ltr', search: 'Search' },
+  { language: 'Hebrew', lang: 'he', dir: 'rtl', search: 'חיפוש' },
+] as const) {
+  test(`a returning start opens on the home shell drawn at build time, then the app's own feed, without a flash (${language})`, async ({
+    page,
+  }, testInfo) => {
+    await returningShopper(page, language);
+    await page.addInitScript(sampleEveryFrame);
+    const answer = await page.reload();
+    // From the worker's precache: the shell in the shopper's language, before any script.
+    const sent = (await answer?.text()) ?? '';
+    expect(sent).toContain(`<html lang="${lang}" dir="${dir}">`);
+    expect(sent).toContain('class="home-feed"');
+    expect(sent).toContain(`placeholder="${search}"`);
+    expect(sent).toContain('class="scan-button"');
+    expect(sent).not.toContain('product-card');
+    await waitForFeed(page);
+    await closeAdvertisement(page);
+    await keepScreenshot(page, testInfo, 'returning start, feed');
+
+    const frames = await page.evaluate(
+      () => (window as unknown as { startFrames: Frame[] }).startFrames,
+    );
+    // Every frame shows the shell: the page's until the app draws its own in the same place,
+    // then the app's, with its cards once the feed has come.
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((frame) => !frame.shell)).toEqual([]);
+    expect(frames.some((frame) => frame.app && frame.cards > 0)).toBe(true);
+    expect(frames.filter((frame) => !frame.app && frame.cards > 0)).toEqual([]);
+    await expect(page.locator('html')).toHaveAttribute('dir', dir);
+  });
+
+  test(`the start pages before the app's script, as a shopper sees them (${language})`, async ({
+    browser,
+  }, testInfo) => {
+    // A fresh phone in the language, the app's script never arriving: the pages alone.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: lang === 'he' ? 'he-IL' : 'en-GB',
+      baseURL: testInfo.project.use.baseURL,
+    });
+    const page = await context.newPage();
+    await page.route(appScript, (route) => route.abort());
+    await page.goto('./');
+    await expect(page.locator('.select-language__heading')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', dir);
+    await keepScreenshot(page, testInfo, 'first visit, chooser before the script');
+    await page.goto(`./shell-${lang}.html`);
+    await expect(page.locator('.home-feed__search input')).toHaveAttribute('placeholder', search);
+    await expect(page.locator('.scan-button')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'returning start, shell before the script');
+    await context.close();
+  });
+}
