@@ -7,14 +7,17 @@ import { ProductServices } from '../services/product_services';
 import { StoreServices } from '../services/store_services';
 import { UserServices } from '../services/user_services';
 import { ProductViewModel } from './product_view_model';
+import { ScanBasketViewModel } from './scan_basket_view_model';
 import { StoreViewModel } from './store_view_model';
 import { UserViewModel } from './user_view_model';
 
-/** The three view models the root provides for the whole run. */
+/** The view models the root provides for the whole run. */
 export interface ViewModels {
   readonly product: ProductViewModel;
   readonly user: UserViewModel;
   readonly store: StoreViewModel;
+  /** The scanner's basket, kept while the app runs. */
+  readonly basket: ScanBasketViewModel;
 }
 
 // A fresh repository over a fresh service for every call, as each operation is independent.
@@ -30,9 +33,11 @@ export const storeRepository = (settings: Settings, transport?: Transport) =>
  * request layer, whose requests go out through `transport`.
  */
 export function createViewModels(settings: Settings, transport: Transport): ViewModels {
+  const product = new ProductViewModel(() => productRepository(settings, transport));
   return {
-    product: new ProductViewModel(() => productRepository(settings, transport)),
+    product,
     user: new UserViewModel(() => userRepository(settings, transport)),
     store: new StoreViewModel(() => storeRepository(settings, transport)),
+    basket: new ScanBasketViewModel(product, settings),
   };
 }
