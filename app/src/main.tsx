@@ -29,6 +29,11 @@ import { createWebShopperStores } from './platform/shopper_stores';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebStartPage } from './platform/start_page';
 import { createWebUrlOpener } from './platform/url_opener';
+import { createWebAssistiveUse } from './platform/assistive_use';
+import { createWebHaptics } from './platform/haptics';
+import { createWebScanHistoryStore } from './platform/scan_history_store';
+import { createWebSpeech } from './platform/speech';
+import { createWebTones } from './platform/tones';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
 import { LoadingOverlay } from './toolkit/loading_overlay';
@@ -75,6 +80,11 @@ async function main() {
     savedCopies,
     barcodeIndex,
     startPage: createWebStartPage(),
+    scanHistory: createWebScanHistoryStore(),
+    speech: createWebSpeech(),
+    haptics: createWebHaptics(),
+    tones: createWebTones(),
+    assistiveUse: createWebAssistiveUse(),
   };
   const session = new Session(createWebShopperStores());
   const catalogue = new CatalogueAnswers(savedAnswers, shopperAnswers, session, savedCopies);

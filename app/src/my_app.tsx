@@ -3,6 +3,7 @@ import { AppServicesProvider, type AppServices } from './app_services';
 import type { Settings } from './settings';
 import { SettingsProvider } from './settings_scope';
 import { ProductViewModel } from './mvvm/view_models/product_view_model';
+import { ScanBasketViewModel } from './mvvm/view_models/scan_basket_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
 import { UserViewModel } from './mvvm/view_models/user_view_model';
 import type { ViewModels } from './mvvm/view_models/view_models';
@@ -95,6 +96,7 @@ export function MyApp({
     provide(UserViewModel, () => viewModels.user),
     provide(ProductViewModel, () => viewModels.product),
     provide(StoreViewModel, () => viewModels.store),
+    provide(ScanBasketViewModel, () => viewModels.basket),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
   useEffect(

@@ -63,10 +63,15 @@ async function appPage({ url, request }: RouteHandlerCallbackOptions): Promise<R
 }
 
 // Before the precache's own route, which would answer "/" with the bare shell. Product links
-// (?id=) open the installed app; the API and server pictures are never pages.
+// (?id=) open the installed app; the API, server pictures and the committee's console (a page
+// of its own) are never the app's pages.
 registerRoute(
   new NavigationRoute(appPage, {
-    denylist: [/^\/api\//, /^\/(productImage|profileImage|distributorImage|advertisementImage)\//],
+    denylist: [
+      /^\/api\//,
+      /^\/(productImage|profileImage|distributorImage|advertisementImage)\//,
+      /^\/console(\/|$)/,
+    ],
   }),
 );
 addRoute();

@@ -9,14 +9,17 @@ import { StoreServices } from '../services/store_services';
 import { UserServices } from '../services/user_services';
 import type { Session } from '../../utils/session';
 import { ProductViewModel } from './product_view_model';
+import { ScanBasketViewModel } from './scan_basket_view_model';
 import { StoreViewModel } from './store_view_model';
 import { UserViewModel } from './user_view_model';
 
-/** The three view models the root provides for the whole run. */
+/** The view models the root provides for the whole run. */
 export interface ViewModels {
   readonly product: ProductViewModel;
   readonly user: UserViewModel;
   readonly store: StoreViewModel;
+  /** The scanner's basket, kept while the app runs. */
+  readonly basket: ScanBasketViewModel;
 }
 
 // A fresh repository over a fresh service for every call, as each operation is independent.
@@ -43,9 +46,13 @@ export function createViewModels(
   catalogue?: CatalogueAnswers,
 ): ViewModels {
   const transport = catalogue ? catalogue.transport(sent) : sent;
+  const product = new ProductViewModel(() =>
+    productRepository(settings, transport, session, catalogue),
+  );
   return {
-    product: new ProductViewModel(() => productRepository(settings, transport, session, catalogue)),
+    product,
     user: new UserViewModel(() => userRepository(settings, transport, session), undefined, session),
     store: new StoreViewModel(() => storeRepository(settings, transport, session)),
+    basket: new ScanBasketViewModel(product, settings),
   };
 }
