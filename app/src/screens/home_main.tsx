@@ -5,6 +5,7 @@ import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
 import { page, withName, type NavigatorState } from '../toolkit/navigator_state';
 import { useRead } from '../toolkit/provider';
+import { ContributionViewModel } from '../mvvm/view_models/contribution_view_model';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { Common } from '../utils/common';
 import { listenDynamicLinks } from '../utils/dynamic_links';
@@ -15,6 +16,7 @@ import {
   DeleteForeverIcon,
   HelpOutlineIcon,
   InfoOutlineIcon,
+  ListCheckIcon,
   LoginIcon,
   LogoutIcon,
   MailOutlineIcon,
@@ -31,7 +33,8 @@ import { useSettings } from '../settings_scope';
 export function HomeMain() {
   const context = useBuildContext();
   const settings = useSettings();
-  const { appLinks, startPage } = useAppServices();
+  const { appLinks, startPage, outboxTriggers } = useAppServices();
+  const contributions = useRead(ContributionViewModel);
   const routes = useScreenRoutes();
   const scaffold = useRef<ScaffoldHandle | null>(null);
   // Created once with the shell, so the feed keeps its state when the shell rebuilds.
@@ -55,6 +58,13 @@ export function HomeMain() {
     };
     return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
   }, [appLinks, context, routes, settings]);
+
+  // What waits on the phone goes at start and whenever the connection comes back.
+  useEffect(() => {
+    const send = () => void contributions.flush(context);
+    send();
+    return outboxTriggers.watch(send);
+  }, [contributions, context, outboxTriggers]);
 
   // The shopper is past the chooser: the next start opens on this shell's page, in this language.
   const language = context.localisation.languageCode;
@@ -200,6 +210,11 @@ function HomeDrawer({ close }: { close: () => void }) {
           title={tr('Contact Us')}
           icon={<MailOutlineIcon size={24} />}
           onTap={() => push(routes.contactTarget())}
+        />
+        <DrawerItem
+          title={tr('My contributions')}
+          icon={<ListCheckIcon size={24} />}
+          onTap={() => push(routes.myContributionsTarget())}
         />
         <DrawerItem
           title="FAQ"
