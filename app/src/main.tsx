@@ -24,6 +24,11 @@ import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebStartPage } from './platform/start_page';
 import { createWebUrlOpener } from './platform/url_opener';
+import { createWebAssistiveUse } from './platform/assistive_use';
+import { createWebHaptics } from './platform/haptics';
+import { createWebScanHistoryStore } from './platform/scan_history_store';
+import { createWebSpeech } from './platform/speech';
+import { createWebTones } from './platform/tones';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
 import { LoadingOverlay } from './toolkit/loading_overlay';
@@ -68,6 +73,11 @@ async function main() {
     barcodeIndex,
     startPage: createWebStartPage(),
     outboxTriggers: createWebOutboxTriggers(),
+    scanHistory: createWebScanHistoryStore(),
+    speech: createWebSpeech(),
+    haptics: createWebHaptics(),
+    tones: createWebTones(),
+    assistiveUse: createWebAssistiveUse(),
   };
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,

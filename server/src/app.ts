@@ -21,6 +21,7 @@ import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { installCompression } from './http/compression';
 import { guardedServer } from './http/connection_guard';
 import { installControlCharacterCheck } from './http/control_characters';
+import { installHostCheck } from './http/host_header';
 import { defaultMapTileUrl } from './http/map_tiles';
 import { installSecurityHeaders } from './http/security_headers';
 import type { Mailer } from './mail/mailer';
@@ -166,6 +167,7 @@ async function registerEverything(
   installRequestLog(app);
   installCurrentUser(app);
   await installSecurityHeaders(app, mapTileUrl);
+  installHostCheck(app);
   // Before compression: the validator is taken of the answer as written, and a 304 has no body
   // left to compress.
   installApiCaching(app);

@@ -36,9 +36,12 @@ export const appRoutes: ScreenRoutes = {
   aboutUs: () => lazyPage(screens.aboutUs, (m) => <m.AboutUsScreen />),
   faq: () => lazyPage(screens.faq, (m) => <m.FaqScreen />),
   privacyPolicy: () => lazyPage(screens.privacyPolicy, (m) => <m.PrivacyPolicyScreen />),
+  history: () => lazyPage(screens.history, (m) => <m.HistoryScreen />),
   // A product's details are a first screen too (a product link), so they come with it.
-  productDetails: (product, favouriteId = '') =>
-    page(() => <ProductDetailsScreen product={product} favouriteId={favouriteId} />),
+  productDetails: (product, favouriteId = '', scannedLot) =>
+    page(() => (
+      <ProductDetailsScreen product={product} favouriteId={favouriteId} scannedLot={scannedLot} />
+    )),
   linkedProduct: (id, backToHome, name) =>
     page(
       () => (

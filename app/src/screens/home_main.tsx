@@ -4,6 +4,8 @@ import { showAwesomeDialog } from '../toolkit/dialogs';
 import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
 import { page, withName, type NavigatorState } from '../toolkit/navigator_state';
+import { lazyPage } from './lazy_screen';
+import { toolScreens } from './tool_screens';
 import { useRead } from '../toolkit/provider';
 import { ContributionViewModel } from '../mvvm/view_models/contribution_view_model';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
@@ -15,6 +17,7 @@ import { DrawerItem } from '../widgets/drawer_item';
 import {
   DeleteForeverIcon,
   HelpOutlineIcon,
+  HistoryIcon,
   InfoOutlineIcon,
   ListCheckIcon,
   LoginIcon,
@@ -94,10 +97,8 @@ export function HomeMain() {
   );
 }
 
-// The stores screen and its map are fetched when first opened, not with the first screen.
-async function openNearByStores(navigator: NavigatorState): Promise<unknown> {
-  const { NearByStoresScreen } = await import('./near_by_stores_screen');
-  return navigator.push(page(() => <NearByStoresScreen />));
+function openNearByStores(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(lazyPage(toolScreens.nearByStores, (m) => <m.NearByStoresScreen />));
 }
 
 function HomeDrawer({ close }: { close: () => void }) {
@@ -241,6 +242,11 @@ function HomeDrawer({ close }: { close: () => void }) {
             close();
             void openNearByStores(context.navigator).then(rebuild);
           }}
+        />
+        <DrawerItem
+          title={tr('History')}
+          icon={<HistoryIcon size={24} />}
+          onTap={() => push(routes.history())}
         />
         <DrawerItem
           title={tr('Share The App')}

@@ -6,10 +6,12 @@ import { MemoryBarcodeIndexStore } from '../platform/barcode_index_store';
 import { SavedCopyLedger } from '../platform/saved_copies';
 import type { DeviceLanguage } from '../platform/device_language';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
-import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { FileShareOutcome, ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { StartPage } from '../platform/start_page';
 import type { UrlOpener } from '../platform/url_opener';
+import { MemoryScanHistoryStore } from '../platform/scan_history_store';
 import { Listeners } from '../toolkit/listeners';
+import { TestAssistiveUse, TestHaptics, TestSpeech, TestTones } from './feedback_doubles';
 import { TestBarcodeScanner, TestGeolocation, TestImageCropper } from './scanning_doubles';
 
 /** App links a test delivers by hand. */
@@ -40,6 +42,14 @@ export class TestShareSheet implements ShareSheet {
   shareText(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
     return Promise.resolve(this.outcome);
+  }
+
+  readonly files: File[] = [];
+  fileOutcome: FileShareOutcome = 'downloaded';
+
+  shareFile(file: File): Promise<FileShareOutcome> {
+    this.files.push(file);
+    return Promise.resolve(this.fileOutcome);
   }
 }
 
@@ -119,6 +129,11 @@ export interface TestServices extends AppServices {
   readonly barcodeIndex: MemoryBarcodeIndexStore;
   readonly startPage: TestStartPage;
   readonly outboxTriggers: TestOutboxTriggers;
+  readonly scanHistory: MemoryScanHistoryStore;
+  readonly speech: TestSpeech;
+  readonly haptics: TestHaptics;
+  readonly tones: TestTones;
+  readonly assistiveUse: TestAssistiveUse;
 }
 
 export function createTestServices(
@@ -139,5 +154,10 @@ export function createTestServices(
     imageCropper: new TestImageCropper(),
     geolocation: new TestGeolocation(),
     imagePicker: new TestImagePicker(),
+    scanHistory: new MemoryScanHistoryStore(),
+    speech: new TestSpeech(),
+    haptics: new TestHaptics(),
+    tones: new TestTones(),
+    assistiveUse: new TestAssistiveUse(),
   };
 }

@@ -75,7 +75,8 @@ export async function appPageRoutes(
     const { verdict, picture: withPicture } = productPageKind(product, picture);
     const template = pages.product(verdict, withPicture);
     if (!template) return indexHtml;
-    const rootUrl = `${request.protocol}://${request.host}/`;
+    // Never from the Host header, which the sender chooses freely.
+    const rootUrl = context.publicUrl();
     return renderProductPage(template, {
       product,
       picture,

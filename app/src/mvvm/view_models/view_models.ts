@@ -12,16 +12,19 @@ import { StoreServices } from '../services/store_services';
 import { UserServices } from '../services/user_services';
 import { ContributionViewModel } from './contribution_view_model';
 import { ProductViewModel } from './product_view_model';
+import { ScanBasketViewModel } from './scan_basket_view_model';
 import { StoreViewModel } from './store_view_model';
 import { UserViewModel } from './user_view_model';
 
-/** The three view models the root provides for the whole run. */
+/** The view models the root provides for the whole run. */
 export interface ViewModels {
   readonly product: ProductViewModel;
   readonly user: UserViewModel;
   readonly store: StoreViewModel;
   /** The shopper's contributions: the outbox on the phone and the server's list. */
   readonly contribution: ContributionViewModel;
+  /** The scanner's basket, kept while the app runs. */
+  readonly basket: ScanBasketViewModel;
 }
 
 // A fresh repository over a fresh service for every call, as each operation is independent.
@@ -41,13 +44,15 @@ export function createViewModels(
   transport: Transport,
   outbox: OutboxStore = new MemoryOutboxStore(),
 ): ViewModels {
+  const product = new ProductViewModel(() => productRepository(settings, transport));
   return {
     contribution: new ContributionViewModel(
       outbox,
       () => new ContributionRepository(new ContributionServices(settings, transport)),
     ),
-    product: new ProductViewModel(() => productRepository(settings, transport)),
+    product,
     user: new UserViewModel(() => userRepository(settings, transport)),
     store: new StoreViewModel(() => storeRepository(settings, transport)),
+    basket: new ScanBasketViewModel(product, settings),
   };
 }

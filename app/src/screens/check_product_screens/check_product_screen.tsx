@@ -6,7 +6,9 @@ import {
 } from '../../mvvm/view_models/contribution_view_model';
 import type { ImageSource } from '../../platform/image_picker';
 import { useBuildContext } from '../../toolkit/navigator';
-import { page, withName } from '../../toolkit/navigator_state';
+import { withName } from '../../toolkit/navigator_state';
+import { lazyPage } from '../lazy_screen';
+import { toolScreens } from '../tool_screens';
 import { useRead } from '../../toolkit/provider';
 import { Common } from '../../utils/common';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -73,8 +75,9 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
       return;
     }
     // The cropping library is fetched only when a shopper first crops.
-    const { CropperScreen } = await import('./cropper_screen');
-    const cropped = await context.navigator.push<File>(page(() => <CropperScreen file={file} />));
+    const cropped = await context.navigator.push<File>(
+      lazyPage(toolScreens.cropper, (m) => <m.CropperScreen file={file} />),
+    );
     if (cropped && context.mounted) putPicture(pictureStep, cropped);
   };
 
