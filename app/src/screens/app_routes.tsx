@@ -34,6 +34,7 @@ export const appRoutes: ScreenRoutes = {
   aboutUs: () => lazyPage(screens.aboutUs, (m) => <m.AboutUsScreen />),
   faq: () => lazyPage(screens.faq, (m) => <m.FaqScreen />),
   privacyPolicy: () => lazyPage(screens.privacyPolicy, (m) => <m.PrivacyPolicyScreen />),
+  history: () => lazyPage(screens.history, (m) => <m.HistoryScreen />),
   // A product's details are a first screen too (a product link), so they come with it.
   productDetails: (product, favouriteId = '', scannedLot) =>
     page(() => (

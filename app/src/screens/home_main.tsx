@@ -16,6 +16,7 @@ import { DrawerItem } from '../widgets/drawer_item';
 import {
   DeleteForeverIcon,
   HelpOutlineIcon,
+  HistoryIcon,
   InfoOutlineIcon,
   LoginIcon,
   LogoutIcon,
@@ -226,6 +227,11 @@ function HomeDrawer({ close }: { close: () => void }) {
             close();
             void openNearByStores(context.navigator).then(rebuild);
           }}
+        />
+        <DrawerItem
+          title={tr('History')}
+          icon={<HistoryIcon size={24} />}
+          onTap={() => push(routes.history())}
         />
         <DrawerItem
           title={tr('Share The App')}

@@ -13,6 +13,7 @@ export const lazyScreens = {
   aboutUs: lazyModule(() => import('./about_us_screen')),
   faq: lazyModule(() => import('./faq_screen')),
   privacyPolicy: lazyModule(() => import('./privacy_policy_screen')),
+  history: lazyModule(() => import('./history_screen')),
   // The form, its steps and its picture handling.
   checkProduct: lazyModule(() => import('./check_product_screens/check_product_screen')),
 };

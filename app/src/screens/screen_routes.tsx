@@ -25,6 +25,8 @@ export interface ScreenRoutes {
   aboutUs(): RouteSpec;
   faq(): RouteSpec;
   privacyPolicy(): RouteSpec;
+  /** The scans kept on this phone. */
+  history(): RouteSpec;
   /**
    * A product's details opened from a card, a look-up or the favourites; a scan hands on the
    * batch and expiry its code carried.

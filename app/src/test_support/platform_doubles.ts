@@ -5,7 +5,7 @@ import { MemoryBarcodeIndexStore } from '../platform/barcode_index_store';
 import { SavedCopyLedger } from '../platform/saved_copies';
 import type { DeviceLanguage } from '../platform/device_language';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
-import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { FileShareOutcome, ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { StartPage } from '../platform/start_page';
 import type { UrlOpener } from '../platform/url_opener';
 import { MemoryScanHistoryStore } from '../platform/scan_history_store';
@@ -41,6 +41,14 @@ export class TestShareSheet implements ShareSheet {
   shareText(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
     return Promise.resolve(this.outcome);
+  }
+
+  readonly files: File[] = [];
+  fileOutcome: FileShareOutcome = 'downloaded';
+
+  shareFile(file: File): Promise<FileShareOutcome> {
+    this.files.push(file);
+    return Promise.resolve(this.fileOutcome);
   }
 }
 

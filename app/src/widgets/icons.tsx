@@ -251,3 +251,12 @@ export const ClearIcon = icon(
   'ClearIcon',
   <path d="m7.5 7.5 9 9M16.5 7.5l-9 9" strokeWidth={2.4} />,
 );
+
+export const HistoryIcon = icon(
+  'HistoryIcon',
+  <>
+    <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6" />
+    <path d="M3.5 4.5V9H8" />
+    <path d="M12 7.5V12l3 2" />
+  </>,
+);
