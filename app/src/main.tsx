@@ -6,6 +6,8 @@ import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import './styles/link_preview.css';
 import { createRoot } from 'react-dom/client';
+import { MemoryOutboxStore, openOutboxStore } from './platform/outbox_store';
+import { createWebOutboxTriggers } from './platform/outbox_triggers';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { CatalogueAnswers } from './mvvm/services/catalogue_answers';
@@ -60,12 +62,13 @@ async function main() {
     likelyStartLanguage(deviceLanguage.languages()),
   );
   const savedCopies = new SavedCopyLedger();
-  const [store, barcodeIndex, savedAnswers, shopperAnswers] = await Promise.all([
+  const [store, barcodeIndex, savedAnswers, shopperAnswers, outbox] = await Promise.all([
     PreferenceUtils.init(),
     // Without IndexedDB (a private window in some browsers) these live for the run only.
     openBarcodeIndexStore().catch(() => new MemoryBarcodeIndexStore()),
     openSavedAnswers().catch(() => new MemorySavedAnswers()),
     openSavedAnswers(shopperAnswersDatabase).catch(() => new MemorySavedAnswers()),
+    openOutboxStore().catch(() => new MemoryOutboxStore()),
   ]);
   const services: AppServices = {
     appLinks: createWebAppLinks(),
@@ -80,6 +83,7 @@ async function main() {
     savedCopies,
     barcodeIndex,
     startPage: createWebStartPage(),
+    outboxTriggers: createWebOutboxTriggers(),
     scanHistory: createWebScanHistoryStore(),
     speech: createWebSpeech(),
     haptics: createWebHaptics(),
@@ -88,7 +92,13 @@ async function main() {
   };
   const session = new Session(createWebShopperStores());
   const catalogue = new CatalogueAnswers(savedAnswers, shopperAnswers, session, savedCopies);
-  const viewModels = createViewModels(settings, (request) => fetch(request), session, catalogue);
+  const viewModels = createViewModels(
+    settings,
+    (request) => fetch(request),
+    session,
+    catalogue,
+    outbox,
+  );
   const messenger = new SnackBarMessenger();
   const overlay = new LoadingOverlay();
   const localisation = await initLocalisation({

@@ -31,6 +31,10 @@ export const appRoutes: ScreenRoutes = {
     signedInOrLogin(signedIn, () => lazyPage(screens.profile, (m) => <m.ProfileScreen />)),
   contactTarget: (signedIn) =>
     signedInOrLogin(signedIn, () => lazyPage(screens.contactUs, (m) => <m.ContactUsScreen />)),
+  myContributionsTarget: (signedIn) =>
+    signedInOrLogin(signedIn, () =>
+      lazyPage(screens.myContributions, (m) => <m.MyContributionsScreen />),
+    ),
   aboutUs: () => lazyPage(screens.aboutUs, (m) => <m.AboutUsScreen />),
   faq: () => lazyPage(screens.faq, (m) => <m.FaqScreen />),
   privacyPolicy: () => lazyPage(screens.privacyPolicy, (m) => <m.PrivacyPolicyScreen />),

@@ -1,13 +1,18 @@
+import { MemoryOutboxStore } from '../../platform/outbox_store';
+import type { OutboxStore } from '../../platform/outbox_store';
 import type { Settings } from '../../settings';
+import { ContributionRepository } from '../repository/contribution_repository';
 import { ProductRepository } from '../repository/product_repository';
 import { StoreRepository } from '../repository/store_repository';
 import { UserRepository } from '../repository/user_repository';
 import type { Transport } from '../services/base_service';
 import type { CatalogueAnswers } from '../services/catalogue_answers';
+import { ContributionServices } from '../services/contribution_services';
 import { ProductServices } from '../services/product_services';
 import { StoreServices } from '../services/store_services';
 import { UserServices } from '../services/user_services';
 import type { Session } from '../../utils/session';
+import { ContributionViewModel } from './contribution_view_model';
 import { ProductViewModel } from './product_view_model';
 import { ScanBasketViewModel } from './scan_basket_view_model';
 import { StoreViewModel } from './store_view_model';
@@ -18,6 +23,8 @@ export interface ViewModels {
   readonly product: ProductViewModel;
   readonly user: UserViewModel;
   readonly store: StoreViewModel;
+  /** The shopper's contributions: the outbox on the phone and the server's list. */
+  readonly contribution: ContributionViewModel;
   /** The scanner's basket, kept while the app runs. */
   readonly basket: ScanBasketViewModel;
 }
@@ -44,12 +51,20 @@ export function createViewModels(
   sent: Transport,
   session: Session,
   catalogue?: CatalogueAnswers,
+  outbox: OutboxStore = new MemoryOutboxStore(),
 ): ViewModels {
   const transport = catalogue ? catalogue.transport(sent) : sent;
   const product = new ProductViewModel(() =>
     productRepository(settings, transport, session, catalogue),
   );
   return {
+    contribution: new ContributionViewModel(
+      outbox,
+      () => new ContributionRepository(new ContributionServices(settings, transport, session)),
+      undefined,
+      undefined,
+      session,
+    ),
     product,
     user: new UserViewModel(() => userRepository(settings, transport, session), undefined, session),
     store: new StoreViewModel(() => storeRepository(settings, transport, session)),
