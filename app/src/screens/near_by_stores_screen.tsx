@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
 import type { Store } from '../models/store';
 import { StoreViewModel } from '../mvvm/view_models/store_view_model';
@@ -77,14 +77,14 @@ export function NearByStoresScreen() {
     void getPosition();
   }, [getPosition]);
 
-  useEffect(() => {
+  // With each drawing, not after the paint: a plain effect of a drawing from before the search
+  // ended can run after its end and show the overlay again for a frame.
+  useLayoutEffect(() => {
     if (position) {
       Common.dismissLoader(context);
       if (request?.state === 'running')
         Common.showLoaderDialog(context, tr('Getting Near by Stores'));
     } else if (loading) Common.showLoaderDialog(context, tr('Fetching Locations'));
-    // Also here, not only where the search ends: a render from before its end may run its
-    // effect after it (the shipped runtime runs effects after the paint) and show it again.
     else Common.dismissLoader(context);
   });
 
