@@ -40,6 +40,7 @@ export default tseslint.config(
     ignores: [
       'node_modules',
       'app/dist',
+      'app/dist-console',
       'data',
       'test-results',
       'playwright-report',

@@ -44,7 +44,7 @@ for (const language of languages) {
     await look(page, testInfo, 'forgot password');
     await topRoute(page).locator('input[name="email"]').fill(account.email);
     await topRoute(page).getByRole('button', { name: 'Get Code' }).click();
-    await expect(topRoute(page).locator('.otp-code')).toBeVisible();
+    await expect(topRoute(page).locator('.code-field')).toBeVisible();
     await look(page, testInfo, 'code');
     await topRoute(page).locator('input').first().fill(mailedCode(account.email));
     await topRoute(page).locator('.custom-button').click();

@@ -218,7 +218,8 @@ test('contact with a picture: the message and the picture are stored on the serv
   );
   expect(stored).toHaveLength(1);
   expect(stored[0]?.reason).toBe('Question about a product');
-  expect(stored[0]?.image).toMatch(/\.png$/);
+  // Scaled on the phone before it travels, the picture goes as a JPEG.
+  expect(stored[0]?.image).toMatch(/\.jpe?g$/);
 });
 
 test('delete account: signed out, and the old credentials refused', async ({ page }, testInfo) => {

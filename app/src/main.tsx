@@ -6,6 +6,8 @@ import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import './styles/link_preview.css';
 import { createRoot } from 'react-dom/client';
+import { MemoryOutboxStore, openOutboxStore } from './platform/outbox_store';
+import { createWebOutboxTriggers } from './platform/outbox_triggers';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { createViewModels } from './mvvm/view_models/view_models';
@@ -22,6 +24,11 @@ import { createWebSavedCopies } from './platform/saved_copies';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebStartPage } from './platform/start_page';
 import { createWebUrlOpener } from './platform/url_opener';
+import { createWebAssistiveUse } from './platform/assistive_use';
+import { createWebHaptics } from './platform/haptics';
+import { createWebScanHistoryStore } from './platform/scan_history_store';
+import { createWebSpeech } from './platform/speech';
+import { createWebTones } from './platform/tones';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
 import { LoadingOverlay } from './toolkit/loading_overlay';
@@ -46,10 +53,11 @@ async function main() {
   );
   // Listening before the first request, so the word on the feed's first answer is not missed.
   const savedCopies = createWebSavedCopies();
-  const [store, barcodeIndex] = await Promise.all([
+  const [store, barcodeIndex, outbox] = await Promise.all([
     PreferenceUtils.init(),
     // Without IndexedDB (a private window in some browsers) the index lives for the run only.
     openBarcodeIndexStore().catch(() => new MemoryBarcodeIndexStore()),
+    openOutboxStore().catch(() => new MemoryOutboxStore()),
   ]);
   const services: AppServices = {
     appLinks: createWebAppLinks(),
@@ -64,6 +72,12 @@ async function main() {
     savedCopies,
     barcodeIndex,
     startPage: createWebStartPage(),
+    outboxTriggers: createWebOutboxTriggers(),
+    scanHistory: createWebScanHistoryStore(),
+    speech: createWebSpeech(),
+    haptics: createWebHaptics(),
+    tones: createWebTones(),
+    assistiveUse: createWebAssistiveUse(),
   };
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
@@ -84,7 +98,7 @@ async function main() {
       settings={settings}
       localisation={localisation}
       services={services}
-      viewModels={createViewModels(settings, (request) => fetch(request))}
+      viewModels={createViewModels(settings, (request) => fetch(request), outbox)}
       messenger={new SnackBarMessenger()}
       overlay={new LoadingOverlay()}
     />,

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { AppServicesProvider, type AppServices } from './app_services';
 import type { Settings } from './settings';
 import { SettingsProvider } from './settings_scope';
+import { ContributionViewModel } from './mvvm/view_models/contribution_view_model';
 import { ProductViewModel } from './mvvm/view_models/product_view_model';
+import { ScanBasketViewModel } from './mvvm/view_models/scan_basket_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
 import { UserViewModel } from './mvvm/view_models/user_view_model';
 import type { ViewModels } from './mvvm/view_models/view_models';
@@ -89,6 +91,8 @@ export function MyApp({
     provide(UserViewModel, () => viewModels.user),
     provide(ProductViewModel, () => viewModels.product),
     provide(StoreViewModel, () => viewModels.store),
+    provide(ContributionViewModel, () => viewModels.contribution),
+    provide(ScanBasketViewModel, () => viewModels.basket),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
   useEffect(

@@ -16,10 +16,12 @@ import { isSeeded, seedCatalogue } from './db/seed';
 import { installErrorHandlers } from './error_handler';
 import { installApiCaching } from './http/api_caching';
 import { consoleApi } from './console/console_api';
+import { consolePageRoutes } from './console/console_page';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { installCompression } from './http/compression';
 import { guardedServer } from './http/connection_guard';
 import { installControlCharacterCheck } from './http/control_characters';
+import { installHostCheck } from './http/host_header';
 import { defaultMapTileUrl } from './http/map_tiles';
 import { installSecurityHeaders } from './http/security_headers';
 import type { Mailer } from './mail/mailer';
@@ -58,6 +60,7 @@ import { UploadQuota } from './uploads/upload_quota';
 export type { ServerOptions } from './server_options';
 
 export const defaultAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+export const defaultConsoleDir = fileURLToPath(new URL('../../app/dist-console', import.meta.url));
 
 /**
  * Builds the server on the data directory, seeding an empty one with the demo catalogue. It
@@ -90,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       pageSize: options.pageSize ?? 20,
       storeRadiusKm: options.storeRadiusKm ?? 50,
       rateLimits,
-      accountLimits: new AccountLimits(rateLimits, () => now().getTime()),
+      accountLimits: new AccountLimits(rateLimits, () => now().getTime(), options.refusalDelayMs),
       // Two of Node's four pool threads at most: the others stay free for files and pictures.
       hasher: new PasswordHasher(new FairQueue({ concurrency: 2, perKey: 8 })),
       publicUrl: () => publicUrl ?? listeningUrl(),
@@ -134,7 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await registerEverything(
       app,
       context,
-      options.appDir ?? defaultAppDir,
+      { app: options.appDir ?? defaultAppDir, console: options.consoleDir ?? defaultConsoleDir },
       options.mapTileUrl ?? defaultMapTileUrl,
     );
     return app;
@@ -157,13 +160,14 @@ export function rootUrl(address: string): string {
 async function registerEverything(
   app: FastifyInstance,
   context: ServerContext,
-  appDir: string,
+  dirs: { app: string; console: string },
   mapTileUrl: string,
 ): Promise<void> {
   installErrorHandlers(app);
   installRequestLog(app);
   installCurrentUser(app);
   await installSecurityHeaders(app, mapTileUrl);
+  installHostCheck(app);
   // Before compression: the validator is taken of the answer as written, and a 304 has no body
   // left to compress.
   installApiCaching(app);
@@ -188,5 +192,6 @@ async function registerEverything(
   myContributionRoutes(app, context);
   await consoleApi(app, context);
   await pictureRoutes(app, context);
-  await appPageRoutes(app, context, appDir);
+  await consolePageRoutes(app, dirs.console);
+  await appPageRoutes(app, context, dirs.app);
 }

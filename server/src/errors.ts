@@ -20,6 +20,10 @@ export const errors = {
     status: 400,
     message: 'The barcode index cursor is not valid: ask again without it.',
   },
+  invalidIndexLimit: {
+    status: 400,
+    message: 'The limit must be a whole number from 1 to 5000.',
+  },
   serverError: {
     status: 500,
     message: 'Something went wrong on the server. Please try again later.',
@@ -35,6 +39,7 @@ export const errors = {
   headersTooLarge: { status: 431, message: 'The request headers are too large.' },
   malformedRequest: { status: 400, message: 'The request could not be read.' },
   badAddress: { status: 400, message: 'The address is not valid.' },
+  hostMissing: { status: 400, message: 'The request has no Host header.' },
   addressTooLong: { status: 414, message: 'The address is too long.' },
   tooManyConnections: {
     status: 429,
@@ -87,9 +92,17 @@ export const errors = {
 
   notAPicture: {
     status: 400,
-    message: 'Only pictures can be uploaded (JPEG, PNG, WebP or HEIC).',
+    message: 'Only pictures can be uploaded (JPEG, PNG or WebP).',
   },
   pictureTooLarge: { status: 413, message: 'Each picture may be at most 10 MB.' },
+  pictureUnreadable: {
+    status: 400,
+    message: 'The picture could not be read. Please send a JPEG, PNG or WebP picture.',
+  },
+  pictureTooManyPixels: {
+    status: 413,
+    message: 'The picture has too many pixels: at most 40 megapixels.',
+  },
   tooManyParts: { status: 413, message: 'The form has too many parts.' },
   unexpectedFile: { status: 400, message: 'The form carries a file the server does not expect.' },
   tooManySuggestions: {
@@ -103,6 +116,11 @@ export const errors = {
   tooManyProfilePictures: {
     status: 429,
     message: 'You have changed your profile many times in a short time. Please try again later.',
+  },
+  addressFull: {
+    status: 429,
+    message:
+      'Many pictures have been uploaded from your network in a short time. Please try again later.',
   },
   storageFull: {
     status: 429,
@@ -163,6 +181,7 @@ export function tooManyPictures(max: number): ErrorEntry {
 export const invalidFieldErrors: Readonly<Record<string, ErrorEntry>> = {
   page: errors.invalidPage,
   since: errors.invalidIndexCursor,
+  limit: errors.invalidIndexLimit,
   email: errors.emailInvalid,
   lat: errors.invalidPosition,
   long: errors.invalidPosition,

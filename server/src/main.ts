@@ -3,6 +3,7 @@
 import { buildServer } from './app';
 import { readSettings } from './settings';
 
+const day = 24 * 60 * 60_000;
 const settings = readSettings(process.env);
 const server = await buildServer({
   dataDir: settings.dataDir,
@@ -12,6 +13,14 @@ const server = await buildServer({
   requestTimeoutMs: settings.requestTimeoutMs,
   maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
   mapTileUrl: settings.mapTileUrl,
+  // Links in the pages name the public address; by default the one the server listens on.
+  publicUrl:
+    settings.publicUrl ??
+    `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`,
+  sessionLimits: {
+    idleMs: settings.sessionIdleDays * day,
+    lifetimeMs: settings.sessionLifetimeDays * day,
+  },
   logger: true,
 });
 await server.listen({ host: settings.host, port: settings.port });

@@ -22,6 +22,14 @@ export const email = {
 
 export const id = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 
+/**
+ * A whole number from 1 written in decimal digits, of at most `digits` digits: no sign,
+ * fraction, exponent, hexadecimal, "Infinity" or "NaN", so that what the route reads with
+ * `Number` is always a finite whole number.
+ */
+export const wholeFromOne = (digits = 9) =>
+  ({ type: 'string', pattern: `^\\s*0*[1-9][0-9]{0,${digits - 1}}\\s*$` }) as const;
+
 /** A decimal number as text, as phones print them (an exponent included, as in "1e-7"). */
 export const decimal = {
   type: 'string',

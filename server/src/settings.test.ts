@@ -14,6 +14,9 @@ describe('readSettings', () => {
       requestTimeoutMs: 60_000,
       maxConnectionsPerAddress: 256,
       mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      publicUrl: undefined,
+      sessionIdleDays: 30,
+      sessionLifetimeDays: 90,
     });
   });
 
@@ -32,6 +35,9 @@ describe('readSettings', () => {
       REQUEST_TIMEOUT_MS: '30000',
       MAX_CONNECTIONS_PER_ADDRESS: '64',
       MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
+      PUBLIC_URL: 'https://kosher.example.org/app',
+      SESSION_IDLE_DAYS: '7',
+      SESSION_LIFETIME_DAYS: '30',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -49,6 +55,9 @@ describe('readSettings', () => {
       requestTimeoutMs: 30_000,
       maxConnectionsPerAddress: 64,
       mapTileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
+      publicUrl: 'https://kosher.example.org/app',
+      sessionIdleDays: 7,
+      sessionLifetimeDays: 30,
     });
   });
 
@@ -62,6 +71,10 @@ describe('readSettings', () => {
     ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['MAP_TILE_URL', 'not an address'],
     ['MAP_TILE_URL', 'javascript:alert(1)'],
+    ['PUBLIC_URL', 'kosher.example.org'],
+    ['PUBLIC_URL', 'javascript:alert(1)'],
+    ['SESSION_IDLE_DAYS', '0'],
+    ['SESSION_LIFETIME_DAYS', 'forever'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

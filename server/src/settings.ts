@@ -13,6 +13,9 @@ export interface Settings {
   requestTimeoutMs: number;
   maxConnectionsPerAddress: number;
   mapTileUrl: string;
+  publicUrl: string | undefined;
+  sessionIdleDays: number;
+  sessionLifetimeDays: number;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -43,6 +46,20 @@ function mapTileUrl(env: Environment): string {
   return template;
 }
 
+function publicUrl(env: Environment): string | undefined {
+  const text = env.PUBLIC_URL?.trim();
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL has an unusable value: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_URL has an unusable value: ${text}`);
+  return url.href;
+}
+
 /** The server's settings from the environment; an unusable value stops the start. */
 export function readSettings(env: Environment): Settings {
   const smtpHost = env.SMTP_HOST?.trim();
@@ -60,6 +77,9 @@ export function readSettings(env: Environment): Settings {
       wholeFrom(1),
     ),
     mapTileUrl: mapTileUrl(env),
+    publicUrl: publicUrl(env),
+    sessionIdleDays: number(env, 'SESSION_IDLE_DAYS', 30, (value) => value > 0),
+    sessionLifetimeDays: number(env, 'SESSION_LIFETIME_DAYS', 90, (value) => value > 0),
     smtp: smtpHost
       ? {
           host: smtpHost,

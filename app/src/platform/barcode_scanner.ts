@@ -1,11 +1,28 @@
 export { ScannerFailure, type ScannerFailureKind } from './scanner_failure';
+import type { ReadSymbol } from '../utils/scanned_code';
 import { ScannerFailure } from './scanner_failure';
+
+/** A point in the camera picture's own pixels. */
+export interface FramePoint {
+  x: number;
+  y: number;
+}
+
+/** What a decoder saw in one camera frame. */
+export interface FrameReading {
+  /** The symbols read, with their text as the symbol holds it. */
+  symbols: ReadSymbol[];
+  /** Outlines of symbols found but not (yet) readable: too far, blurred, cut off. */
+  unread: FramePoint[][];
+  /** The picture's size, in the pixels the outlines are given in. */
+  width: number;
+  height: number;
+}
 
 /** Reads the barcodes in one camera frame. */
 export interface BarcodeEngine {
   readonly name: string;
-  /** The codes found in the frame as the symbol holds them; empty when none. */
-  detect(frame: HTMLVideoElement): Promise<string[]>;
+  detect(frame: HTMLVideoElement): Promise<FrameReading>;
 }
 
 /** The open rear camera. */

@@ -1,8 +1,12 @@
+import type { ReadSymbol, SymbolFormat } from '../utils/scanned_code';
 import type { BarcodeEngine, BarcodeScanner, CameraSession } from './barcode_scanner';
+import { PassSchedule } from './decode_passes';
 import { cameraFailureOf, ScannerFailure } from './scanner_failure';
+import { loadZxingReader, type ZxingReader } from './zxing_reader';
 
-/** The retail symbologies the shop shelves carry; nothing else is decoded. */
-const retailFormats = ['ean_13', 'ean_8', 'upc_a', 'upc_e'] as const;
+/** The shelves' symbologies: the retail linear codes, and the 2D codes GS1 prints. */
+const scannedFormats = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'qr_code', 'data_matrix'] as const;
+const retailFormats = ['ean_13', 'ean_8', 'upc_a', 'upc_e'];
 
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
@@ -62,7 +66,7 @@ async function openRearCamera(): Promise<CameraSession> {
 }
 
 interface DetectorLike {
-  detect(frame: HTMLVideoElement | ImageData): Promise<{ rawValue: string }[]>;
+  detect(frame: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>;
 }
 
 interface DetectorClass {
@@ -70,60 +74,77 @@ interface DetectorClass {
   getSupportedFormats(): Promise<readonly string[]>;
 }
 
-function engineOf(name: string, detector: DetectorLike): BarcodeEngine {
-  return {
-    name,
-    detect: async (frame) => {
-      // Until the camera has delivered a picture there is nothing to read.
-      if (frame.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return [];
-      return (await detector.detect(frame)).map((found) => found.rawValue);
-    },
-  };
-}
+const isScannedFormat = (format: string): format is SymbolFormat =>
+  (scannedFormats as readonly string[]).includes(format);
 
-/** The browser's own detector, when it reads all four retail formats. */
-async function nativeEngine(): Promise<BarcodeEngine | null> {
+/** The browser's own detector, when it reads all four retail formats (2D ones where it can). */
+async function nativeDetector(): Promise<DetectorLike | null> {
   const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (Native === undefined) return null;
   try {
     const supported = await Native.getSupportedFormats();
     if (!retailFormats.every((format) => supported.includes(format))) return null;
-    return engineOf('BarcodeDetector', new Native({ formats: [...retailFormats] }));
+    return new Native({ formats: scannedFormats.filter((format) => supported.includes(format)) });
   } catch {
     return null;
   }
 }
 
-let zxing: Promise<BarcodeEngine> | null = null;
-
-// The ZXing-C++ build is fetched only now, and from our own origin: by default the package
-// would fetch its .wasm from a CDN, which fails offline and would run code we do not serve.
-async function loadZxingEngine(): Promise<BarcodeEngine> {
-  const [ponyfill, wasm] = await Promise.all([
-    import('barcode-detector/ponyfill'),
-    import('zxing-wasm/reader/zxing_reader.wasm?url'),
-  ]);
-  const wasmUrl = new URL(wasm.default, document.baseURI).href;
-  ponyfill.setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? wasmUrl : prefix + path,
-  });
-  const detector = new ponyfill.BarcodeDetector({ formats: [...retailFormats] });
-  // A blank frame instantiates the module now, so a failed download shows before the first frame.
-  await detector.detect(new ImageData(1, 1));
-  return engineOf('ZXing', detector);
+async function nativeRead(detector: DetectorLike, frame: HTMLVideoElement): Promise<ReadSymbol[]> {
+  try {
+    return (await detector.detect(frame)).flatMap((found) =>
+      isScannedFormat(found.format) ? [{ text: found.rawValue, format: found.format }] : [],
+    );
+  } catch {
+    return [];
+  }
 }
 
-function zxingEngine(): Promise<BarcodeEngine> {
-  zxing ??= loadZxingEngine().catch((error: unknown) => {
+let zxing: Promise<ZxingReader> | null = null;
+
+function zxingReader(): Promise<ZxingReader> {
+  zxing ??= loadZxingReader().catch((error: unknown) => {
     zxing = null;
     throw new ScannerFailure('decoder-failed', { cause: error });
   });
   return zxing;
 }
 
+// ZXing's time per frame: the camera delivers one every 33 ms, and the verdict must not wait.
+const frameBudgetMs = 24;
+
+/**
+ * One engine over both decoders: the browser's detector first where it exists, and ZXing with
+ * its passes within the frame budget when the detector read nothing (ZXing alone where there is
+ * no detector). ZXing also gives the outlines of symbols it found but could not read.
+ */
+async function loadEngine(): Promise<BarcodeEngine> {
+  const native = await nativeDetector();
+  // With a detector the scanner starts at once; ZXing joins when it has loaded.
+  const reader = native ? zxingReader() : await zxingReader();
+  let ready: ZxingReader | null = null;
+  void Promise.resolve(reader).then(
+    (loaded) => (ready = loaded),
+    () => undefined,
+  );
+  const schedule = new PassSchedule(frameBudgetMs);
+  return {
+    name: native ? 'BarcodeDetector + ZXing' : 'ZXing',
+    detect: async (frame) => {
+      // Until the camera has delivered a picture there is nothing to read.
+      const size = { width: frame.videoWidth, height: frame.videoHeight };
+      if (frame.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || size.width === 0) {
+        return { symbols: [], unread: [], ...size };
+      }
+      const symbols = native ? await nativeRead(native, frame) : [];
+      if (symbols.length > 0 || ready === null) return { symbols, unread: [], ...size };
+      return ready.read(frame, schedule);
+    },
+  };
+}
+
 /** The camera and the decoders; fetched with the scanner, not with the first screen. */
 export const webScanning: Pick<BarcodeScanner, 'openCamera' | 'loadEngine'> = {
   openCamera: openRearCamera,
-  loadEngine: async () => (await nativeEngine()) ?? zxingEngine(),
+  loadEngine,
 };

@@ -1,3 +1,4 @@
+import { useBuildContext } from '../toolkit/navigator';
 import { AppColors } from '../utils/app_colors';
 import {
   CustomTextFieldWithBorder,
@@ -18,12 +19,20 @@ type AccountFieldProps = Omit<
 
 /** A field of the sign-in, sign-up and recovery forms: grey underline and hint, its icon first. */
 export function AccountField({ icon, ...field }: AccountFieldProps) {
+  const toggleLabels = usePasswordToggleLabels();
   return (
     <CustomTextFieldWithBorder
+      toggleLabels={toggleLabels}
       {...field}
       prefixIcon={icons[icon]}
       borderColor={AppColors.grey}
       hintColor={AppColors.greyText}
     />
   );
+}
+
+/** The names of a password field's eye button, in the interface language. */
+export function usePasswordToggleLabels() {
+  const { localisation } = useBuildContext();
+  return { show: localisation.tr('Show password'), hide: localisation.tr('Hide password') };
 }

@@ -14,6 +14,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomDropDownButton } from '../widgets/custom_drop_down_button';
 import { CustomTextField } from '../widgets/custom_text_field';
+import { contactPictureLongSide, fitPicture } from './picked_picture';
 import { useObjectUrl } from './use_object_url';
 import './contact_us_screen.css';
 import { useSettings } from '../settings_scope';
@@ -22,7 +23,7 @@ import { useSettings } from '../settings_scope';
 export function ContactUsScreen() {
   const context = useBuildContext();
   const settings = useSettings();
-  const { imagePicker } = useAppServices();
+  const { imagePicker, imageCropper } = useAppServices();
   const userViewModel = useRead(UserViewModel);
   const tr = (key: string) => context.localisation.tr(key);
   const reasons = Common.reasonList;
@@ -37,7 +38,11 @@ export function ContactUsScreen() {
     const file = await Common.pickImage(imagePicker, source);
     if (!context.mounted) return;
     context.navigator.pop();
-    if (file !== null) setAttachment(file);
+    if (file === null) return;
+    const fitted = await fitPicture(imageCropper, file, contactPictureLongSide);
+    if (!context.mounted) return;
+    if (fitted === null) Common.showErrorToast(context, tr('This file is not a picture'));
+    else setAttachment(fitted);
   };
 
   const choosePicture = () => {

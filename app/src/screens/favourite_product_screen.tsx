@@ -25,12 +25,15 @@ interface Shown {
 
 /** Most favoured first; a record without its product has nothing to show and is left out. */
 export function sortFavourites(favourites: readonly Favourite[]): Shown[] {
-  return favourites
-    .flatMap((favourite) => {
-      const product = favourite.product?.[0];
-      return product ? [{ favourite, product }] : [];
-    })
-    .sort((a, b) => (b.product.fviourt_user?.length ?? 0) - (a.product.fviourt_user?.length ?? 0));
+  return (
+    favourites
+      .flatMap((favourite) => {
+        const product = favourite.product?.[0];
+        return product ? [{ favourite, product }] : [];
+      })
+      // The server's count: a product's own list of links holds only this shopper's one.
+      .sort((a, b) => b.product.favouriteCount() - a.product.favouriteCount())
+  );
 }
 
 /** The signed-in user's favourites as product cards, most favoured first. */

@@ -5,7 +5,8 @@ import { KosherVerdict } from '../widgets/kosher_verdict';
 import { savedTime } from './drawer_screens/feed_age';
 import './offline_scan_answer.css';
 
-const marks: Record<LookupFailure, string> = {
+/** How an answer from the phone's index is marked, by why the server did not answer. */
+export const offlineMarks: Record<LookupFailure, string> = {
   offline: trKey('Offline: answered from the barcode index saved on this phone'),
   timeout: trKey(
     'The server did not answer in time: answered from the barcode index saved on this phone',
@@ -31,7 +32,7 @@ export function OfflineScanAnswerView({
   return (
     <div className="offline-scan" data-testid="offline-scan-answer">
       <p className="offline-scan__mark" role="status">
-        {tr(marks[reason])}
+        {tr(offlineMarks[reason])}
         {answer.refreshedAt && (
           <>
             <br />

@@ -1,4 +1,3 @@
-import { OTPInput, type SlotProps } from 'input-otp';
 import { useRef, useState } from 'react';
 import { User } from '../models/user';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
@@ -8,11 +7,11 @@ import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
 import { CustomAppBar } from '../widgets/custom_app_bar';
+import { CodeField } from '../widgets/code_field';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomRichText } from '../widgets/custom_rich_text';
 import { useScreenRoutes } from './screen_routes';
 import './account_form.css';
-import './otp_screen.css';
 
 export const codeLength = 6;
 
@@ -23,21 +22,15 @@ export interface OtpScreenProps {
 }
 
 /** Recovery, second step: the six-digit code from the e-mail, checked with the reset token. */
-export function OtpScreen({ token, email }: OtpScreenProps) {
+export function OtpScreen({ token: firstToken, email }: OtpScreenProps) {
   const context = useBuildContext();
   const routes = useScreenRoutes();
   const userViewModel = useRead(UserViewModel);
   const tr = (key: string) => context.localisation.tr(key);
   const [code, setCode] = useState('');
-  const field = useRef<HTMLInputElement>(null);
-  // Anything but digits is dropped here, and the field is given the digits back: the field's own
-  // pattern refuses a key by leaving the input as it is, for React to restore, which preact does
-  // not, and the next digit would be refused with the letter still in it.
-  const onCodeChange = (typed: string) => {
-    const digits = typed.replace(/\D/g, '').slice(0, codeLength);
-    if (field.current && field.current.value !== digits) field.current.value = digits;
-    setCode(digits);
-  };
+  // A resent code comes with its own token; the earlier code is dead from then on.
+  const [token, setToken] = useState(firstToken);
+  const resending = useRef(false);
 
   const verifyOtp = async () => {
     await userViewModel.verifyOtp(context, new User({ otp: code }).toJsonVerifyOtp(), {
@@ -48,6 +41,27 @@ export function OtpScreen({ token, email }: OtpScreenProps) {
     Common.showSuccessToast(context, tr('Otp send successfully'));
     // The new password needs this same token: the server accepts it only with the verified one.
     void context.navigator.push(routes.resetPassword(email, token));
+  };
+
+  // The server's limits on mails per address and account hold here too: a refusal is its message.
+  const resend = async () => {
+    if (resending.current) return;
+    resending.current = true;
+    Common.showLoaderDialog(context, tr('Sending Email'));
+    try {
+      const model = await userViewModel.sendEmail(context, { email });
+      Common.dismissLoader(context);
+      if (!context.mounted || userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
+      if (!model.token) {
+        Common.showErrorToast(context, tr('Something went wrong. Please try again'));
+        return;
+      }
+      setToken(model.token);
+      setCode('');
+      Common.showSuccessToast(context, tr('A new code was sent to your email'));
+    } finally {
+      resending.current = false;
+    }
   };
 
   const onSubmit = () => {
@@ -70,28 +84,8 @@ export function OtpScreen({ token, email }: OtpScreenProps) {
         <img className="account-form__picture" src="assets/forgot_password_image.svg" alt="" />
         <h1 className="account-form__heading">{tr('Enter Code')}</h1>
         <p className="account-form__subheading">{tr('Received in your email')}</p>
-        <OTPInput
-          maxLength={codeLength}
-          ref={field}
-          value={code}
-          onChange={onCodeChange}
-          inputMode="numeric"
-          aria-label={tr('Enter Code')}
-          containerClassName="otp-code"
-          render={({ slots }) => (
-            <div className="otp-code__cells" dir="ltr">
-              {slots.map((slot, index) => (
-                <CodeCell key={index} {...slot} />
-              ))}
-            </div>
-          )}
-        />
-        {/* Back to the e-mail step, where "Get Code" mails a new code (and ends this one). */}
-        <button
-          type="button"
-          className="account-form__prompt"
-          onClick={() => context.navigator.pop()}
-        >
+        <CodeField length={codeLength} value={code} onChanged={setCode} label={tr('Enter Code')} />
+        <button type="button" className="account-form__prompt" onClick={() => void resend()}>
           <CustomRichText
             leadText={`${tr("If don't receive code")},`}
             actionText={` ${tr('resend email')}`}
@@ -108,17 +102,6 @@ export function OtpScreen({ token, email }: OtpScreenProps) {
           isBold
         />
       </main>
-    </div>
-  );
-}
-
-function CodeCell({ char, isActive }: SlotProps) {
-  return (
-    <div
-      className={`otp-code__cell${isActive ? ' otp-code__cell--active' : ''}`}
-      aria-hidden="true"
-    >
-      {char}
     </div>
   );
 }

@@ -1,8 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ScannedLot } from '../utils/scanned_code';
+import { ScannedLotLines } from './scanned_lot_lines';
 import type { Product } from '../models/product';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
-import { page } from '../toolkit/navigator_state';
+import { lazyPage } from './lazy_screen';
+import { toolScreens } from './tool_screens';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
@@ -34,12 +37,9 @@ export interface ProductDetailsScreenProps {
   fromScreen?: string;
   /** Where the back arrow leads for a screen opened from a share link (the home shell). */
   onBackFromLink?: () => void;
+  /** The batch and expiry date the scanned 2D code carried. */
+  scannedLot?: ScannedLot;
 }
-
-// The zoomable picture and its library load only when a picture is opened.
-const FullImageScreen = lazy(() =>
-  import('./full_image_screen').then((module) => ({ default: module.FullImageScreen })),
-);
 
 type Shown =
   | { state: 'loading' }
@@ -56,6 +56,7 @@ export function ProductDetailsScreen({
   favouriteId = '',
   fromScreen,
   onBackFromLink,
+  scannedLot,
 }: ProductDetailsScreenProps) {
   const context = useBuildContext();
   const settings = useSettings();
@@ -232,18 +233,20 @@ export function ProductDetailsScreen({
       {fetched !== null && (
         <FeedAge state={savedAt && { kind: 'saved', at: savedAt }} tr={tr} texts={savedCopyTexts} />
       )}
+      {fetched !== null && scannedLot && (
+        <p className="product-details__lot">
+          <ScannedLotLines batch={scannedLot.batch} expiry={scannedLot.expiry} tr={tr} />
+        </p>
+      )}
       {fetched !== null ? (
         <ProductBody
           product={fetched}
           tr={tr}
           onReport={signedIn ? openReport : openSignIn}
           onOpenPicture={(imageUrl) =>
+            // The zoomable picture and its library load only when a picture is opened.
             void context.navigator.push(
-              page(() => (
-                <Suspense fallback={<div className="spinner" aria-hidden="true" />}>
-                  <FullImageScreen imageUrl={imageUrl} />
-                </Suspense>
-              )),
+              lazyPage(toolScreens.fullImage, (m) => <m.FullImageScreen imageUrl={imageUrl} />),
             )
           }
         />

@@ -15,6 +15,10 @@ import { ScannedProductView } from './scanned_product_view';
 import { useScreenRoutes } from './screen_routes';
 import './product_not_found_screen.css';
 import { useSettings } from '../settings_scope';
+import type { ScannedLot } from '../utils/scanned_code';
+import { keepInHistory } from '../mvvm/view_models/scan_verdict';
+
+const noLot: ScannedLot = { batch: null, expiry: null };
 
 type Lookup = { code: string; outcome: BarcodeLookup } | { code: string; error: unknown };
 
@@ -35,9 +39,12 @@ function sameCode(one: string, other: string): boolean {
 export function ProductNotFoundScreen({
   barcode,
   cardBarcode,
+  lot = noLot,
 }: {
   barcode: string;
   cardBarcode?: string;
+  /** The batch and expiry the scanned 2D code carried, handed on to the details. */
+  lot?: ScannedLot;
 }) {
   const context = useBuildContext();
   const settings = useSettings();
@@ -45,7 +52,7 @@ export function ProductNotFoundScreen({
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const routes = useScreenRoutes();
-  const { barcodeIndex } = useAppServices();
+  const { barcodeIndex, scanHistory } = useAppServices();
   const [lookup, setLookup] = useState<Lookup | null>(null);
   const started = useRef(false);
   const differs = useCallback(
@@ -56,20 +63,22 @@ export function ProductNotFoundScreen({
 
   const getProductByBarcode = useCallback(
     (code: string) => {
+      const scannedAt = Date.now();
       setLookup(null);
       lookUpBarcode({ viewModel, context, settings, barcodeIndex }, code).then(
         (outcome) => {
+          keepInHistory(scanHistory, context, { barcode: code, scannedAt, ...lot }, outcome);
           if (!context.mounted) return;
           if (outcome.state === 'found' && !differs(code)) {
             // Replaced, so the details' back arrow returns to the screen that started the scan.
-            void context.navigator.pushReplacement(routes.productDetails(outcome.product));
+            void context.navigator.pushReplacement(routes.productDetails(outcome.product, '', lot));
           }
           setLookup({ code, outcome });
         },
         (error: unknown) => setLookup({ code, error }),
       );
     },
-    [barcodeIndex, context, differs, routes, settings, viewModel],
+    [barcodeIndex, context, differs, lot, routes, scanHistory, settings, viewModel],
   );
 
   useEffect(() => {
@@ -102,7 +111,7 @@ export function ProductNotFoundScreen({
           product={outcome.product}
           tr={tr}
           onOpen={() =>
-            void context.navigator.pushReplacement(routes.productDetails(outcome.product))
+            void context.navigator.pushReplacement(routes.productDetails(outcome.product, '', lot))
           }
         />
       ) : null;

@@ -66,7 +66,7 @@ describe('ProfileScreen', () => {
   });
 
   it('saves a new name and picture, keeps the token and stores the password field', async () => {
-    const { entry, model } = await signUp('profilesave');
+    const { entry, model, password } = await signUp('profilesave');
     const { messages, imagePicker } = await openProfile(entry);
     imagePicker.willAnswer(null).willAnswer(tinyPng('shelf.png'));
     await choosePicture('Camera');
@@ -80,13 +80,14 @@ describe('ProfileScreen', () => {
     await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Dana Renamed');
     await user.clear(screen.getByLabelText('Password'));
     await user.type(screen.getByLabelText('Password'), 'another-one');
+    await user.type(screen.getByLabelText('Current password'), password);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(messages).toEqual(['Profile Updated Successfully']));
     await overlayGone();
     const saved = Common.getUser();
     expect(saved?.token).toBe(model.token);
     expect(saved?.user?.name).toBe('Dana Renamed');
-    expect(saved?.user?.avatar).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(saved?.user?.avatar).toMatch(/^[0-9a-f]{32}\.jpg$/);
     expect(saved?.user?.password).toBe('another-one');
     // The profile stays open, its fields as they were.
     expect(stackScreens().at(-1)).toBe('ProfileScreen');
@@ -170,6 +171,98 @@ describe('ProfileScreen: what a save sends, and a refused save', () => {
       expect(body).toContain('filename="me.png"');
       expect(Common.getUserString()).toBe(entry);
       expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Dana');
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('ProfileScreen: the password rule and the current password', () => {
+  const server = new ScriptedServer();
+  const entry = JSON.stringify({
+    user: userJson({ name: 'Dana', email: 'dana@example.org', password: 'eight888', avatar: '' }),
+    token: 'token-2',
+  });
+  const sentFields = () =>
+    [...(server.last?.body.toString('utf8') ?? '').matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)].map(
+      (match) => [match[1], match[2]],
+    );
+
+  it.each([
+    {
+      change: 'a password of 7 characters',
+      email: null,
+      password: 'seven77',
+      current: '',
+      under: [
+        'Password should be at least 8 characters long',
+        'Enter your current password to change the email or the password',
+      ],
+    },
+    {
+      change: 'a new address without the current password',
+      email: 'dana.new@example.org',
+      password: null,
+      current: '',
+      under: ['Enter your current password to change the email or the password'],
+    },
+    {
+      change: 'a new password without the current password',
+      email: null,
+      password: 'brand-new-8',
+      current: '',
+      under: ['Enter your current password to change the email or the password'],
+    },
+  ])('refuses $change before sending anything', async ({ email, password, current, under }) => {
+    await server.start();
+    try {
+      const { messages } = await openProfile(entry, { serverUrl: server.url() });
+      const user = userEvent.setup();
+      expect(screen.queryByLabelText('Current password')).toBeNull();
+      if (email !== null) {
+        await user.clear(screen.getByRole('textbox', { name: 'Email' }));
+        await user.type(screen.getByRole('textbox', { name: 'Email' }), email);
+      }
+      if (password !== null) {
+        await user.clear(screen.getByLabelText('Password'));
+        await user.type(screen.getByLabelText('Password'), password);
+      }
+      if (current === null) expect(screen.queryByLabelText('Current password')).toBeNull();
+      else expect(screen.getByLabelText('Current password')).toHaveValue(current);
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      for (const text of under) expect(await screen.findByText(text)).toBeVisible();
+      expect(server.last).toBeUndefined();
+      expect(messages).toEqual([]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('sends the current password with a new address, and shows a refusal of it', async () => {
+    await server.start();
+    try {
+      const { messages } = await openProfile(entry, { serverUrl: server.url() });
+      const user = userEvent.setup();
+      await user.clear(screen.getByRole('textbox', { name: 'Email' }));
+      await user.type(screen.getByRole('textbox', { name: 'Email' }), 'dana.new@example.org');
+      await user.type(screen.getByLabelText('Current password'), 'not-it-9');
+      server.reply = envelope(403, {
+        success: false,
+        message: 'The current password is not correct.',
+      });
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(messages).toEqual(['The current password is not correct.']));
+      await overlayGone();
+      expect(sentFields()).toEqual([
+        ['name', 'Dana'],
+        ['email', 'dana.new@example.org'],
+        ['password', 'eight888'],
+        ['contact_number', ''],
+        ['current_password', 'not-it-9'],
+      ]);
+      expect(Common.getUserString()).toBe(entry);
+      expect(screen.getByLabelText('Current password')).toHaveValue('not-it-9');
     } finally {
       await server.stop();
     }

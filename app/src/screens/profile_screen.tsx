@@ -23,6 +23,9 @@ import {
   PersonIcon,
   PhoneIcon,
 } from '../widgets/icons';
+import { usePasswordToggleLabels } from './account_field';
+import { minimumPasswordLength } from './account_rules';
+import { fitPicture, profilePictureLongSide } from './picked_picture';
 import { languageCodeOf, languageNameOf } from './profile_language';
 import { SelectLanguageScreen } from './select_language_screen';
 import { useObjectUrl } from './use_object_url';
@@ -34,7 +37,8 @@ export function ProfileScreen() {
   const context = useBuildContext();
   const settings = useSettings();
   const viewModel = useWatch(UserViewModel);
-  const { imagePicker } = useAppServices();
+  const { imagePicker, imageCropper } = useAppServices();
+  const toggleLabels = usePasswordToggleLabels();
   const tr = (key: string) => context.localisation.tr(key);
   // Filled once from the stored user; later changes of the store do not refill them.
   const [stored] = useState(() => Common.getUser());
@@ -42,6 +46,15 @@ export function ProfileScreen() {
   const [email, setEmail] = useState(stored?.user?.email ?? '');
   const [contactNumber, setContactNumber] = useState(stored?.user?.contact_number ?? '');
   const [password, setPassword] = useState(stored?.user?.password ?? '');
+  // The server asks for the current password before it changes the address or the password.
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [currentPasswordError, setCurrentPasswordError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [account, setAccount] = useState(() => ({
+    email: stored?.user?.email ?? '',
+    password: stored?.user?.password ?? '',
+  }));
+  const asksCurrentPassword = email !== account.email || password !== account.password;
   // The language in force names the field; from then on only the chooser changes it.
   const [languageText, setLanguageText] = useState(() =>
     languageNameOf(context.localisation.languageCode),
@@ -78,7 +91,14 @@ export function ProfileScreen() {
     if (!context.mounted) return;
     context.navigator.pop();
     if (file === null) return;
-    setPictureFile(file);
+    const fitted = await fitPicture(imageCropper, file, profilePictureLongSide);
+    if (!context.mounted) return;
+    if (fitted === null) {
+      // The picture shown stays, and so does what the next save sends.
+      Common.showErrorToast(context, tr('This file is not a picture'));
+      return;
+    }
+    setPictureFile(fitted);
     setPictureLoading(false);
   };
 
@@ -108,7 +128,16 @@ export function ProfileScreen() {
     );
   };
 
+  const validates = () => {
+    const shortPassword = password !== account.password && password.length < minimumPasswordLength;
+    const missingCurrent = asksCurrentPassword && currentPassword === '';
+    setPasswordError(shortPassword ? tr('Password should be 8 characters long') : null);
+    setCurrentPasswordError(missingCurrent ? tr('Current Password Required') : null);
+    return !shortPassword && !missingCurrent;
+  };
+
   const updateUserProfile = async () => {
+    if (!validates()) return;
     const request = new MultipartRequest(
       `${settings.baseUrl}api/update/profile`,
       Common.geHeaders() ?? {},
@@ -117,6 +146,7 @@ export function ProfileScreen() {
     request.fields.set('email', email);
     request.fields.set('password', password);
     request.fields.set('contact_number', contactNumber);
+    if (asksCurrentPassword) request.fields.set('current_password', currentPassword);
     // The picture shown goes along on every save, the one fetched at opening included.
     if (pictureFile !== null) request.addFile('image', pictureFile);
     if (!context.mounted) return;
@@ -127,6 +157,9 @@ export function ProfileScreen() {
     if (context.mounted) Common.showSuccessToast(context, tr('Profile Updated Successfully'));
     const token = Common.getUser()?.token ?? stored?.token ?? null;
     Common.updateUserPassword(new UserModel({ user: userData.current, token }), password);
+    if (!context.mounted) return;
+    setAccount({ email, password });
+    setCurrentPassword('');
   };
 
   const field = (label: string, control: ReactNode) => (
@@ -136,7 +169,7 @@ export function ProfileScreen() {
     </div>
   );
   const gold = (icon: ReactNode) => <span className="profile__icon">{icon}</span>;
-  const filled = { height: 42, isFilled: true, borderColor: 'transparent', leadingSpace: 15 };
+  const filled = { height: 48, isFilled: true, borderColor: 'transparent', leadingSpace: 15 };
 
   return (
     <div className="profile">
@@ -216,10 +249,28 @@ export function ProfileScreen() {
             onChanged={setPassword}
             prefixIcon={gold(<LockIcon size={22} />)}
             isPassword
-            autoComplete="current-password"
+            autoComplete="new-password"
+            errorText={passwordError}
+            toggleLabels={toggleLabels}
             {...filled}
           />,
         )}
+        {asksCurrentPassword &&
+          field(
+            tr('Current Password'),
+            <CustomTextFieldWithBorder
+              hintText=""
+              name={tr('Current Password')}
+              value={currentPassword}
+              onChanged={setCurrentPassword}
+              prefixIcon={gold(<LockIcon size={22} />)}
+              isPassword
+              autoComplete="current-password"
+              errorText={currentPasswordError}
+              toggleLabels={toggleLabels}
+              {...filled}
+            />,
+          )}
         {field(
           tr('Language'),
           <div className="profile__language">

@@ -80,14 +80,14 @@ describe('password recovery, screen by screen', () => {
       'ResetPasswordScreen',
     ]);
 
-    // The server's minimum length, shown as the server words it; the screen stays.
+    // The minimum sign-in asks for, checked before anything is sent; the screen stays.
     await user.type(screen.getByLabelText('New Password'), 'short1');
     await user.type(screen.getByLabelText('Confirm Password'), 'short1');
     await press('Submit');
     await waitFor(() =>
-      expect(messages.at(-1)).toBe('The password must be at least 8 characters long.'),
+      expect(messages.at(-1)).toBe('Password should be at least 8 characters long'),
     );
-    await overlayGone();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(stackScreens().at(-1)).toBe('ResetPasswordScreen');
 
     await user.type(screen.getByLabelText('New Password'), '-longer');

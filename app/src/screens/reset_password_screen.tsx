@@ -10,6 +10,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { useScreenRoutes } from './screen_routes';
 import { AccountField } from './account_field';
+import { minimumPasswordLength } from './account_rules';
 import './account_form.css';
 
 export interface ResetPasswordScreenProps {
@@ -45,7 +46,6 @@ export function ResetPasswordScreen({ email, token }: ResetPasswordScreenProps) 
     void context.navigator.pushAndRemoveUntil(routes.login(), withName('/'));
   };
 
-  // No length rule here: the server refuses a short password and says so.
   const onSubmit = () => {
     const found: ResetErrors = {
       password: password === '' ? tr('Password Required') : null,
@@ -55,6 +55,11 @@ export function ResetPasswordScreen({ email, token }: ResetPasswordScreenProps) 
     if (found.password !== null || found.confirmation !== null) return;
     if (password !== confirmation) {
       Common.showErrorToast(context, tr("Password doesn't match"));
+      return;
+    }
+    // The rule sign-in applies: a shorter password could be set here but never used.
+    if (password.length < minimumPasswordLength) {
+      Common.showErrorToast(context, tr('Password should be 8 characters long'));
       return;
     }
     Common.showLoaderDialog(context, tr('Changing Password'));

@@ -1,14 +1,15 @@
 import { navigatorKey } from '../toolkit/navigator_state';
-import { page } from '../toolkit/navigator_state';
 import { Common } from '../utils/common';
+import { lazyPage } from './lazy_screen';
+import { toolScreens } from './tool_screens';
 import type { ScreenRoutes } from './screen_routes';
-import { scanCancelled, type ScanOptions } from './scanner/scan_options';
+import { scanCancelled, type ScanAnswer, type ScanOptions } from './scanner/scan_options';
 
 const scanOptions: ScanOptions = { lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true };
 
 // The scanner and the look-up are fetched when first used, not with the first screen.
 const scannerModules = () =>
-  Promise.all([import('./scanner/barcode_scanner_screen'), import('./product_not_found_screen')]);
+  Promise.all([toolScreens.scanner.load(), toolScreens.productLookup.load()]);
 
 /**
  * Fetches the scanner ahead of the first tap on the scan button, once the first screen stands
@@ -32,16 +33,23 @@ export async function scanBarcodeNormal(
 ): Promise<void> {
   const navigator = navigatorKey.current;
   if (!navigator) return;
-  const [{ BarcodeScannerScreen }, { ProductNotFoundScreen }] = await scannerModules();
-  const code =
-    (await navigator.push<string>(page(() => <BarcodeScannerScreen options={scanOptions} />))) ??
-    '';
+  const code = await navigator.push<ScanAnswer>(
+    lazyPage(toolScreens.scanner, (m) => <m.BarcodeScannerScreen options={scanOptions} />),
+  );
   // The back action leaves the scanner without an answer: the shopper meant Cancel.
-  if (code === scanCancelled || code === '') return;
+  if (code === undefined || code === scanCancelled) return;
   // The code read is not kept: after signing in the shopper scans again.
   if (Common.getUserString() === null) {
     void navigator.push(routes.login());
     return;
   }
-  void navigator.push(page(() => <ProductNotFoundScreen barcode={code} cardBarcode={barcode} />));
+  void navigator.push(
+    lazyPage(toolScreens.productLookup, (m) => (
+      <m.ProductNotFoundScreen
+        barcode={code.barcode}
+        cardBarcode={barcode}
+        lot={{ batch: code.batch, expiry: code.expiry }}
+      />
+    )),
+  );
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Product } from '../models/product';
 import type { RouteSpec } from '../toolkit/navigator_state';
+import type { ScannedLot } from '../utils/scanned_code';
 
 /**
  * The routes screens open one another with. The sign-in screen leads to the home shell, whose
@@ -21,11 +22,18 @@ export interface ScreenRoutes {
   profileTarget(): RouteSpec;
   /** The contact form when signed in, else the sign-in screen, decided when the page is built. */
   contactTarget(): RouteSpec;
+  /** The shopper's contributions with their states when signed in, else the sign-in screen. */
+  myContributionsTarget(): RouteSpec;
   aboutUs(): RouteSpec;
   faq(): RouteSpec;
   privacyPolicy(): RouteSpec;
-  /** A product's details opened from a card, a look-up or the favourites. */
-  productDetails(product: Product, favouriteId?: string): RouteSpec;
+  /** The scans kept on this phone. */
+  history(): RouteSpec;
+  /**
+   * A product's details opened from a card, a look-up or the favourites; a scan hands on the
+   * batch and expiry its code carried.
+   */
+  productDetails(product: Product, favouriteId?: string, scannedLot?: ScannedLot): RouteSpec;
   /**
    * The details for a share link's product id (null when the link has none), whose back arrow
    * runs `backToHome`: a plain close would leave the app or land on an unrelated screen.

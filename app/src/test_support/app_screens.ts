@@ -36,7 +36,7 @@ const markers: [string, string][] = [
   ['.faq', 'FaqScreen'],
   ['.privacy-policy', 'PrivacyPolicyScreen'],
   ['.select-language', 'SelectLanguageScreen'],
-  ['.otp-code', 'OtpScreen'],
+  ['.code-field', 'OtpScreen'],
   ['input[name="confirm_password"]', 'ResetPasswordScreen'],
   ['input[name="name"]', 'SignUpScreen'],
   ['.account-form input[name="password"]', 'LoginScreen'],

@@ -3,17 +3,28 @@ import {
   type BarcodeEngine,
   type BarcodeScanner,
   type CameraSession,
+  type FrameReading,
 } from '../platform/barcode_scanner';
 import type { DevicePosition, Geolocation, LocationPermission } from '../platform/geolocation';
 import { PositionFailure } from '../platform/geolocation';
 import type { ImageCropper, PixelArea } from '../platform/image_cropper';
+
+/** One frame as a test draws it: EAN-13 codes by their digits, or a full reading. */
+export type TestFrame = string[] | FrameReading;
+
+const readingOf = (frame: TestFrame | undefined): FrameReading => {
+  if (frame === undefined) return { symbols: [], unread: [], width: 640, height: 360 };
+  if (!Array.isArray(frame)) return frame;
+  const symbols = frame.map((text) => ({ text, format: 'ean_13' as const }));
+  return { symbols, unread: [], width: 640, height: 360 };
+};
 
 /**
  * A scanner fed by the test: each frame the view reads takes the next entry of `frames` (the
  * codes in that frame); once they run out the camera shows nothing readable.
  */
 export class TestBarcodeScanner implements BarcodeScanner {
-  frames: string[][] = [];
+  frames: TestFrame[] = [];
   cameraFailure: ScannerFailure | null = null;
   engineFailure: ScannerFailure | null = null;
   torchAvailable = false;
@@ -48,7 +59,7 @@ export class TestBarcodeScanner implements BarcodeScanner {
     if (this.engineFailure) return Promise.reject(this.engineFailure);
     return Promise.resolve({
       name: 'test',
-      detect: () => Promise.resolve(this.frames.shift() ?? []),
+      detect: () => Promise.resolve(readingOf(this.frames.shift())),
     });
   }
 

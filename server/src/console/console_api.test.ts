@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blobOf, jpegBytes, pngBytes, webpBytes } from '../test_support/pictures';
 import { staffMember } from '../test_support/staff';
@@ -275,7 +276,9 @@ describe('reviewing in the console', () => {
     });
     expect(attachment.status).toBe(200);
     expect(attachment.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await attachment.arrayBuffer()).equals(jpegBytes)).toBe(true);
+    // The attachment as the server stored it: the same picture, written anew.
+    const stored = await sharp(Buffer.from(await attachment.arrayBuffer())).metadata();
+    expect([stored.format, stored.width, stored.height]).toEqual(['jpeg', 2, 2]);
 
     for (const [path, id, text] of [
       ['reports', reportId, 'We checked: the seal is on the carton.'],

@@ -26,6 +26,10 @@ export const consoleApiPrefix = '/console/api';
  */
 export function installStaffGuard(scope: FastifyInstance, staff: StaffQueries, now: Clock): void {
   scope.decorateRequest('staff', null);
+  // What a committee member reads is kept by no cache on the way, nor by the browser.
+  scope.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
   scope.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.staffSignIn === true) return;
     const token = bearerToken(request.headers.authorization);

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
 
 /** Which kind of name a product list is asked for by. */
 export type ListKind = 'category' | 'distributor';
@@ -7,12 +8,21 @@ export type ListKind = 'category' | 'distributor';
 // English name, as SQLite's binary collation and the app's code-unit comparison agree on it).
 // A list's order is read once, when it is first asked for, and kept: paging then costs a slice,
 // however deep the page. Only inserts of published products (or new links to distributors)
-// change it, and they forget every kept list.
+// change it, and they forget every kept list. The name comes from the request, so the lists
+// are kept in a store of bounded size, the least recently asked for going first: a flood of
+// made-up names costs one query each and never more memory than the bound.
 export class ListQueries {
   private readonly statements: Record<ListKind, Statement<[{ name: string }], { id: number }>>;
-  private kept = new Map<string, number[]>();
+  private readonly kept: LRUCache<string, number[]>;
 
-  constructor(db: Database) {
+  /** `capacity`: lists kept at most; `maxIds`: ids kept at most in all of them. */
+  constructor(db: Database, capacity = 1000, maxIds = 500_000) {
+    this.kept = new LRUCache<string, number[]>({
+      max: capacity,
+      maxSize: maxIds,
+      // An empty list (a name nobody uses) still has its key and its entry.
+      sizeCalculation: (ids) => ids.length + 1,
+    });
     this.statements = {
       // A family may be asked for by its name in any of the three languages.
       category: db.prepare(
@@ -48,6 +58,11 @@ export class ListQueries {
 
   /** Forgets the kept lists: a product was published or linked to a distributor. */
   changed(): void {
-    this.kept = new Map();
+    this.kept.clear();
+  }
+
+  /** Lists kept now. */
+  get keptLists(): number {
+    return this.kept.size;
   }
 }

@@ -4,6 +4,7 @@ import { sendEnvelope } from '../envelope';
 import { errors } from '../errors';
 import type { ErrorEntry } from '../errors';
 import { refuse } from './connection_guard';
+import { rawAnswerSecurityHeaders } from './security_headers';
 
 const byNodeCode: Readonly<Record<string, ErrorEntry>> = {
   ERR_HTTP_REQUEST_TIMEOUT: errors.requestTimeout,
@@ -36,5 +37,7 @@ export function frameworkErrors(
   reply: FastifyReply,
 ): void {
   const entry = byFrameworkCode[error.code] ?? errors.badRequest;
+  // No hook runs for a request the router could not read, the security headers' neither.
+  for (const [name, value] of rawAnswerSecurityHeaders) reply.header(name, value);
   void sendEnvelope(reply, entry.status, { success: false, message: entry.message, data: null });
 }

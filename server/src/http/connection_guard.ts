@@ -30,6 +30,8 @@ export function guardedServer(limits: ConnectionLimits): (handler: Handler) => S
         requestTimeout: limits.requestTimeoutMs,
         headersTimeout: Math.min(headersTimeoutMs, limits.requestTimeoutMs),
         connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)),
+        // http/host_header.ts refuses a request without Host, in the envelope.
+        requireHostHeader: false,
       },
       handler,
     );

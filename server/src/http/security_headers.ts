@@ -56,3 +56,23 @@ export async function installSecurityHeaders(
     strictTransportSecurity: false,
   });
 }
+
+/**
+ * The same headers for the answers written on the socket outside Fastify (http/raw_answer.ts:
+ * a request too slow, headers too large, a request line that is not HTTP, too many
+ * connections), which no hook of Fastify's ever sees. They carry no page, so their policy
+ * allows nothing at all.
+ */
+export const rawAnswerSecurityHeaders: readonly (readonly [string, string])[] = [
+  ['Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'"],
+  ['Cross-Origin-Opener-Policy', 'same-origin'],
+  ['Cross-Origin-Resource-Policy', 'same-origin'],
+  ['Origin-Agent-Cluster', '?1'],
+  ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+  ['X-Content-Type-Options', 'nosniff'],
+  ['X-DNS-Prefetch-Control', 'off'],
+  ['X-Download-Options', 'noopen'],
+  ['X-Frame-Options', 'DENY'],
+  ['X-Permitted-Cross-Domain-Policies', 'none'],
+  ['X-XSS-Protection', '0'],
+];

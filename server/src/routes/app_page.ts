@@ -15,7 +15,7 @@ const notBuiltPage = `<!doctype html>
 </body></html>
 `;
 
-const year = 365 * 24 * 60 * 60;
+export const year = 365 * 24 * 60 * 60;
 
 // The build names what it bundles "<name>-<8 characters of content hash>.<ext>" ("index-CF6O…
 // GMMK.js"); such a file never changes under its name. A hash is base64url text, so a name made
@@ -75,7 +75,8 @@ export async function appPageRoutes(
     const { verdict, picture: withPicture } = productPageKind(product, picture);
     const template = pages.product(verdict, withPicture);
     if (!template) return indexHtml;
-    const rootUrl = `${request.protocol}://${request.host}/`;
+    // Never from the Host header, which the sender chooses freely.
+    const rootUrl = context.publicUrl();
     return renderProductPage(template, {
       product,
       picture,

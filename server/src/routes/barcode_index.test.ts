@@ -68,6 +68,36 @@ describe('the barcode index', () => {
     expect(after).toMatchObject({ rows: [], cursor, more: false });
   });
 
+  it.each([
+    ['Infinity', 'api/barcodeIndex?limit=Infinity'],
+    ['an overflowing exponent', 'api/barcodeIndex?limit=1e309'],
+    ['-Infinity', 'api/barcodeIndex?limit=-Infinity'],
+    ['NaN', 'api/barcodeIndex?limit=NaN'],
+    ['hexadecimal', 'api/barcodeIndex?limit=0x10'],
+    ['a fraction', 'api/barcodeIndex?limit=2.5'],
+    ['a negative limit', 'api/barcodeIndex?limit=-3'],
+    ['a limit past the batch', 'api/barcodeIndex?limit=99999'],
+    [
+      'a cursor with an infinite id',
+      `api/barcodeIndex?since=${Buffer.from('2024|Infinity').toString('base64url')}`,
+    ],
+    ['a page of Infinity', 'api/products?page=Infinity'],
+    ['a page of 1e309', 'api/productgetFilter?category=x&page=1e309'],
+    ['a per_page of -Infinity', 'api/productgetFilter?category=x&per_page=-Infinity'],
+    ['a per_page of NaN', 'api/productgetFilter?category=x&per_page=NaN'],
+  ])('refuses %s with 400 in the envelope', async (_case, path) => {
+    const answer = await call(server, path);
+    expect(answer.status).toBe(400);
+    expect(answer.body.success).toBe(false);
+    expect(answer.body.message).toMatch(/^The (limit|page|per_page|barcode index cursor)\b/);
+  });
+
+  it('answers the largest limit', async () => {
+    const answer = await call(server, 'api/barcodeIndex?limit=5000');
+    expect(answer.status).toBe(200);
+    expect((answer.body.data as { rows: unknown[] }).rows).toHaveLength(catalogue.length);
+  });
+
   it.each(['?since=bm9uZQ', '?since=%27%20OR%201%3D1', '?limit=0', '?limit=5001'])(
     'refuses %s with a 400 and a message',
     async (query) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { BarcodeIndexQueries, type IndexCursor } from '../db/barcode_index_queries';
 import { ok } from '../envelope';
 import { errors, fail } from '../errors';
+import * as schema from '../schemas';
 import type { ServerContext } from '../server_context';
 
 /** At most this many products per answer; a phone asks again from the cursor while `more`. */
@@ -26,7 +27,7 @@ function decodeCursor(text: string): IndexCursor | null {
  */
 export function barcodeIndexRoutes(app: FastifyInstance, context: ServerContext): void {
   const queries = new BarcodeIndexQueries(context.queries.db);
-  app.get<{ Querystring: { since?: string; limit?: number } }>(
+  app.get<{ Querystring: { since?: string; limit?: string } }>(
     '/api/barcodeIndex',
     {
       schema: {
@@ -34,7 +35,7 @@ export function barcodeIndexRoutes(app: FastifyInstance, context: ServerContext)
           type: 'object',
           properties: {
             since: { type: 'string', maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' },
-            limit: { type: 'integer', minimum: 1, maximum: barcodeIndexBatch },
+            limit: schema.wholeFromOne(4),
           },
         },
       },
@@ -42,7 +43,9 @@ export function barcodeIndexRoutes(app: FastifyInstance, context: ServerContext)
     async (request, reply) => {
       const since = request.query.since ? decodeCursor(request.query.since) : null;
       if (request.query.since && since === null) fail(errors.invalidIndexCursor);
-      const limit = request.query.limit ?? barcodeIndexBatch;
+      const limit =
+        request.query.limit === undefined ? barcodeIndexBatch : Number(request.query.limit);
+      if (limit > barcodeIndexBatch) fail(errors.invalidIndexLimit);
       const rows = queries.after(since, limit + 1);
       const batch = rows.slice(0, limit);
       const last = batch.at(-1);

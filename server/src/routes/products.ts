@@ -20,7 +20,7 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
       schema: {
         querystring: {
           type: 'object',
-          properties: { page: { type: 'string', pattern: '^\\s*0*[1-9][0-9]{0,8}\\s*$' } },
+          properties: { page: schema.wholeFromOne() },
         },
       },
     },
@@ -77,8 +77,8 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
           properties: {
             category: schema.optionalText(200),
             distributor: schema.optionalText(200),
-            page: { type: 'string', pattern: '^\\s*0*[1-9][0-9]{0,8}\\s*$' },
-            per_page: { type: 'string', pattern: '^\\s*0*[1-9][0-9]{0,8}\\s*$' },
+            page: schema.wholeFromOne(),
+            per_page: schema.wholeFromOne(),
           },
         },
       },

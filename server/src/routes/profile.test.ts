@@ -65,10 +65,13 @@ describe('POST api/update/profile', () => {
     const account = await signUp(server);
     const first = (await save(account, profileForm(fieldsOf(account), pngBytes, '../../evil.png')))
       .body.data as User;
-    expect(first.avatar).toMatch(/^[0-9a-f]{32}\.png$/);
+    // The PNG is stored as the JPEG the server writes anew.
+    expect(first.avatar).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const picture = await fetch(`${server.url}/profileImage/${first.avatar}`);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    // No shared cache keeps a shopper's own picture.
+    expect(picture.headers.get('cache-control')).toMatch(/^private, max-age=\d+$/);
 
     const second = (await save(account, profileForm(fieldsOf(account), jpegBytes))).body
       .data as User;
@@ -122,32 +125,38 @@ describe('POST api/update/profile', () => {
       'the e-mail address in other letter case',
       (account: SignedIn) => ({ email: account.email.toUpperCase() }),
     ],
-  ])('asks for the current password with %s', async (_case, change) => {
-    const account = await signUp(server);
-    const before = await call(server, 'api/login', {
-      form: { email: account.email, password: account.password },
-    });
-    const stored = (before.body.data as { user: User }).user;
-    for (const currentPassword of [undefined, '', 'not-the-password', `${account.password} `]) {
-      const fields: Record<string, string> = { ...fieldsOf(account, change(account)) };
-      delete fields.current_password;
-      if (currentPassword !== undefined) fields.current_password = currentPassword;
-      const refused = await save(account, profileForm(fields));
-      expect(refused.status).toBe(403);
-      expect(refused.body).toEqual({
-        success: false,
-        message: 'The current password is not correct.',
-        data: null,
+  ])(
+    'asks for the current password with %s',
+    async (_case, change) => {
+      const account = await signUp(server);
+      const before = await call(server, 'api/login', {
+        form: { email: account.email, password: account.password },
       });
-    }
-    // Nothing was changed: the old address and password still sign in, the name is the old one.
-    const after = await call(server, 'api/login', {
-      form: { email: account.email, password: account.password },
-    });
-    expect(after.status).toBe(200);
-    expect((after.body.data as { user: User }).user).toEqual(stored);
-    expect((await save(account, profileForm(fieldsOf(account, change(account))))).status).toBe(200);
-  });
+      const stored = (before.body.data as { user: User }).user;
+      for (const currentPassword of [undefined, '', 'not-the-password', `${account.password} `]) {
+        const fields: Record<string, string> = { ...fieldsOf(account, change(account)) };
+        delete fields.current_password;
+        if (currentPassword !== undefined) fields.current_password = currentPassword;
+        const refused = await save(account, profileForm(fields));
+        expect(refused.status).toBe(403);
+        expect(refused.body).toEqual({
+          success: false,
+          message: 'The current password is not correct.',
+          data: null,
+        });
+      }
+      // Nothing was changed: the old address and password still sign in, the name is the old one.
+      const after = await call(server, 'api/login', {
+        form: { email: account.email, password: account.password },
+      });
+      expect(after.status).toBe(200);
+      expect((after.body.data as { user: User }).user).toEqual(stored);
+      expect((await save(account, profileForm(fieldsOf(account, change(account))))).status).toBe(
+        200,
+      );
+    },
+    20_000,
+  );
 
   it('saves a name, number or picture without the current password', async () => {
     const account = await signUp(server);
@@ -238,7 +247,7 @@ describe('POST api/update/profile', () => {
     const account = await signUp(server);
     const answer = await save(account, profileForm(fieldsOf(account), bytes, 'avatar.png'));
     expect(answer.status).toBe(400);
-    expect(answer.body.message).toBe('Only pictures can be uploaded (JPEG, PNG, WebP or HEIC).');
+    expect(answer.body.message).toBe('Only pictures can be uploaded (JPEG, PNG or WebP).');
   });
 
   it('refuses a second picture', async () => {

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +7,9 @@ import {
   heicBytes,
   jpegBytes,
   notPictures,
+  photoWithPosition,
   pngBytes,
+  pngClaiming,
   webpBytes,
 } from '../test_support/pictures';
 import { expectShape, productProblems } from '../test_support/shapes';
@@ -77,7 +80,8 @@ describe('POST api/products (a product suggestion)', () => {
     });
     const paths = product.product_image.map((image) => image.images);
     expect(paths).toHaveLength(3);
-    expect(paths.map((path) => path.split('.').pop())).toEqual(['jpg', 'png', 'webp']);
+    // A JPEG, a PNG and a WebP, each written anew as a JPEG.
+    expect(paths.map((path) => path.split('.').pop())).toEqual(['jpg', 'jpg', 'jpg']);
     for (const path of paths) {
       expect(path).toMatch(/^productImage\/[0-9a-f]{32}\.(jpg|png|webp)$/);
       const picture = await fetch(`${server.url}/${path}`);
@@ -104,15 +108,42 @@ describe('POST api/products (a product suggestion)', () => {
     expect(favourite.status).toBe(400);
   });
 
-  it('accepts a HEIC photo by its content', async () => {
+  it('refuses a HEIC photo, which it cannot write anew, saying which pictures it reads', async () => {
+    const before = readdirSync(productFolder()).length;
     const answer = await send(
       suggestion(textParts(account), [
+        { bytes: jpegBytes },
         { bytes: heicBytes, name: 'IMG_0001.HEIC', type: 'image/heic' },
       ]),
     );
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(
+      'The picture could not be read. Please send a JPEG, PNG or WebP picture.',
+    );
+    expect(readdirSync(productFolder())).toHaveLength(before);
+  });
+
+  it('stores every picture anew without its metadata, the GPS position included', async () => {
+    const photo = await photoWithPosition();
+    const answer = await send(suggestion(textParts(account), [{ bytes: photo }]));
     expect(answer.status).toBe(200);
     const images = (answer.body.data as { product_image: { images: string }[] }).product_image;
-    expect(images[0]?.images).toMatch(/\.heic$/);
+    const path = images[0]?.images ?? '';
+    expect(path).toMatch(/^productImage\/[0-9a-f]{32}\.jpg$/);
+    const served = Buffer.from(await (await fetch(`${server.url}/${path}`)).arrayBuffer());
+    expect((await sharp(served).metadata()).exif).toBeUndefined();
+    expect(served.includes(Buffer.from('Secret Phone'))).toBe(false);
+    expect(served.includes(Buffer.from('GPS'))).toBe(false);
+  });
+
+  it('refuses a picture of 400 megapixels, however few bytes it has', async () => {
+    const before = readdirSync(productFolder()).length;
+    const answer = await send(
+      suggestion(textParts(account), [{ bytes: pngClaiming(20_000, 20_000) }]),
+    );
+    expect(answer.status).toBe(413);
+    expect(answer.body.message).toBe('The picture has too many pixels: at most 40 megapixels.');
+    expect(readdirSync(productFolder())).toHaveLength(before);
   });
 
   it.each(Object.entries(notPictures))(
@@ -128,7 +159,7 @@ describe('POST api/products (a product suggestion)', () => {
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({
         success: false,
-        message: 'Only pictures can be uploaded (JPEG, PNG, WebP or HEIC).',
+        message: 'Only pictures can be uploaded (JPEG, PNG or WebP).',
         data: null,
       });
       // Nothing of the refused request is kept.
@@ -144,6 +175,7 @@ describe('POST api/products (a product suggestion)', () => {
   });
 
   it('accepts a picture of exactly 10 MB', async () => {
+    // A photo followed by bytes its decoder skips, as some cameras write them.
     const exact = Buffer.concat([jpegBytes, Buffer.alloc(10 * 1024 * 1024 - jpegBytes.length)]);
     const answer = await send(suggestion(textParts(account), [{ bytes: exact }]));
     expect(answer.status).toBe(200);
@@ -183,7 +215,7 @@ describe('POST api/products (a product suggestion)', () => {
     const answer = await send(suggestion(textParts(account), [{ bytes: pngBytes, name }]));
     expect(answer.status).toBe(200);
     const [image] = (answer.body.data as { product_image: { images: string }[] }).product_image;
-    expect(image?.images).toMatch(/^productImage\/[0-9a-f]{32}\.png$/);
+    expect(image?.images).toMatch(/^productImage\/[0-9a-f]{32}\.jpg$/);
     expect(readdirSync(productFolder()).every((file) => /^[A-Za-z0-9._-]+$/.test(file))).toBe(true);
   });
 

@@ -8,12 +8,18 @@ import {
   fieldTooLong,
   tooManyPictures,
 } from '../errors';
+import { FairQueue } from '../auth/fair_queue';
 import { hasControlCharacters } from '../http/control_characters';
+import { reencodePicture } from './picture_encoding';
 import { detectPictureType } from './picture_type';
 import type { PictureType } from './picture_type';
 
 export const maxPictureBytes = 10 * 1024 * 1024;
 const maxFieldBytes = 64 * 1024;
+
+// Decoding a photo takes a pool thread for a tenth of a second or more: two at a time, one per
+// client address, so uploads never hold up the pictures and sign-ins of everybody else.
+const encodingQueue = new FairQueue({ concurrency: 2, perKey: 4 });
 
 export interface UploadedPicture {
   field: string;
@@ -28,7 +34,8 @@ export interface MultipartForm {
 
 /**
  * Reads a whole multipart form. Only the named file parts are accepted, each at most once, each
- * a picture by its content; the client's file name and declared type are ignored.
+ * a picture by its content; the client's file name and declared type are ignored. Every picture
+ * is decoded and written anew (picture_encoding.ts): what is stored carries no metadata.
  */
 export async function readMultipartForm(
   request: FastifyRequest,
@@ -60,9 +67,9 @@ export async function readMultipartForm(
         fail(errors.unexpectedFile);
       }
       const bytes = await part.toBuffer();
-      const type = detectPictureType(bytes);
-      if (!type) fail(errors.notAPicture);
-      form.pictures.push({ field: part.fieldname, bytes, type });
+      if (!detectPictureType(bytes)) fail(errors.notAPicture);
+      const stored = await encodingQueue.run(request.ip, () => reencodePicture(bytes));
+      form.pictures.push({ field: part.fieldname, ...stored });
     }
   } catch (error) {
     throw asFormError(error, fileFields.length);

@@ -26,10 +26,12 @@ export async function countedUpload<T>(
   const slot = quota.take(kind, who.userId, who.address);
   const stored: { folder: PictureFolder; name: string }[] = [];
   const reservations: (() => void)[] = [];
+  const addressBytes: (() => void)[] = [];
   const session: UploadSession = {
     save: async (folder, uploaded, replaced = null) => {
       const bytes = uploaded.reduce((total, picture) => total + picture.bytes.length, 0);
       reservations.push(quota.reserveBytes(who.userId, bytes, replaced));
+      addressBytes.push(quota.takeAddressBytes(who.address, bytes));
       const names: string[] = [];
       for (const picture of uploaded) {
         const name = await pictures.save(folder, picture.bytes, picture.type);
@@ -43,6 +45,7 @@ export async function countedUpload<T>(
     return await work(session);
   } catch (error) {
     slot.release();
+    for (const giveBack of addressBytes) giveBack();
     await Promise.all(stored.map(({ folder, name }) => pictures.remove(folder, name)));
     throw error;
   } finally {

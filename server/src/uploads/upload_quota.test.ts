@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { blobOf, jpegBytes, pngBytes } from '../test_support/pictures';
+import { blobOf, jpegBytes, noisePicture, pngBytes } from '../test_support/pictures';
+import { reencodePicture } from './picture_encoding';
 import { call, signUp, startFixtureServer } from '../test_support/test_server';
 import type { SignedIn, TestServer } from '../test_support/test_server';
 import type { UploadLimits } from '../server_options';
@@ -119,10 +120,13 @@ describe('upload quotas', () => {
     expect(filesIn(running.dataDir, 'productImage')).toBe(seeded + 3);
   });
 
+  // Limits count what is stored, the pictures as the server writes them anew.
+  const storedSize = async (bytes: Buffer) => (await reencodePicture(bytes)).bytes.length;
+
   it('limits the bytes an account stores, leaving nothing of a refused upload', async () => {
-    const running = await start({ bytesPerAccount: 300 * 1024 });
+    const large = await noisePicture(300, 200);
+    const running = await start({ bytesPerAccount: Math.round(1.5 * (await storedSize(large))) });
     const account = await signUp(running);
-    const large = Buffer.concat([jpegBytes, Buffer.alloc(200 * 1024)]);
     expect((await suggest(running, account, [['image[0]', large]])).status).toBe(200);
     const products = filesIn(running.dataDir, 'productImage');
     const over = await suggest(running, account, [
@@ -141,10 +145,35 @@ describe('upload quotas', () => {
   });
 
   it('counts a new avatar without the one it replaces', async () => {
-    const running = await start({ bytesPerAccount: pngBytes.length + 10 });
+    const running = await start({ bytesPerAccount: (await storedSize(pngBytes)) + 10 });
     const account = await signUp(running);
     expect(await statuses(3, () => profile(running, account, true))).toEqual([200, 200, 200]);
     expect(filesIn(running.dataDir, 'profileImage')).toBe(1);
+  });
+
+  it('limits the bytes one address uploads, whatever the accounts', async () => {
+    const large = await noisePicture(300, 200);
+    const size = await storedSize(large);
+    const running = await start({
+      bytesPerAddress: { max: Math.round(2.5 * size), timeWindowMs: hour },
+    });
+    const seeded = filesIn(running.dataDir, 'productImage');
+    const fresh = [await signUp(running), await signUp(running), await signUp(running)];
+    const seen = [];
+    for (const account of fresh)
+      seen.push((await suggest(running, account, [['image[0]', large]])).status);
+    expect(seen).toEqual([200, 200, 429]);
+    const refused = await suggest(running, fresh[2] as SignedIn, [['image[0]', large]]);
+    expect(refused.body.message).toBe(
+      'Many pictures have been uploaded from your network in a short time. Please try again later.',
+    );
+    expect(filesIn(running.dataDir, 'productImage')).toBe(seeded + 2);
+    // Small pictures still fit, and a new window starts afresh.
+    expect((await suggest(running, fresh[2] as SignedIn, [['image[0]', jpegBytes]])).status).toBe(
+      200,
+    );
+    running.clock.advanceMinutes(61);
+    expect((await suggest(running, fresh[2] as SignedIn, [['image[0]', large]])).status).toBe(200);
   });
 
   it('limits contact messages, and profile pictures but not profile saves', async () => {

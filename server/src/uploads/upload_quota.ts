@@ -64,6 +64,23 @@ export class UploadQuota {
   }
 
   /**
+   * Counts `bytes` uploaded from `address` in the current window, or refuses (429) when that
+   * would pass the address's allowance, however many accounts it uploads for: fresh accounts
+   * do not get round the account's limit. Answers how to give them back (the upload failed).
+   */
+  takeAddressBytes(address: string, bytes: number): () => void {
+    const { max, timeWindowMs } = this.limits.bytesPerAddress;
+    const key = `bytes|address|${address}`;
+    if (!this.counter.take(key, max, timeWindowMs, bytes)) throw new ApiError(errors.addressFull);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.counter.giveBack(key, bytes);
+    };
+  }
+
+  /**
    * Reserves `bytes` of the account's storage until `done` is called, or refuses (429) when the
    * account's pictures and its uploads under way would pass the limit. `replaced` is a picture
    * the upload replaces (the old avatar), whose bytes are freed by it.

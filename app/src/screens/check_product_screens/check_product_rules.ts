@@ -26,7 +26,8 @@ export function flagsAfterPicture(step: PictureStep): PictureFlags {
 
 const missingPicture = ['First image required', 'Second image required', 'Third image required'];
 
-// Blanks count as content: a single space is a store name as far as the form is concerned.
+// The server refuses a field of blanks only after the three pictures have travelled, and in
+// English: the form applies the same rule here, before anything is sent.
 const factChecks: readonly [keyof ProductFacts, string][] = [
   ['productName', 'Product name required'],
   ['storeName', 'Store name required'],
@@ -42,7 +43,7 @@ export function forwardRefusal(
   accepted: boolean,
 ): string | null {
   if (step <= 3) return flags[step - 1] ? null : (missingPicture[step - 1] ?? null);
-  if (step === 4) return factChecks.find(([field]) => facts[field].length === 0)?.[1] ?? null;
+  if (step === 4) return factChecks.find(([field]) => facts[field].trim() === '')?.[1] ?? null;
   return accepted ? null : 'Please Accept the information';
 }
 

@@ -142,7 +142,11 @@ describe('the check-product form', { timeout: 30_000 }, () => {
     await fillFacts({ 'Product Name *': 'Rye Crackers' });
     await next();
     await refusedWith(shown, en('Store name required'), 4);
+    // A blank is no store name: the server would refuse it after the pictures had travelled.
     await fillFacts({ 'Store Name *': ' ' });
+    await next();
+    await refusedWith(shown, en('Store name required'), 4);
+    await fillFacts({ 'Store Name *': 'Corner Shop' });
     await next();
     await refusedWith(shown, en('Manufacturer name required'), 4);
     await fillFacts({ 'Manufacturer *': 'Nordkorn', 'Barcode *': '' });
@@ -150,7 +154,6 @@ describe('the check-product form', { timeout: 30_000 }, () => {
     await refusedWith(shown, en('Barcode required'), 4);
     await fillFacts({ 'Barcode *': unknownCode });
     await next();
-    // One blank passes the form's check; the reference server wants a real store name.
     expect(stepShown(5)).toBeVisible();
     await previous();
     await fillFacts({ 'Store Name *': 'Mazal Markt', 'Barcode *': '' });

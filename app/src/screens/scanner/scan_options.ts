@@ -1,3 +1,5 @@
+import type { ProductCode } from '../../utils/scanned_code';
+
 /** How the scan entry sets up the scanner. */
 export interface ScanOptions {
   /** The colour of the moving scan line. */
@@ -10,3 +12,6 @@ export interface ScanOptions {
 
 /** What the scanner answers when the user cancels. */
 export const scanCancelled = '-1';
+
+/** What the scanner answers: the product code read or typed, or Cancel. */
+export type ScanAnswer = ProductCode | typeof scanCancelled;

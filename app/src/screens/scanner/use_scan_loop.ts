@@ -1,0 +1,117 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import {
+  ScannerFailure,
+  type BarcodeScanner,
+  type CameraSession,
+  type FrameReading,
+  type ScannerFailureKind,
+} from '../../platform/barcode_scanner';
+import { ReadingAgreement } from '../../utils/reading_agreement';
+import type { ScannedCode } from '../../utils/scanned_code';
+
+/** Waits for the camera's next picture (or a short while where the browser cannot tell). */
+function nextFrame(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      video.requestVideoFrameCallback(() => resolve());
+    } else setTimeout(resolve, 30);
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export type ScanPhase = 'starting' | 'scanning' | ScannerFailureKind;
+
+/** What the loop tells the scanner view. */
+export interface ScanLoopEvents {
+  onPhase(phase: ScanPhase, session: CameraSession | null): void;
+  /** Every frame decoded, read or not. */
+  onFrame(reading: FrameReading): void;
+  /** A code read twice in a row; "stop" ends the loop and releases the camera. */
+  onCode(code: ScannedCode): 'stop' | 'continue';
+  /** Whether decoding should wait: another screen lies over the scanner. */
+  paused(): boolean;
+}
+
+/**
+ * Opens the camera and the decoder once per scanner route and reads frame after frame until a
+ * code ends it or the route goes; the camera is released either way.
+ */
+export function useScanLoop(
+  barcodeScanner: BarcodeScanner,
+  video: RefObject<HTMLVideoElement | null>,
+  events: ScanLoopEvents,
+): void {
+  const latest = useRef(events);
+  useLayoutEffect(() => {
+    latest.current = events;
+  });
+
+  useEffect(() => {
+    let stopped = false;
+    let session: CameraSession | null = null;
+    const run = async () => {
+      const [camera, engine] = await Promise.allSettled([
+        barcodeScanner.openCamera(),
+        barcodeScanner.loadEngine(),
+      ]);
+      if (camera.status === 'fulfilled' && (stopped || engine.status === 'rejected')) {
+        camera.value.stop();
+      }
+      if (stopped) return;
+      const failed = camera.status === 'rejected' ? camera : engine;
+      if (failed.status === 'rejected') {
+        const reason: unknown = failed.reason;
+        latest.current.onPhase(
+          reason instanceof ScannerFailure ? reason.kind : 'camera-failed',
+          null,
+        );
+        return;
+      }
+      if (camera.status !== 'fulfilled' || engine.status !== 'fulfilled') return;
+      const element = video.current;
+      session = camera.value;
+      try {
+        if (!element) throw new Error('The scanner has no video element');
+        await camera.value.attach(element);
+      } catch {
+        camera.value.stop();
+        if (!stopped) latest.current.onPhase('camera-failed', null);
+        return;
+      }
+      if (stopped) return;
+      latest.current.onPhase('scanning', camera.value);
+      const agreement = new ReadingAgreement();
+      while (!stopped) {
+        if (latest.current.paused()) {
+          await pause(150);
+          continue;
+        }
+        const started = performance.now();
+        let reading: FrameReading = { symbols: [], unread: [], width: 0, height: 0 };
+        try {
+          reading = await engine.value.detect(element);
+        } catch {
+          // One unreadable frame is no reason to stop; the next one may read.
+        }
+        performance.measure('barcode-decode', { start: started });
+        if (stopped) return;
+        latest.current.onFrame(reading);
+        const code = agreement.offer(reading.symbols);
+        if (code !== null) {
+          if (latest.current.onCode(code) === 'stop') {
+            camera.value.stop();
+            return;
+          }
+          agreement.reset();
+        }
+        await nextFrame(element);
+      }
+    };
+    void run();
+    return () => {
+      stopped = true;
+      session?.stop();
+    };
+  }, [barcodeScanner, video]);
+}

@@ -1,0 +1,78 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, startFixtureServer } from '../test_support/test_server';
+import type { TestServer } from '../test_support/test_server';
+import { databaseFileName } from './database';
+import { ListQueries } from './list_queries';
+
+describe('ListQueries', () => {
+  let server: TestServer;
+  let family: string;
+  let expected: number[];
+  beforeAll(async () => {
+    server = await startFixtureServer();
+    // The largest family, so that a list read again in a wrong order would show.
+    family = '';
+    expected = [];
+    for (const { name } of (await call(server, 'api/category')).body.data as { name: string }[]) {
+      const answer = await call(
+        server,
+        `api/productgetFilter?category=${encodeURIComponent(name)}&per_page=100`,
+      );
+      const ids = (answer.body.data as { id: number }[]).map((product) => product.id);
+      if (ids.length > expected.length) [family, expected] = [name, ids];
+    }
+    expect(expected.length).toBeGreaterThan(1);
+  });
+  afterAll(() => server.close());
+
+  const open = () => new BetterSqlite3(join(server.dataDir, databaseFileName), { readonly: true });
+
+  it('keeps no more lists than its bound, however many names are asked for', () => {
+    const db = open();
+    try {
+      const lists = new ListQueries(db, 50);
+      expect(lists.page('category', family, 1, 100)).toEqual(expected);
+      for (let index = 0; index < 5000; index++) {
+        expect(lists.page('category', `made-up family ${index}`, 1, 20)).toEqual([]);
+        expect(lists.keptLists).toBeLessThanOrEqual(50);
+      }
+      // The family's list was pushed out, and is read again as it was.
+      expect(lists.page('category', family, 1, 100)).toEqual(expected);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps a list in use while made-up names come and go', () => {
+    const db = open();
+    try {
+      const lists = new ListQueries(db, 3);
+      lists.page('category', family, 1, 100);
+      for (let index = 0; index < 100; index++) {
+        lists.page('distributor', `nobody ${index}`, 1, 20);
+        // Asked for between the made-up names, the family's list stays the most recent.
+        expect(lists.page('category', family, 1, 100)).toEqual(expected);
+      }
+      expect(lists.keptLists).toBe(3);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('bounds the ids it keeps in all', () => {
+    const db = open();
+    try {
+      // Room for five ids: each empty list counts one, the family's list does not fit at all.
+      const lists = new ListQueries(db, 1000, 5);
+      for (let index = 0; index < 10; index++) {
+        expect(lists.page('category', family, 1, 100)).toEqual(expected);
+        lists.page('category', `other ${index}`, 1, 20);
+        expect(lists.keptLists).toBeLessThanOrEqual(5);
+      }
+    } finally {
+      db.close();
+    }
+  });
+});
