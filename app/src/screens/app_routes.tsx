@@ -31,6 +31,8 @@ export const appRoutes: ScreenRoutes = {
   profileTarget: () => signedInOrLogin(() => lazyPage(screens.profile, (m) => <m.ProfileScreen />)),
   contactTarget: () =>
     signedInOrLogin(() => lazyPage(screens.contactUs, (m) => <m.ContactUsScreen />)),
+  myContributionsTarget: () =>
+    signedInOrLogin(() => lazyPage(screens.myContributions, (m) => <m.MyContributionsScreen />)),
   aboutUs: () => lazyPage(screens.aboutUs, (m) => <m.AboutUsScreen />),
   faq: () => lazyPage(screens.faq, (m) => <m.FaqScreen />),
   privacyPolicy: () => lazyPage(screens.privacyPolicy, (m) => <m.PrivacyPolicyScreen />),

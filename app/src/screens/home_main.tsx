@@ -7,6 +7,7 @@ import { page, withName, type NavigatorState } from '../toolkit/navigator_state'
 import { lazyPage } from './lazy_screen';
 import { toolScreens } from './tool_screens';
 import { useRead } from '../toolkit/provider';
+import { ContributionViewModel } from '../mvvm/view_models/contribution_view_model';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { Common } from '../utils/common';
 import { listenDynamicLinks } from '../utils/dynamic_links';
@@ -18,6 +19,7 @@ import {
   HelpOutlineIcon,
   HistoryIcon,
   InfoOutlineIcon,
+  ListCheckIcon,
   LoginIcon,
   LogoutIcon,
   MailOutlineIcon,
@@ -34,7 +36,8 @@ import { useSettings } from '../settings_scope';
 export function HomeMain() {
   const context = useBuildContext();
   const settings = useSettings();
-  const { appLinks, startPage } = useAppServices();
+  const { appLinks, startPage, outboxTriggers } = useAppServices();
+  const contributions = useRead(ContributionViewModel);
   const routes = useScreenRoutes();
   const scaffold = useRef<ScaffoldHandle | null>(null);
   // Created once with the shell, so the feed keeps its state when the shell rebuilds.
@@ -58,6 +61,13 @@ export function HomeMain() {
     };
     return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
   }, [appLinks, context, routes, settings]);
+
+  // What waits on the phone goes at start and whenever the connection comes back.
+  useEffect(() => {
+    const send = () => void contributions.flush(context);
+    send();
+    return outboxTriggers.watch(send);
+  }, [contributions, context, outboxTriggers]);
 
   // The shopper is past the chooser: the next start opens on this shell's page, in this language.
   const language = context.localisation.languageCode;
@@ -201,6 +211,11 @@ function HomeDrawer({ close }: { close: () => void }) {
           title={tr('Contact Us')}
           icon={<MailOutlineIcon size={24} />}
           onTap={() => push(routes.contactTarget())}
+        />
+        <DrawerItem
+          title={tr('My contributions')}
+          icon={<ListCheckIcon size={24} />}
+          onTap={() => push(routes.myContributionsTarget())}
         />
         <DrawerItem
           title="FAQ"

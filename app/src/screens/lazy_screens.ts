@@ -10,6 +10,7 @@ export const lazyScreens = {
   resetPassword: lazyModule(() => import('./reset_password_screen')),
   profile: lazyModule(() => import('./profile_screen')),
   contactUs: lazyModule(() => import('./contact_us_screen')),
+  myContributions: lazyModule(() => import('./my_contributions_screen')),
   aboutUs: lazyModule(() => import('./about_us_screen')),
   faq: lazyModule(() => import('./faq_screen')),
   privacyPolicy: lazyModule(() => import('./privacy_policy_screen')),

@@ -22,6 +22,8 @@ export interface ScreenRoutes {
   profileTarget(): RouteSpec;
   /** The contact form when signed in, else the sign-in screen, decided when the page is built. */
   contactTarget(): RouteSpec;
+  /** The shopper's contributions with their states when signed in, else the sign-in screen. */
+  myContributionsTarget(): RouteSpec;
   aboutUs(): RouteSpec;
   faq(): RouteSpec;
   privacyPolicy(): RouteSpec;

@@ -1,3 +1,4 @@
+import { TestOutboxTriggers } from '../platform/outbox_triggers';
 import type { AppServices } from '../app_services';
 import type { AppLinks } from '../platform/app_links';
 import type { AppUpdates } from '../platform/app_updates';
@@ -127,6 +128,7 @@ export interface TestServices extends AppServices {
   readonly savedCopies: SavedCopyLedger;
   readonly barcodeIndex: MemoryBarcodeIndexStore;
   readonly startPage: TestStartPage;
+  readonly outboxTriggers: TestOutboxTriggers;
   readonly scanHistory: MemoryScanHistoryStore;
   readonly speech: TestSpeech;
   readonly haptics: TestHaptics;
@@ -143,6 +145,7 @@ export function createTestServices(
     savedCopies: new SavedCopyLedger(),
     barcodeIndex: new MemoryBarcodeIndexStore(),
     startPage: new TestStartPage(),
+    outboxTriggers: new TestOutboxTriggers(),
     appLinks: new TestAppLinks(),
     shareSheet: new TestShareSheet(),
     urlOpener: new TestUrlOpener(),

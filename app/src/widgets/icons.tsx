@@ -69,6 +69,14 @@ export const MailOutlineIcon = icon(
   </>,
 );
 
+export const ListCheckIcon = icon(
+  'ListCheckIcon',
+  <>
+    <path d="M10 6.5h10M10 12h10M10 17.5h10" />
+    <path d="m3.5 6.5 1.5 1.5 2.5-3M3.5 12l1.5 1.5 2.5-3M3.5 17.5 5 19l2.5-3" />
+  </>,
+);
+
 export const HelpOutlineIcon = icon(
   'HelpOutlineIcon',
   <>
