@@ -16,6 +16,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { installOutboxSync } from './outbox_sync';
 import { savedCopyMessages } from './saved_copy_messages';
+import { unknownAnswersNotKept } from './unknown_answers';
 import {
   chooserPage,
   isStartPageMark,
@@ -94,6 +95,7 @@ registerRoute(
     plugins: [
       new ExpirationPlugin({ maxEntries: 500 }),
       new CacheableResponsePlugin({ statuses: [200] }),
+      unknownAnswersNotKept,
       savedCopyMessages,
     ],
   }),

@@ -7,7 +7,6 @@ import { CompleteResponse } from '../services/base_service';
 import { Common } from '../../utils/common';
 import { trKey } from '../../toolkit/localisation';
 import { describeFailure } from '../../utils/failure_texts';
-import { tellUntold } from '../../utils/told_failures';
 import type { ContributionRepository } from '../repository/contribution_repository';
 
 export type SubmitOutcome = 'sent' | 'kept' | 'refused';
@@ -130,9 +129,9 @@ export class ContributionViewModel extends ChangeNotifier {
     try {
       this.sent = await this.repository().mine(context);
       this.listFailed = false;
-    } catch (error) {
+    } catch {
+      // Shown on the list itself, with a way to try again.
       this.listFailed = true;
-      tellUntold(context, error);
     }
     this.notifyListeners();
   }
@@ -155,7 +154,11 @@ export class ContributionViewModel extends ChangeNotifier {
       }
     }
     await this.loadPending();
-    if (sent > 0) Common.showSuccessToast(context, context.localisation.tr(sentFromOutboxKey));
+    if (sent > 0) {
+      Common.showSuccessToast(context, context.localisation.tr(sentFromOutboxKey));
+      // A list on screen shows what has just gone with its state.
+      if (this.sent !== null || this.listFailed) await this.loadSent(context);
+    }
     return sent;
   }
 }
