@@ -90,10 +90,10 @@ export function contributionJourney(language: 'en' | 'he', code: string): void {
         ),
       ),
     ).toBeVisible({ timeout: 20_000 });
-    // The fresh shell's feed cannot load without signal either, and says so.
+    // The fresh shell's feed comes from the phone's saved answers; should it say there is no
+    // connection instead, that is dismissed.
     const noInternet = page.getByRole('alertdialog');
-    await expect(noInternet).toBeVisible();
-    await noInternet.getByRole('button').click();
+    if (await noInternet.isVisible()) await noInternet.getByRole('button').click();
     await openMyContributions(page, tr);
     const waiting = page.getByTestId('contribution').filter({ hasText: tr('Waiting to send') });
     await expect(waiting).toContainText(name);

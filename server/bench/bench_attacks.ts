@@ -241,7 +241,7 @@ async function madeUpNames(base: string, child: ChildProcess, count: number, che
   let warm = 0;
   await Promise.all(
     Array.from({ length: 64 }, async () => {
-      while (warm++ < 20_000) {
+      while (warm++ < 50_000) {
         await send(base, `api/productgetFilter?category=warm-up-${warm % 50}`, '127.0.4.1');
       }
     }),
