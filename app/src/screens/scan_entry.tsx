@@ -20,6 +20,9 @@ export function prefetchScanner(): void {
   else setTimeout(fetchModules, 1_000);
 }
 
+// A second tap on the scan button while the scanner's code is still arriving opens nothing more.
+let opening = false;
+
 /**
  * Scans one barcode and, for a signed-in user, opens the look-up for it; a guest is sent to
  * sign in. What the camera read is what is looked up: a product card passes its own `barcode`,
@@ -31,8 +34,15 @@ export async function scanBarcodeNormal(
   barcode?: string,
 ): Promise<void> {
   const navigator = navigatorKey.current;
-  if (!navigator) return;
-  const [{ BarcodeScannerScreen }, { ProductNotFoundScreen }] = await scannerModules();
+  if (!navigator || opening) return;
+  opening = true;
+  let modules: Awaited<ReturnType<typeof scannerModules>>;
+  try {
+    modules = await scannerModules();
+  } finally {
+    opening = false;
+  }
+  const [{ BarcodeScannerScreen }, { ProductNotFoundScreen }] = modules;
   const code = await navigator.push<ScanAnswer>(
     page(() => <BarcodeScannerScreen options={scanOptions} />),
   );
