@@ -54,6 +54,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // A server's hashing runs one scrypt at a time per client address, and tests send from
+          // one address; with every file running at once on a shared machine, 5 s is too tight.
+          testTimeout: 15_000,
         },
       },
     ],

@@ -3,7 +3,7 @@ import { seriousViolations } from './axe';
 import { deviceProbe, deviceRecord } from './device_probe';
 import { fakeCameraLaunch, writeSceneVideo, type Scene } from './fake_camera';
 import { openFeedSignedIn } from './scan_steps';
-import { keepScreenshot } from './support';
+import { closeAdvertisement, keepScreenshot, storePreferences, waitForFeed } from './support';
 
 // Four catalogued products and one code the catalogue lacks, shown one after another with an
 // empty picture between them, then the first again.
@@ -59,6 +59,14 @@ const texts = {
 async function openBasket(page: Page, locale: 'en' | 'he') {
   await page.addInitScript(deviceProbe);
   await openFeedSignedIn(page, page.request, locale);
+  // Chosen at an earlier scan: the camera reads at once, before a switch could be tapped.
+  // English: speech chosen before; Hebrew: no choice yet, a screen reader turns it on.
+  await storePreferences(page, {
+    'scan several': 'on',
+    ...(locale === 'en' ? { 'spoken verdicts': 'on' } : {}),
+  });
+  await waitForFeed(page);
+  await closeAdvertisement(page);
   if (locale === 'he') {
     // A screen reader's double tap arrives as a click with no touch before it: speech comes on
     // by itself.
@@ -69,9 +77,11 @@ async function openBasket(page: Page, locale: 'en' | 'he') {
   }
   const scanner = page.locator('.barcode-scanner');
   await expect(scanner).toBeVisible();
-  await scanner.getByRole('switch', { name: texts[locale].several }).click();
+  await expect(scanner.getByRole('switch', { name: texts[locale].several })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   const speak = scanner.getByRole('switch', { name: texts[locale].speak });
-  if (locale === 'en') await speak.click();
   await expect(speak).toHaveAttribute('aria-checked', 'true');
   return scanner;
 }

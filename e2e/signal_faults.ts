@@ -88,3 +88,37 @@ export async function waitForWorker(page: Page) {
     })
     .toBe(true);
 }
+
+/**
+ * Writes down every message the message bar shows, in order, from the page's start on: a
+ * journey can then see that a failure was told exactly once.
+ */
+export async function recordMessages(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownMessages: string[] }).shownMessages = seen;
+    const watch = () => {
+      const host = document.querySelector('.snack-bar-host');
+      if (!host) return void setTimeout(watch, 50);
+      // Each message is a new element, also when it repeats the text of the one before.
+      const counted = new WeakSet<Element>();
+      new MutationObserver(() => {
+        const bar = host.querySelector('.snack-bar');
+        if (!bar || counted.has(bar)) return;
+        counted.add(bar);
+        seen.push(bar.textContent ?? '');
+      }).observe(host, { childList: true, subtree: true });
+    };
+    watch();
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+}
+
+/** What a failure says, in English, by its kind. */
+export const failureMessages: Record<SignalFault, string> = {
+  'time-out': 'The server did not answer in time. Please try again.',
+  '500': 'Error occurred while communication with server with status code : 500',
+  'HTML 502': 'Error occurred while communication with server with status code : 502',
+  offline: 'No Internet Connection',
+};

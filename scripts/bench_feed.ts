@@ -13,6 +13,8 @@ import { buildServer } from '../server/src/app';
 
 const cpuSlowdown = Number(process.env.CPU_SLOWDOWN ?? 4);
 const frameBudgetMs = 1000 / 60;
+const paintBudgetMs = 50;
+const answerDelayMs = 3_000;
 const pageRuns = 5;
 const longFeed = 600;
 
@@ -64,7 +66,8 @@ async function openFeed(page: Page, url: string): Promise<void> {
 
 /**
  * Milliseconds from the next page's answer to its cards in the page (the work: decoding,
- * rendering, committing), and to the next frame after that (which adds the wait for the frame).
+ * rendering, committing), and to the end of the frame that draws them: its style, layout and
+ * paint run after the frame's callbacks, so the time is taken in a task queued from there.
  */
 async function timePageAppend(page: Page): Promise<{ work: number; painted: number }> {
   return page.evaluate(async () => {
@@ -84,7 +87,13 @@ async function timePageAppend(page: Page): Promise<{ work: number; painted: numb
     });
     list.scrollTo(0, list.scrollHeight);
     const committedAt = await appended;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      }),
+    );
     const shownAt = performance.now();
     const answeredAt = probe.pageAnswerAt;
     if (answeredAt === undefined) throw new Error('The page answer was not seen');
@@ -118,7 +127,10 @@ async function main() {
   const server = await buildServer({ dataDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const base = await server.listen({ host: '127.0.0.1', port: 0 });
+    const base = await server.listen({
+      host: '127.0.0.1',
+      port: Number(process.env.BENCH_APP_PORT ?? 0),
+    });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(pageAnswerProbe);
 
@@ -127,6 +139,12 @@ async function main() {
     for (let run = 0; run < pageRuns; run += 1) {
       const page = await context.newPage();
       await openFeed(page, `${base}/`);
+      // The next page's answer waits until the jump to the list's end has been drawn, so the
+      // time from the answer is the new page's alone.
+      await page.route(/\?page=\d+$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, answerDelayMs));
+        await route.continue();
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       const append = await timePageAppend(page);
@@ -139,8 +157,9 @@ async function main() {
     console.log(
       `20-product page (CPU ${cpuSlowdown}x slower, ${pageRuns} runs): answer to cards in the page ` +
         `median ${percentile(work, 0.5).toFixed(1)} ms, worst ${work.at(-1)?.toFixed(1)} ms ` +
-        `(budget one frame, ${frameBudgetMs.toFixed(1)} ms); to the next frame painted median ` +
-        `${percentile(painted, 0.5).toFixed(1)} ms`,
+        `(budget one frame, ${frameBudgetMs.toFixed(1)} ms); to the end of the frame that draws ` +
+        `them (style, layout, paint) median ${percentile(painted, 0.5).toFixed(1)} ms, worst ` +
+        `${painted.at(-1)?.toFixed(1)} ms (budget ${paintBudgetMs} ms)`,
     );
 
     const page = await context.newPage();
@@ -165,7 +184,8 @@ async function main() {
         `median ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms, ` +
         `worst ${frames.at(-1)?.toFixed(1)} ms`,
     );
-    const withinBudget = percentile(work, 0.5) <= frameBudgetMs;
+    const withinBudget =
+      percentile(work, 0.5) <= frameBudgetMs && percentile(painted, 0.5) <= paintBudgetMs;
     process.exitCode = withinBudget ? 0 : 1;
   } finally {
     await browser.close();

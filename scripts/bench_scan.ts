@@ -1,7 +1,9 @@
 // Scan speed on this machine: a built app in Chromium with a fake camera that first shows a
 // blank picture, then a barcode. For each of 10 scans it reports the milliseconds from the first
 // camera frame that shows the code to the product's details painted (its verdict on screen), the decode time of every frame,
-// and the script the scanner fetched when it opened. Run with `npm run bench:scan` (it builds
+// and the script the scanner fetched when it opened. Then the further targets of
+// bench/scan_targets.ts: a basket of five (online and offline), speech after each read, 2D codes
+// opened, and reads and misreads on degraded pictures. Run with `npm run bench:scan` (it builds
 // first). The server runs on PORT (default 8306), 127.0.0.1, with a temporary data directory.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,7 +11,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, request as httpRequest } from 'playwright-core';
-import { fakeCameraLaunch, writeBarcodeVideo } from '../e2e/fake_camera';
+import {
+  fakeCameraLaunch,
+  writeBarcodeVideo,
+  type CameraSymbol,
+  type Degradation,
+} from '../e2e/fake_camera';
+import { basketCodes, measure2dOpen, measureBasket, measureDegraded } from './bench/scan_targets';
 import { signInThroughStore } from '../e2e/signed_in';
 
 const scans = Number(process.env.SCANS ?? 10);
@@ -21,6 +29,30 @@ const code = '0073137200506';
 const answerSelector = '.product-details [data-testid="kosher-verdict"]';
 const scanTargetMs = 400;
 const decodeTargetMs = 30;
+const basketTargetMs = 300;
+const speechTargetMs = 300;
+const digitalLink = 'https://brand.example.com/01/00073137200506/10/LOT-42?17=281130';
+const dataMatrix = '(01)07290003112043(17)270615(10)B-7';
+const ean: CameraSymbol = { kind: 'ean13', code: '7290003112043' };
+const qr: CameraSymbol = { kind: 'qrcode', text: digitalLink };
+const matrix: CameraSymbol = { kind: 'gs1datamatrix', text: dataMatrix };
+const degradedCases: [string, CameraSymbol, string, Degradation][] = [
+  ['EAN-13 blurred 1 px', ean, '7290003112043', { blur: 1 }],
+  ['EAN-13 blurred 2 px', ean, '7290003112043', { blur: 2 }],
+  ['EAN-13 noise 20', ean, '7290003112043', { noise: 20 }],
+  ['EAN-13 contrast 30%', ean, '7290003112043', { contrast: 0.3 }],
+  ['EAN-13 slanted 60 px', ean, '7290003112043', { shear: 60 }],
+  ['EAN-13 at 60% size', ean, '7290003112043', { scale: 0.6 }],
+  ['EAN-13 blur, noise and contrast', ean, '7290003112043', { blur: 1, noise: 12, contrast: 0.5 }],
+  ['QR blurred 2 px', qr, '073137200506', { blur: 2 }],
+  ['QR noise 25', qr, '073137200506', { noise: 25 }],
+  ['QR contrast 30%', qr, '073137200506', { contrast: 0.3 }],
+  ['QR at 50% size', qr, '073137200506', { scale: 0.5 }],
+  ['DataMatrix blurred 1 px', matrix, '7290003112043', { blur: 1 }],
+  ['DataMatrix noise 20', matrix, '7290003112043', { noise: 20 }],
+  ['DataMatrix contrast 30%', matrix, '7290003112043', { contrast: 0.3 }],
+  ['DataMatrix at 60% size', matrix, '7290003112043', { scale: 0.6 }],
+];
 
 // Runs in the page before the app: notes when a camera frame first shows dark bars in the
 // middle row, and when the details' verdict is first painted.
@@ -71,6 +103,68 @@ async function waitForServer(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('The server did not start');
+}
+
+const list = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+
+/** The basket, speech, 2D and degraded-picture targets; true when every one is met. */
+async function furtherTargets(singleDecodeMs: number[]): Promise<boolean> {
+  let met = true;
+  const allDecodeMs = [...singleDecodeMs];
+  for (const offline of [false, true]) {
+    const basket = await measureBasket(base, offline);
+    allDecodeMs.push(...basket.decodeMs);
+    const worstCard = Math.max(...basket.cardMs);
+    const worstSpeech = Math.max(...basket.speechMs);
+    const label = offline ? 'offline (answered from the phone index)' : 'online';
+    console.log(
+      `basket of ${basketCodes.length}, ${label}: ${basket.cards} cards, repeated code added a card: ${basket.repeatAdded}`,
+    );
+    console.log(
+      `  code shown to card with verdict: ${list(basket.cardMs)} ms (worst ${worstCard.toFixed(0)}, target ${basketTargetMs})`,
+    );
+    console.log(
+      `  read to speech started: ${list(basket.speechMs)} ms (worst ${worstSpeech.toFixed(0)}, target ${speechTargetMs}; ${basket.speechMs.length} spoken)`,
+    );
+    met &&=
+      basket.cards === basketCodes.length &&
+      !basket.repeatAdded &&
+      worstCard <= basketTargetMs &&
+      basket.speechMs.length === basketCodes.length &&
+      worstSpeech <= speechTargetMs;
+  }
+  const twoD: [string, CameraSymbol, string][] = [
+    ['Digital Link QR code', { kind: 'qrcode', text: digitalLink }, '073137200506'],
+    ['GS1 DataMatrix', { kind: 'gs1datamatrix', text: dataMatrix }, '7290003112043'],
+  ];
+  for (const [name, symbol, expected] of twoD) {
+    const figures = await measure2dOpen(base, symbol, 5);
+    allDecodeMs.push(...figures.decodeMs);
+    const worst = Math.max(...figures.openMs);
+    const right = figures.lookedUp.every((code) => code === expected);
+    console.log(
+      `${name} to its details painted, 5 scans: ${list(figures.openMs)} ms (worst ${worst.toFixed(0)}, target ${scanTargetMs}); looked up ${[...new Set(figures.lookedUp)].join(', ')}`,
+    );
+    met &&= worst <= scanTargetMs && right;
+  }
+  let readCount = 0;
+  let misreads = 0;
+  let total = 0;
+  console.log('degraded pictures (generated: blur, noise, low contrast, slant, small), 5 s each:');
+  for (const [name, symbol, expected, degradation] of degradedCases) {
+    const { outcome, decodeMs } = await measureDegraded(base, symbol, expected, degradation);
+    allDecodeMs.push(...decodeMs);
+    total += 1;
+    if (outcome === 'read') readCount += 1;
+    if (outcome === 'misread') misreads += 1;
+    console.log(`  ${name}: ${outcome}`);
+  }
+  console.log(`  read ${readCount} of ${total}, misread ${misreads}`);
+  const decode = stats(allDecodeMs);
+  console.log(
+    `decode per frame over every run above, ${allDecodeMs.length} frames: median ${decode.median.toFixed(1)} ms, worst ${decode.worst.toFixed(1)} ms (target ${decodeTargetMs} ms)`,
+  );
+  return met && misreads === 0 && decode.median <= decodeTargetMs;
 }
 
 async function main() {
@@ -156,10 +250,12 @@ async function main() {
     );
     for (const url of firstScan) console.log(`  ${new URL(url).pathname}`);
     await api.dispose();
-    process.exitCode =
-      scanStats.median <= scanTargetMs && decodeStats.median <= decodeTargetMs ? 0 : 1;
-  } finally {
     await browser.close();
+    const further = await furtherTargets(decodeMs);
+    process.exitCode =
+      scanStats.median <= scanTargetMs && decodeStats.median <= decodeTargetMs && further ? 0 : 1;
+  } finally {
+    if (browser.isConnected()) await browser.close();
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));
     rmSync(dataDir, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import type { AppUpdates } from './platform/app_updates';
 import type { BarcodeIndexStore } from './platform/barcode_index_store';
 import type { DeviceLanguage } from './platform/device_language';
 import type { ImagePicker } from './platform/image_picker';
+import type { OutboxTriggers } from './platform/outbox_triggers';
 import type { SavedCopies } from './platform/saved_copies';
 import type { ShareSheet } from './platform/share_sheet';
 import type { StartPage } from './platform/start_page';
@@ -36,6 +37,8 @@ export interface AppServices {
   readonly barcodeIndex: BarcodeIndexStore;
   /** Which page the next start opens on. */
   readonly startPage: StartPage;
+  /** When the shopper's outbox should try to send again. */
+  readonly outboxTriggers: OutboxTriggers;
   /** The shopper's scans, kept on the phone only. */
   readonly scanHistory: ScanHistoryStore;
   /** Spoken, felt and heard verdicts of the scanner, and whether a screen reader seems in use. */

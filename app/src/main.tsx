@@ -6,6 +6,8 @@ import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import './styles/link_preview.css';
 import { createRoot } from 'react-dom/client';
+import { MemoryOutboxStore, openOutboxStore } from './platform/outbox_store';
+import { createWebOutboxTriggers } from './platform/outbox_triggers';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { createViewModels } from './mvvm/view_models/view_models';
@@ -51,10 +53,11 @@ async function main() {
   );
   // Listening before the first request, so the word on the feed's first answer is not missed.
   const savedCopies = createWebSavedCopies();
-  const [store, barcodeIndex] = await Promise.all([
+  const [store, barcodeIndex, outbox] = await Promise.all([
     PreferenceUtils.init(),
     // Without IndexedDB (a private window in some browsers) the index lives for the run only.
     openBarcodeIndexStore().catch(() => new MemoryBarcodeIndexStore()),
+    openOutboxStore().catch(() => new MemoryOutboxStore()),
   ]);
   const services: AppServices = {
     appLinks: createWebAppLinks(),
@@ -69,6 +72,7 @@ async function main() {
     savedCopies,
     barcodeIndex,
     startPage: createWebStartPage(),
+    outboxTriggers: createWebOutboxTriggers(),
     scanHistory: createWebScanHistoryStore(),
     speech: createWebSpeech(),
     haptics: createWebHaptics(),
@@ -94,7 +98,7 @@ async function main() {
       settings={settings}
       localisation={localisation}
       services={services}
-      viewModels={createViewModels(settings, (request) => fetch(request))}
+      viewModels={createViewModels(settings, (request) => fetch(request), outbox)}
       messenger={new SnackBarMessenger()}
       overlay={new LoadingOverlay()}
     />,

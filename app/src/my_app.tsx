@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppServicesProvider, type AppServices } from './app_services';
 import type { Settings } from './settings';
 import { SettingsProvider } from './settings_scope';
+import { ContributionViewModel } from './mvvm/view_models/contribution_view_model';
 import { ProductViewModel } from './mvvm/view_models/product_view_model';
 import { ScanBasketViewModel } from './mvvm/view_models/scan_basket_view_model';
 import { StoreViewModel } from './mvvm/view_models/store_view_model';
@@ -90,6 +91,7 @@ export function MyApp({
     provide(UserViewModel, () => viewModels.user),
     provide(ProductViewModel, () => viewModels.product),
     provide(StoreViewModel, () => viewModels.store),
+    provide(ContributionViewModel, () => viewModels.contribution),
     provide(ScanBasketViewModel, () => viewModels.basket),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));

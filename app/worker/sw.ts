@@ -14,6 +14,7 @@ import {
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { installOutboxSync } from './outbox_sync';
 import { savedCopyMessages } from './saved_copy_messages';
 import {
   chooserPage,
@@ -34,6 +35,7 @@ cleanupOutdatedCaches();
 // visit are kept too. No skipWaiting: a later version waits until every window of the old one
 // has closed, and so takes effect on the next start, never under a shopper's finger.
 clientsClaim();
+installOutboxSync(self);
 
 /**
  * The page a start opens on, drawn at build time: the home shell in the language of the last

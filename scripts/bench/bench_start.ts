@@ -13,22 +13,22 @@ const viewport = { width: 390, height: 844 };
 
 interface Timing {
   lcp: number;
+  /** The frame after the screen's own element (a card, a language tile) first stood. */
   firstScreen: number;
   /**
-   * The app: the frame after the scanner answered the first tap on the scan button, tapped as
-   * soon as it could be; a static page: the frame its scan button was painted, the earliest any
-   * page could answer. 0 where not measured.
+   * The first frame of the camera's preview after a tap on the scan button, tapped as soon as
+   * it takes one; 0 where not measured.
    */
-  firstTap: number;
+  preview: number;
 }
 
 const scanButton = '[aria-label="Scan barcode"]';
-const scannerShown = '.barcode-scanner';
+const cameraPreview = 'video.barcode-scanner__video';
 
-// Runs in the page before its own scripts: the last largest-contentful-paint entry, and the
-// frame after the first screen's marker element appeared (the static pages carry it too).
+// Runs in the page before its own scripts: the last largest-contentful-paint entry, the frame
+// after the screen's own element appeared, and the first frame the camera's preview presents.
 const probe = (selector: string) => `
-  window.__bench = { lcp: 0, firstScreen: 0, firstTap: 0, buttonPainted: 0 };
+  window.__bench = { lcp: 0, firstScreen: 0, preview: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -37,15 +37,30 @@ const probe = (selector: string) => `
     requestAnimationFrame(() => { window.__bench[key] = performance.now(); });
   };
   const seen = () => {
-    if (!window.__bench.buttonPainted && document.querySelector(${JSON.stringify(scanButton)}))
-      onFrame('buttonPainted');
-    if (!window.__bench.firstTap && document.querySelector(${JSON.stringify(scannerShown)}))
-      onFrame('firstTap');
+    const video = document.querySelector(${JSON.stringify(cameraPreview)});
+    if (!window.__bench.preview && video) {
+      window.__bench.preview = -1;
+      video.requestVideoFrameCallback(() => { window.__bench.preview = performance.now(); });
+    }
     if (window.__bench.firstScreen || !document.querySelector(${JSON.stringify(selector)})) return;
     onFrame('firstScreen');
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 `;
+
+// The static feed's scan button opens the camera at once, as directly as any page could.
+const openCamera = `<script>
+  document.querySelector(${JSON.stringify(scanButton)}).addEventListener('click', async () => {
+    const video = document.createElement('video');
+    video.className = 'barcode-scanner__video';
+    video.muted = true;
+    video.playsInline = true;
+    video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover;z-index:9';
+    video.srcObject = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+    document.body.append(video);
+    await video.play();
+  });
+</script>`;
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -60,47 +75,50 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** How the first tap on the scan button is measured: by tapping it, or by its paint alone. */
-type TapMeasure = 'tap' | 'painted' | null;
-
 /**
- * The shopper's thumb, the moment the first screen is there: the once-per-run pop-up is closed
- * if it shows (it covers the feed), then the scan button is tapped, until the scanner is painted.
+ * The shopper's thumb, the moment the scan button is painted: it taps until the button answers
+ * (a page drawn ahead takes no tap before the app works; the click waits for one that does),
+ * closing the once-per-run pop-up first if it covers the feed, until the camera's preview shows.
  */
 async function tapScanButton(page: Page): Promise<void> {
-  const advertisement = page.locator('.advertisement').first();
-  if (await advertisement.isVisible())
-    await advertisement.locator('.advertisement__close').click({ timeout: 120_000 });
-  await page.locator(scanButton).first().click({ timeout: 120_000 });
-  await page.waitForSelector(scannerShown, { timeout: 120_000 });
-  await page.waitForFunction(() => (window as unknown as { __bench: Timing }).__bench.firstTap > 0);
+  const advertisement = page.locator('.advertisement__close');
+  const button = page.locator(scanButton).first();
+  const previewShown = () =>
+    page.evaluate(() => (window as unknown as { __bench: Timing }).__bench.preview !== 0);
+  await button.waitFor({ timeout: 120_000 });
+  for (const deadline = Date.now() + 120_000; !(await previewShown());) {
+    if (Date.now() > deadline) throw new Error("the camera's preview never showed");
+    // The pop-up may come over the feed at any moment and makes the feed beneath inert.
+    if (await advertisement.isVisible()) await advertisement.click({ timeout: 5_000 });
+    await button.click({ timeout: 1_000 }).catch(() => undefined);
+  }
+  await page.waitForFunction(() => (window as unknown as { __bench: Timing }).__bench.preview > 0, {
+    timeout: 120_000,
+  });
 }
 
 async function measure(
   context: BrowserContext,
   url: string,
   selector: string,
-  tap: TapMeasure = null,
+  tap = false,
 ): Promise<Timing> {
   const page = await context.newPage();
   await page.addInitScript(probe(selector));
   await throttle(context, page);
   // Not until the page's load event: the thumb taps as soon as the first screen is there.
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-  await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
+  if (tap) await tapScanButton(page);
+  await page.waitForSelector(selector, { state: 'attached', timeout: 120_000 });
   await page.waitForFunction(
     () => (window as unknown as { __bench: Timing }).__bench.firstScreen > 0,
   );
-  if (tap === 'tap') await tapScanButton(page);
   // The largest paint settles once the pictures are in.
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
   await page.waitForTimeout(500);
-  const bench = await page.evaluate(
-    () => (window as unknown as { __bench: Timing & { buttonPainted: number } }).__bench,
-  );
+  const bench = await page.evaluate(() => (window as unknown as { __bench: Timing }).__bench);
   await page.close();
-  const firstTap = tap === 'tap' ? bench.firstTap : tap === 'painted' ? bench.buttonPainted : 0;
-  return { lcp: bench.lcp, firstScreen: bench.firstScreen, firstTap };
+  return bench;
 }
 
 async function chooseEnglish(page: Page): Promise<void> {
@@ -118,6 +136,10 @@ async function returningUser(browser: Browser, appUrl: string): Promise<BrowserC
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 60_000,
   });
+  // The app has noted the page the next start opens on.
+  await page.waitForFunction(async () => (await caches.keys()).includes('kc-start-page'), null, {
+    timeout: 60_000,
+  });
   await page.waitForLoadState('networkidle');
   await page.close();
   return context;
@@ -133,11 +155,20 @@ function summary(values: number[]): { median: number; worst: number } {
   return { median, worst: sorted.at(-1) ?? NaN };
 }
 
+interface Comparison {
+  label: string;
+  app: keyof Timing;
+  /** The static page's figure it is held against. */
+  against: keyof Timing;
+  /** The app's median at most this many times the static page's. */
+  target: number;
+}
+
 interface Scenario {
   name: string;
   app: (browser: Browser) => Promise<Timing>;
   staticPage: (browser: Browser) => Promise<Timing>;
-  target: number;
+  comparisons: Comparison[];
 }
 
 async function fresh<T>(
@@ -163,7 +194,7 @@ async function main(): Promise<void> {
     const { appUrl, staticUrl } = servers;
     const card = '.product-card';
     const chooser = '[role="radio"]';
-    const preview = '.link-preview__name, [data-testid="product-card"], [role="radio"]';
+    const linked = '.link-preview__name';
 
     // The static pages: the app's own screens as it drew them, without any script.
     await fresh(browser, async (context) => {
@@ -174,9 +205,15 @@ async function main(): Promise<void> {
       await chooseEnglish(page);
       const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
       await page.waitForLoadState('networkidle');
+      // The start as the app shows it, with the once-per-run pop-up over the feed when it comes.
+      servers.serveStatic('/feed', withoutScripts(await page.content(), appUrl));
       if (await advertisement.isVisible())
         await advertisement.getByRole('button', { name: 'Close' }).click();
-      servers.serveStatic('/feed', withoutScripts(await page.content(), appUrl));
+      const feedPage = withoutScripts(await page.content(), appUrl);
+      servers.serveStatic(
+        '/feed-camera',
+        feedPage.replace('</body>', () => `${openCamera}</body>`),
+      );
     });
     const feed = (await (await fetch(`${appUrl}api/products`)).json()) as {
       data: { id: number }[];
@@ -186,39 +223,58 @@ async function main(): Promise<void> {
     const productPage = await (await fetch(`${appUrl}?id=${productId}`)).text();
     servers.serveStatic('/product', withoutScripts(productPage, appUrl));
 
+    const returning = (tap: boolean) => async (b: Browser) => {
+      const context = await returningUser(b, appUrl);
+      try {
+        return await measure(context, appUrl, card, tap);
+      } finally {
+        await context.close();
+      }
+    };
     const scenarios: Scenario[] = [
       {
         name: 'returning user, feed',
-        target: 1.2,
-        app: async (b) => {
-          const context = await returningUser(b, appUrl);
-          try {
-            return await measure(context, appUrl, card, 'tap');
-          } finally {
-            await context.close();
-          }
-        },
+        app: returning(false),
+        staticPage: (b) => fresh(b, (context) => measure(context, `${staticUrl}feed`, card)),
+        comparisons: [
+          // The app's own cards, not a picture of them, against the static page's largest paint.
+          { label: "the app's cards stand", app: 'firstScreen', against: 'lcp', target: 1.5 },
+          { label: 'largest contentful paint', app: 'lcp', against: 'lcp', target: 1.2 },
+        ],
+      },
+      {
+        // Apart from the paints: a tap ends the largest-paint entries.
+        name: 'returning user, first scan tap',
+        app: returning(true),
         staticPage: (b) =>
-          fresh(b, (context) => measure(context, `${staticUrl}feed`, card, 'painted')),
+          fresh(b, (context) => measure(context, `${staticUrl}feed-camera`, card, true)),
+        comparisons: [
+          { label: "camera's preview shown", app: 'preview', against: 'preview', target: 1.3 },
+        ],
       },
       {
         name: 'first visit, language chooser',
-        target: 1.5,
         app: (b) => fresh(b, (context) => measure(context, appUrl, chooser)),
         staticPage: (b) => fresh(b, (context) => measure(context, `${staticUrl}chooser`, chooser)),
+        comparisons: [
+          { label: 'largest contentful paint', app: 'lcp', against: 'lcp', target: 1.2 },
+          { label: 'chooser stands', app: 'firstScreen', against: 'firstScreen', target: 1.2 },
+        ],
       },
       {
         name: 'product link without the app',
-        target: 1.5,
-        app: (b) => fresh(b, (context) => measure(context, `${appUrl}?id=${productId}`, preview)),
-        staticPage: (b) =>
-          fresh(b, (context) => measure(context, `${staticUrl}product`, '.link-preview__name')),
+        app: (b) => fresh(b, (context) => measure(context, `${appUrl}?id=${productId}`, linked)),
+        staticPage: (b) => fresh(b, (context) => measure(context, `${staticUrl}product`, linked)),
+        comparisons: [
+          { label: 'largest contentful paint', app: 'lcp', against: 'lcp', target: 1.5 },
+        ],
       },
     ];
 
-    // BENCH_ONLY=returning (or chooser, link) runs the scenarios whose name holds that word.
+    // BENCH_ONLY=returning (or scan, chooser, link) runs the scenarios whose name holds that word.
     const only = process.env.BENCH_ONLY;
     console.log(`bench:start: ${runs} alternating rounds per scenario, throttled profile`);
+    let met = true;
     for (const scenario of scenarios.filter((each) => !only || each.name.includes(only))) {
       const app: Timing[] = [];
       const plain: Timing[] = [];
@@ -232,27 +288,24 @@ async function main(): Promise<void> {
           app.push(await scenario.app(browser));
         }
       }
-      console.log(`\n${scenario.name} (target: app at most ${scenario.target}x the static page)`);
-      const labels = {
-        lcp: 'largest contentful paint',
-        firstScreen: 'first screen painted',
-        firstTap: 'first scan tap answered',
-      } as const;
-      for (const metric of ['lcp', 'firstScreen', 'firstTap'] as const) {
-        if (app.every((timing) => timing.firstTap === 0) && metric === 'firstTap') continue;
-        const a = summary(app.map((timing) => timing[metric]));
-        const s = summary(plain.map((timing) => timing[metric]));
-        const label = labels[metric];
+      console.log(`\n${scenario.name}`);
+      for (const { label, app: mine, against, target } of scenario.comparisons) {
+        const a = summary(app.map((timing) => timing[mine]));
+        const s = summary(plain.map((timing) => timing[against]));
+        const ratio = a.median / s.median;
+        met &&= ratio <= target;
         console.log(
-          `  ${label.padEnd(26)} app median ${a.median.toFixed(0)} ms, worst ${a.worst.toFixed(0)} ms | static median ${s.median.toFixed(0)} ms, worst ${s.worst.toFixed(0)} ms | ratio of medians ${(a.median / s.median).toFixed(2)}x`,
+          `  ${label.padEnd(26)} app median ${a.median.toFixed(0)} ms, worst ${a.worst.toFixed(0)} ms | static ${against} median ${s.median.toFixed(0)} ms, worst ${s.worst.toFixed(0)} ms | ${ratio.toFixed(2)}x (target ${target}x${ratio <= target ? ', met' : ', NOT met'})`,
         );
       }
     }
     console.log(
-      '\nThe first scan tap: the app, the pop-up closed if shown, then the scan button tapped, until the scanner ' +
-        "is painted; the static page, its button painted. The network profile applies to the page's " +
-        'own requests; those the service worker sends are not throttled.',
+      '\nThe scan tap: tapped the moment the scan button is painted (the click waits until it takes one), the pop-up ' +
+        "closed first if shown, until the camera's first preview frame; the static page's button opens the camera " +
+        "directly. The network profile applies to the page's own requests; those the service worker sends are not " +
+        'throttled.',
     );
+    process.exitCode = met ? 0 : 1;
   } finally {
     await browser.close();
     await servers.close();

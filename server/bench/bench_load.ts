@@ -302,12 +302,18 @@ async function measure(): Promise<boolean> {
     for (const line of malformed.serverErrors.slice(0, 10)) console.log(`  5xx ${line}`);
     for (const line of malformed.outsideEnvelope.slice(0, 10)) console.log(`  outside ${line}`);
     for (const line of malformed.unanswered.slice(0, 10)) console.log(`  unanswered ${line}`);
+    for (const line of malformed.withoutSecurityHeaders.slice(0, 10))
+      console.log(`  without headers ${line}`);
     check(malformed.serverErrors.length === 0, `${malformed.serverErrors.length} answers 5xx`);
     check(
       malformed.outsideEnvelope.length === 0,
       `${malformed.outsideEnvelope.length} answers outside the envelope`,
     );
     check(malformed.unanswered.length === 0, `${malformed.unanswered.length} requests unanswered`);
+    check(
+      malformed.withoutSecurityHeaders.length === 0,
+      `${malformed.withoutSecurityHeaders.length} answers without the security headers`,
+    );
     console.log(
       `     ${malformed.resetWhileSending.length} answers lost to a connection reset while a body ` +
         'over the 1 MB limit was still being sent',

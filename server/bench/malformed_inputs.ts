@@ -43,6 +43,9 @@ export const oddTexts = [
   '-1',
   '0',
   '1e309',
+  '-1e309',
+  'Infinity',
+  '-Infinity',
   'NaN',
   '0x10',
   '١٢٣',
@@ -64,6 +67,23 @@ export const authHeaders = (token: string) => [
   `Token ${token}`,
   `Bearer ${token}, Bearer ${token}`,
 ];
+
+// Host headers a broken or hostile client sends; `null` sends none.
+export const hostHeaders: (string | null)[] = [
+  null,
+  'a b',
+  '"><script>alert(1)</script>',
+  'evil.example',
+  '[::1',
+  '',
+  'x'.repeat(3_000),
+];
+
+/** A PNG header that claims 20,000 x 20,000 pixels: what a 400-megapixel picture starts with. */
+export const pngClaimingHuge = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200004e2000004e200806000000e37046390000000049454e44ae426082',
+  'hex',
+);
 
 export const pngStart = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export const disguised: [string, Buffer][] = [

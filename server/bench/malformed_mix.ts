@@ -6,9 +6,11 @@ import {
   authHeaders,
   controlTexts,
   disguised,
+  hostHeaders,
   hostileNames,
   hugeTexts,
   oddTexts,
+  pngClaimingHuge,
   pngStart,
   sqlTexts,
   traversalTexts,
@@ -43,7 +45,22 @@ const endpoints: Endpoint[] = [
   { method: 'GET', path: '/api/products', body: 'none', fields: [], auth: false, query: 'page' },
   { method: 'GET', path: '/api/products/{p}', body: 'none', fields: [], auth: false },
   { method: 'GET', path: '/api/barCode', body: 'none', fields: [], auth: false, query: 'barcode' },
-  { method: 'GET', path: '/api/productgetFilter', body: 'none', fields: [], auth: false },
+  {
+    method: 'GET',
+    path: '/api/productgetFilter',
+    body: 'none',
+    fields: [],
+    auth: false,
+    query: 'category',
+  },
+  {
+    method: 'GET',
+    path: '/api/barcodeIndex',
+    body: 'none',
+    fields: [],
+    auth: false,
+    query: 'limit',
+  },
   { method: 'GET', path: '/api/category', body: 'none', fields: [], auth: false },
   { method: 'GET', path: '/api/distributer', body: 'none', fields: [], auth: false },
   { method: 'GET', path: '/api/advertisement', body: 'none', fields: [], auth: false },
@@ -107,6 +124,7 @@ const endpoints: Endpoint[] = [
     auth: true,
   },
   { method: 'DELETE', path: '/api/userDestroy/{p}', body: 'none', fields: [], auth: true },
+  { method: 'POST', path: '/api/logout', body: 'none', fields: [], auth: true },
   { method: 'GET', path: '/productImage/{p}', body: 'none', fields: [], auth: false },
   { method: 'GET', path: '/profileImage/{p}', body: 'none', fields: [], auth: false },
   { method: 'GET', path: '/{p}', body: 'none', fields: [], auth: false },
@@ -126,6 +144,8 @@ interface Draft {
   path: string;
   headers: [string, string][];
   body: Buffer;
+  /** The Host header's value; null leaves it out. */
+  host: string | null;
 }
 
 function formBody(fields: [string, string][]): Buffer {
@@ -160,7 +180,8 @@ function multipartBody(
 }
 
 function serialise(draft: Draft): Buffer {
-  const head = [`${draft.method} ${draft.path} HTTP/1.1`, 'Host: 127.0.0.1', 'Connection: close'];
+  const head = [`${draft.method} ${draft.path} HTTP/1.1`, 'Connection: close'];
+  if (draft.host !== null) head.push(`Host: ${draft.host}`);
   for (const [name, value] of draft.headers) head.push(`${name}: ${value}`);
   if (!draft.headers.some(([name]) => name.toLowerCase() === 'content-length')) {
     head.push(`Content-Length: ${draft.body.length}`);
@@ -182,6 +203,7 @@ const kinds = [
   'wrong content type',
   'duplicate fields',
   'malformed authorization',
+  'broken host',
 ] as const;
 type Kind = (typeof kinds)[number];
 
@@ -208,7 +230,10 @@ function draftFor(endpoint: Endpoint, kind: Kind, target: Target, next: () => nu
     reason: 'Other',
     message: 'Hello',
     page: '1',
+    limit: '100',
+    category: 'Dairy',
   };
+  let host: string | null = '127.0.0.1';
   const headers: [string, string][] = [];
   if (endpoint.auth) headers.push(['Authorization', `Bearer ${target.token}`]);
   let param = endpoint.path.includes('{p}') ? String(target.productId) : '';
@@ -287,7 +312,7 @@ function draftFor(endpoint: Endpoint, kind: Kind, target: Target, next: () => nu
       break;
     case 'disguised non-picture': {
       contentType = `multipart/form-data; boundary=${boundary}`;
-      const [, bytes] = choose(disguised);
+      const [, bytes] = choose([...disguised, ['400 megapixels', pngClaimingHuge] as const]);
       files = [
         {
           field: choose(endpoint.files ?? ['image']),
@@ -341,6 +366,10 @@ function draftFor(endpoint: Endpoint, kind: Kind, target: Target, next: () => nu
         ]);
       }
       break;
+    case 'broken host':
+      host = choose(hostHeaders);
+      if (next() < 0.3) headers.push(['Host', 'second.example']);
+      break;
     case 'malformed authorization':
       headers.splice(0, headers.length);
       headers.push(['Authorization', choose(authHeaders(target.token))]);
@@ -358,7 +387,7 @@ function draftFor(endpoint: Endpoint, kind: Kind, target: Target, next: () => nu
   }
   if (contentType !== null) headers.push(['Content-Type', contentType]);
   const path = endpoint.path.replace('{p}', param) + (query ? `?${query}` : '');
-  return { method: endpoint.method, path, headers, body };
+  return { method: endpoint.method, path, headers, body, host };
 }
 
 /** About `count` requests: every endpoint crossed with every kind, round after round. */

@@ -7,6 +7,8 @@ export interface MalformedFigures {
   byStatus: Map<number, number>;
   serverErrors: string[];
   outsideEnvelope: string[];
+  /** Answers without the security headers every answer carries. */
+  withoutSecurityHeaders: string[];
   unanswered: string[];
   /**
    * Requests with a body over the 1 MB limit whose answer was lost: the server answers 413 as
@@ -23,7 +25,11 @@ interface Outcome {
   status: number | null;
   body: string;
   contentType: string;
+  headers: Record<string, string>;
 }
+
+// Sent on every answer: the page's, the API's, the pictures' and Node's own.
+const securityHeaders = ['content-security-policy', 'x-content-type-options', 'x-frame-options'];
 
 // One request on its own connection; the answer is whatever arrives before the server closes it.
 // A server may answer early and close while the request is still being written (a body over
@@ -41,9 +47,10 @@ function exchange(url: URL, request: RawRequest): Promise<Outcome> {
           status: answer.status,
           body: answer.body,
           contentType: answer.headers['content-type'] ?? '',
+          headers: answer.headers,
         });
       } catch {
-        resolve({ status: null, body: text.slice(0, 200), contentType: '' });
+        resolve({ status: null, body: text.slice(0, 200), contentType: '', headers: {} });
       }
     };
     const timer = setTimeout(() => socket.destroy(), 30_000);
@@ -81,6 +88,7 @@ export async function runMalformed(
     byStatus: new Map(),
     serverErrors: [],
     outsideEnvelope: [],
+    withoutSecurityHeaders: [],
     unanswered: [],
     resetWhileSending: [],
     seconds: 0,
@@ -102,6 +110,12 @@ export async function runMalformed(
       figures.byStatus.set(outcome.status, (figures.byStatus.get(outcome.status) ?? 0) + 1);
       if (outcome.status >= 500)
         figures.serverErrors.push(`${request.label}: ${outcome.status} ${outcome.body}`);
+      const missing = securityHeaders.filter((name) => !outcome.headers[name]);
+      if (missing.length > 0) {
+        figures.withoutSecurityHeaders.push(
+          `${request.label}: ${outcome.status} without ${missing.join(', ')}`,
+        );
+      }
       // The page and the pictures are answered as themselves; everything else is an envelope.
       const isFile = outcome.status < 300 && !request.label.split(' ')[1]?.startsWith('/api/');
       if (!isFile && !isEnvelope(outcome)) {

@@ -93,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       pageSize: options.pageSize ?? 20,
       storeRadiusKm: options.storeRadiusKm ?? 50,
       rateLimits,
-      accountLimits: new AccountLimits(rateLimits, () => now().getTime()),
+      accountLimits: new AccountLimits(rateLimits, () => now().getTime(), options.refusalDelayMs),
       // Two of Node's four pool threads at most: the others stay free for files and pictures.
       hasher: new PasswordHasher(new FairQueue({ concurrency: 2, perKey: 8 })),
       publicUrl: () => publicUrl ?? listeningUrl(),

@@ -43,6 +43,8 @@ export interface ServerOptions {
   /** The committee console's build (app/dist-console by default). */
   consoleDir?: string;
   rateLimits?: Partial<RateLimits>;
+  /** How long a refusal of an address over a sign-in or recovery limit waits (1 s). */
+  refusalDelayMs?: number;
   /** How long a session lives unused, and at most (30 and 90 days). */
   sessionLimits?: Partial<SessionLimits>;
   /**

@@ -12,6 +12,7 @@ function device(facilities: Device) {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const name of ['share', 'canShare', 'clipboard']) {
     Reflect.deleteProperty(navigator, name);
   }
@@ -75,5 +76,44 @@ describe('shareText', () => {
     });
     await expect(shareText('text')).resolves.toBe('failed');
     expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe('shareFile', () => {
+  const file = () => new File(['code,time\r\n'], 'history.csv', { type: 'text/csv' });
+
+  it('hands the file to a sheet that takes files', async () => {
+    const share = vi.fn(async () => {});
+    device({ share, canShare: (data: { files?: File[] }) => (data.files?.length ?? 0) > 0 });
+    const shared = file();
+    await expect(createWebShareSheet(navigator).shareFile(shared)).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith({ files: [shared], title: 'history.csv' });
+  });
+
+  it.each<[string, (() => Promise<void>) | undefined, (() => boolean) | undefined]>([
+    ['there is no share sheet', undefined, undefined],
+    ['the sheet takes no files', async () => {}, () => false],
+    ['the sheet refuses', failWith('NotAllowedError'), () => true],
+  ])('downloads the file when %s', async (_case, share, canShare) => {
+    device({ share, canShare });
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:history');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const clicked: { href: string; download: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    await expect(createWebShareSheet(navigator).shareFile(file())).resolves.toBe('downloaded');
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(clicked).toEqual([{ href: 'blob:history', download: 'history.csv' }]);
+    expect(document.querySelector('a[download]')).toBeNull();
+  });
+
+  it('says so when the shopper closes the sheet, and downloads nothing', async () => {
+    device({ share: failWith('AbortError'), canShare: () => true });
+    const created = vi.spyOn(URL, 'createObjectURL');
+    await expect(createWebShareSheet(navigator).shareFile(file())).resolves.toBe('cancelled');
+    expect(created).not.toHaveBeenCalled();
   });
 });

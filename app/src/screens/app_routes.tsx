@@ -31,9 +31,12 @@ export const appRoutes: ScreenRoutes = {
   profileTarget: () => signedInOrLogin(() => lazyPage(screens.profile, (m) => <m.ProfileScreen />)),
   contactTarget: () =>
     signedInOrLogin(() => lazyPage(screens.contactUs, (m) => <m.ContactUsScreen />)),
+  myContributionsTarget: () =>
+    signedInOrLogin(() => lazyPage(screens.myContributions, (m) => <m.MyContributionsScreen />)),
   aboutUs: () => lazyPage(screens.aboutUs, (m) => <m.AboutUsScreen />),
   faq: () => lazyPage(screens.faq, (m) => <m.FaqScreen />),
   privacyPolicy: () => lazyPage(screens.privacyPolicy, (m) => <m.PrivacyPolicyScreen />),
+  history: () => lazyPage(screens.history, (m) => <m.HistoryScreen />),
   // A product's details are a first screen too (a product link), so they come with it.
   productDetails: (product, favouriteId = '', scannedLot) =>
     page(() => (

@@ -4,7 +4,10 @@ import { showAwesomeDialog } from '../toolkit/dialogs';
 import { Scaffold, type ScaffoldHandle } from '../toolkit/drawer';
 import { useBuildContext } from '../toolkit/navigator';
 import { page, withName, type NavigatorState } from '../toolkit/navigator_state';
+import { lazyPage } from './lazy_screen';
+import { toolScreens } from './tool_screens';
 import { useRead } from '../toolkit/provider';
+import { ContributionViewModel } from '../mvvm/view_models/contribution_view_model';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { Common } from '../utils/common';
 import { listenDynamicLinks } from '../utils/dynamic_links';
@@ -14,7 +17,9 @@ import { DrawerItem } from '../widgets/drawer_item';
 import {
   DeleteForeverIcon,
   HelpOutlineIcon,
+  HistoryIcon,
   InfoOutlineIcon,
+  ListCheckIcon,
   LoginIcon,
   LogoutIcon,
   MailOutlineIcon,
@@ -31,7 +36,8 @@ import { useSettings } from '../settings_scope';
 export function HomeMain() {
   const context = useBuildContext();
   const settings = useSettings();
-  const { appLinks, startPage } = useAppServices();
+  const { appLinks, startPage, outboxTriggers } = useAppServices();
+  const contributions = useRead(ContributionViewModel);
   const routes = useScreenRoutes();
   const scaffold = useRef<ScaffoldHandle | null>(null);
   // Created once with the shell, so the feed keeps its state when the shell rebuilds.
@@ -55,6 +61,13 @@ export function HomeMain() {
     };
     return listenDynamicLinks(appLinks, settings.shareLinkBase, subscriber);
   }, [appLinks, context, routes, settings]);
+
+  // What waits on the phone goes at start and whenever the connection comes back.
+  useEffect(() => {
+    const send = () => void contributions.flush(context);
+    send();
+    return outboxTriggers.watch(send);
+  }, [contributions, context, outboxTriggers]);
 
   // The shopper is past the chooser: the next start opens on this shell's page, in this language.
   const language = context.localisation.languageCode;
@@ -84,10 +97,8 @@ export function HomeMain() {
   );
 }
 
-// The stores screen and its map are fetched when first opened, not with the first screen.
-async function openNearByStores(navigator: NavigatorState): Promise<unknown> {
-  const { NearByStoresScreen } = await import('./near_by_stores_screen');
-  return navigator.push(page(() => <NearByStoresScreen />));
+function openNearByStores(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(lazyPage(toolScreens.nearByStores, (m) => <m.NearByStoresScreen />));
 }
 
 function HomeDrawer({ close }: { close: () => void }) {
@@ -202,6 +213,11 @@ function HomeDrawer({ close }: { close: () => void }) {
           onTap={() => push(routes.contactTarget())}
         />
         <DrawerItem
+          title={tr('My contributions')}
+          icon={<ListCheckIcon size={24} />}
+          onTap={() => push(routes.myContributionsTarget())}
+        />
+        <DrawerItem
           title="FAQ"
           icon={<HelpOutlineIcon size={24} />}
           onTap={() => push(routes.faq())}
@@ -226,6 +242,11 @@ function HomeDrawer({ close }: { close: () => void }) {
             close();
             void openNearByStores(context.navigator).then(rebuild);
           }}
+        />
+        <DrawerItem
+          title={tr('History')}
+          icon={<HistoryIcon size={24} />}
+          onTap={() => push(routes.history())}
         />
         <DrawerItem
           title={tr('Share The App')}

@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../toolkit/navigator';
 import { page, type RouteSpec } from '../toolkit/navigator_state';
-import { AppColors } from '../utils/app_colors';
-import { CustomButtonWidget } from '../widgets/custom_button_widget';
+import { ModuleNotLoaded } from '../toolkit/route_boundary';
 import './lazy_screen.css';
 
-/** A screen's module, fetched once on first use and kept for the run. */
+/** A screen's or widget's module, fetched once on first use and kept for the run. */
 export interface LazyModule<M> {
   /** The module once it has arrived. */
   readonly current: M | undefined;
@@ -34,78 +33,52 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
 }
 
 /**
- * A page whose screen is fetched when it first opens, so that the script of the first screen
- * carries none of it. A spinner shows while the chunk arrives (without signal the service
- * worker answers it from its precache); a chunk that cannot be fetched says so, with a retry.
- * Once the module is there, the page builds at once.
+ * What a module builds, fetched when first shown, so that the script of the first screen carries
+ * none of it. A spinner (or `placeholder`) shows while the chunk arrives (without signal the
+ * service worker answers it from its precache); once the module is there, it builds at once. A
+ * chunk that cannot be fetched is thrown to the route's boundary, which says so with Try Again
+ * (which fetches again) and Back.
  */
-export function lazyPage<M>(
-  module: LazyModule<M>,
-  build: (module: M) => ReactNode,
-  name?: string,
-): RouteSpec {
-  return page(() => <LazyScreen module={module} build={build} />, name);
-}
-
-function LazyScreen<M>({
+export function Lazy<M>({
   module,
   build,
+  placeholder,
 }: {
   module: LazyModule<M>;
   build: (module: M) => ReactNode;
+  placeholder?: ReactNode;
 }) {
-  const { localisation, navigator } = useBuildContext();
-  const [failed, setFailed] = useState(false);
+  const { localisation } = useBuildContext();
   const [loaded, setLoaded] = useState(module.current);
-  const [attempt, setAttempt] = useState(0);
+  const [failure, setFailure] = useState<ModuleNotLoaded | null>(null);
   useEffect(() => {
     if (loaded !== undefined) return;
     let current = true;
     module.load().then(
       (arrived) => current && setLoaded(arrived),
-      (error: unknown) => {
-        console.warn('Screen not loaded:', error);
-        if (current) setFailed(true);
-      },
+      (error: unknown) => current && setFailure(new ModuleNotLoaded(error)),
     );
     return () => {
       current = false;
     };
-  }, [module, loaded, attempt]);
+  }, [module, loaded]);
 
+  if (failure) throw failure;
   if (loaded !== undefined) return build(loaded);
-  if (!failed) {
-    return (
+  return (
+    placeholder ?? (
       <div className="lazy-screen">
         <div className="spinner" role="progressbar" aria-label={localisation.tr('Loading')} />
       </div>
-    );
-  }
-  return (
-    <div className="lazy-screen" role="alert">
-      <p className="lazy-screen__message">
-        {localisation.tr('This screen could not be loaded. Please check your connection.')}
-      </p>
-      <CustomButtonWidget
-        text={localisation.tr('Try Again')}
-        width={160}
-        height={44}
-        buttonColor={AppColors.gold}
-        fontSize={14}
-        isBold
-        onPressed={() => {
-          setFailed(false);
-          setAttempt((count) => count + 1);
-        }}
-      />
-      <CustomButtonWidget
-        text={localisation.tr('Back')}
-        width={160}
-        height={44}
-        buttonColor={AppColors.white}
-        fontSize={14}
-        onPressed={() => navigator.pop()}
-      />
-    </div>
+    )
   );
+}
+
+/** A page whose screen is fetched when it first opens (see `Lazy`). */
+export function lazyPage<M>(
+  module: LazyModule<M>,
+  build: (module: M) => ReactNode,
+  name?: string,
+): RouteSpec {
+  return page(() => <Lazy module={module} build={build} />, name);
 }

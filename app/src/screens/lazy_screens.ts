@@ -10,9 +10,11 @@ export const lazyScreens = {
   resetPassword: lazyModule(() => import('./reset_password_screen')),
   profile: lazyModule(() => import('./profile_screen')),
   contactUs: lazyModule(() => import('./contact_us_screen')),
+  myContributions: lazyModule(() => import('./my_contributions_screen')),
   aboutUs: lazyModule(() => import('./about_us_screen')),
   faq: lazyModule(() => import('./faq_screen')),
   privacyPolicy: lazyModule(() => import('./privacy_policy_screen')),
+  history: lazyModule(() => import('./history_screen')),
   // The form, its steps and its picture handling.
   checkProduct: lazyModule(() => import('./check_product_screens/check_product_screen')),
 };

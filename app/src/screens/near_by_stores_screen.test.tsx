@@ -45,9 +45,6 @@ async function openStores(setUp: (device: Device) => void = () => {}, serverUrl?
 
 const markers = () => [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
 const retryButton = () => screen.findByRole('button', { name: en('Allow Locations to continue') });
-// The overlay of the search takes every tap until it has gone, a frame after the retry button
-// has been drawn (effects run after the paint).
-const overlayGone = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 
 describe('the nearby stores map', () => {
   it('shows one marker per nearby store around the device and moves the starting camera there', async () => {
@@ -120,7 +117,6 @@ describe('without a position', () => {
     });
     expect(await retryButton()).toBeVisible();
     expect(app.geolocation.requests).toBe(requests);
-    await overlayGone();
     if (permission === 'deniedForever') {
       const settings = screen.getByRole('alertdialog', { name: 'Location Permissions Required' });
       await userEvent.click(within(settings).getByRole('button', { name: 'Cancel' }));
@@ -141,7 +137,6 @@ describe('without a position', () => {
     expect(settings).toHaveTextContent(
       'Location permissions are required in order to proceed further. Click setting button to allow',
     );
-    await overlayGone();
     await userEvent.click(within(settings).getByRole('button', { name: 'Settings' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(app.geolocation.appSettingsOpened).toBe(1);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppServices } from '../app_services';
 import type { Store } from '../models/store';
 import { StoreViewModel } from '../mvvm/view_models/store_view_model';
@@ -12,13 +12,12 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { markerPlacement, type MarkerPlacement } from './near_by_stores/marker_placement';
 import { storesCamera } from './near_by_stores/stores_camera';
+import { Lazy, lazyModule } from './lazy_screen';
 import { determinePosition } from './position';
 import './near_by_stores_screen.css';
 
-// Leaflet is fetched when the map is first shown, not with the first screen.
-const StoreMap = lazy(async () => ({
-  default: (await import('./near_by_stores/store_map')).StoreMap,
-}));
+// Leaflet is fetched when the map is first shown, not with the stores screen.
+const storeMap = lazyModule(() => import('./near_by_stores/store_map'));
 
 type StoreRequest =
   | { state: 'running' }
@@ -78,14 +77,14 @@ export function NearByStoresScreen() {
     void getPosition();
   }, [getPosition]);
 
-  useEffect(() => {
+  // With each drawing, not after the paint: a plain effect of a drawing from before the search
+  // ended can run after its end and show the overlay again for a frame.
+  useLayoutEffect(() => {
     if (position) {
       Common.dismissLoader(context);
       if (request?.state === 'running')
         Common.showLoaderDialog(context, tr('Getting Near by Stores'));
     } else if (loading) Common.showLoaderDialog(context, tr('Fetching Locations'));
-    // Also here, not only where the search ends: a render from before its end may run its
-    // effect after it (the shipped runtime runs effects after the paint) and show it again.
     else Common.dismissLoader(context);
   });
 
@@ -99,16 +98,20 @@ export function NearByStoresScreen() {
     body = <p className="stores__message">{tr('Something went wrong. Please try again')}</p>;
   } else if (position && request?.state === 'done') {
     body = (
-      <Suspense
-        fallback={<div className="spinner" role="progressbar" aria-label={tr('Loading the map')} />}
-      >
-        <StoreMap
-          camera={storesCamera.initial}
-          markers={request.markers}
-          position={position}
-          myLocationLabel={tr('My location')}
-        />
-      </Suspense>
+      <Lazy
+        module={storeMap}
+        placeholder={
+          <div className="spinner" role="progressbar" aria-label={tr('Loading the map')} />
+        }
+        build={(m) => (
+          <m.StoreMap
+            camera={storesCamera.initial}
+            markers={request.markers}
+            position={position}
+            myLocationLabel={tr('My location')}
+          />
+        )}
+      />
     );
   } else if (!position && !loading) {
     body = (

@@ -1,10 +1,11 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScannedLot } from '../utils/scanned_code';
 import { ScannedLotLines } from './scanned_lot_lines';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Product } from '../models/product';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
 import { useBuildContext } from '../toolkit/navigator';
-import { page } from '../toolkit/navigator_state';
+import { lazyPage } from './lazy_screen';
+import { toolScreens } from './tool_screens';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
@@ -39,11 +40,6 @@ export interface ProductDetailsScreenProps {
   /** The batch and expiry date the scanned 2D code carried. */
   scannedLot?: ScannedLot;
 }
-
-// The zoomable picture and its library load only when a picture is opened.
-const FullImageScreen = lazy(() =>
-  import('./full_image_screen').then((module) => ({ default: module.FullImageScreen })),
-);
 
 type Shown =
   | { state: 'loading' }
@@ -248,12 +244,9 @@ export function ProductDetailsScreen({
           tr={tr}
           onReport={signedIn ? openReport : openSignIn}
           onOpenPicture={(imageUrl) =>
+            // The zoomable picture and its library load only when a picture is opened.
             void context.navigator.push(
-              page(() => (
-                <Suspense fallback={<div className="spinner" aria-hidden="true" />}>
-                  <FullImageScreen imageUrl={imageUrl} />
-                </Suspense>
-              )),
+              lazyPage(toolScreens.fullImage, (m) => <m.FullImageScreen imageUrl={imageUrl} />),
             )
           }
         />

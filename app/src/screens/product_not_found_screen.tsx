@@ -16,7 +16,9 @@ import { useScreenRoutes } from './screen_routes';
 import './product_not_found_screen.css';
 import { useSettings } from '../settings_scope';
 import type { ScannedLot } from '../utils/scanned_code';
-import { keepInHistory } from '../mvvm/view_models/scan_verdict';
+import { keepInHistory, productNameOf, verdictOf } from '../mvvm/view_models/scan_verdict';
+import { verdictFeedbackOn } from './scanner/feedback_setting';
+import { signalVerdict } from './scanner/verdict_announcer';
 
 const noLot: ScannedLot = { batch: null, expiry: null };
 
@@ -52,7 +54,8 @@ export function ProductNotFoundScreen({
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const routes = useScreenRoutes();
-  const { barcodeIndex, scanHistory } = useAppServices();
+  const services = useAppServices();
+  const { barcodeIndex, scanHistory } = services;
   const [lookup, setLookup] = useState<Lookup | null>(null);
   const started = useRef(false);
   const differs = useCallback(
@@ -68,6 +71,16 @@ export function ProductNotFoundScreen({
       lookUpBarcode({ viewModel, context, settings, barcodeIndex }, code).then(
         (outcome) => {
           keepInHistory(scanHistory, context, { barcode: code, scannedAt, ...lot }, outcome);
+          // One scan is told as a basket card is: the verdict spoken, felt and heard.
+          if (verdictFeedbackOn(services.assistiveUse)) {
+            signalVerdict(
+              services,
+              verdictOf(outcome),
+              productNameOf(context, outcome),
+              context.localisation.languageCode,
+              (key) => context.localisation.tr(key),
+            );
+          }
           if (!context.mounted) return;
           if (outcome.state === 'found' && !differs(code)) {
             // Replaced, so the details' back arrow returns to the screen that started the scan.
@@ -78,7 +91,7 @@ export function ProductNotFoundScreen({
         (error: unknown) => setLookup({ code, error }),
       );
     },
-    [barcodeIndex, context, differs, lot, routes, scanHistory, settings, viewModel],
+    [barcodeIndex, context, differs, lot, routes, scanHistory, services, settings, viewModel],
   );
 
   useEffect(() => {

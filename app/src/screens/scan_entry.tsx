@@ -1,6 +1,7 @@
 import { navigatorKey } from '../toolkit/navigator_state';
-import { page } from '../toolkit/navigator_state';
 import { Common } from '../utils/common';
+import { lazyPage } from './lazy_screen';
+import { toolScreens } from './tool_screens';
 import type { ScreenRoutes } from './screen_routes';
 import { scanCancelled, type ScanAnswer, type ScanOptions } from './scanner/scan_options';
 
@@ -8,7 +9,7 @@ const scanOptions: ScanOptions = { lineColor: '#ff6666', cancelLabel: 'Cancel', 
 
 // The scanner and the look-up are fetched when first used, not with the first screen.
 const scannerModules = () =>
-  Promise.all([import('./scanner/barcode_scanner_screen'), import('./product_not_found_screen')]);
+  Promise.all([toolScreens.scanner.load(), toolScreens.productLookup.load()]);
 
 /**
  * Fetches the scanner ahead of the first tap on the scan button, once the first screen stands
@@ -19,9 +20,6 @@ export function prefetchScanner(): void {
   if ('requestIdleCallback' in window) requestIdleCallback(fetchModules, { timeout: 3_000 });
   else setTimeout(fetchModules, 1_000);
 }
-
-// A second tap on the scan button while the scanner's code is still arriving opens nothing more.
-let opening = false;
 
 /**
  * Scans one barcode and, for a signed-in user, opens the look-up for it; a guest is sent to
@@ -34,17 +32,9 @@ export async function scanBarcodeNormal(
   barcode?: string,
 ): Promise<void> {
   const navigator = navigatorKey.current;
-  if (!navigator || opening) return;
-  opening = true;
-  let modules: Awaited<ReturnType<typeof scannerModules>>;
-  try {
-    modules = await scannerModules();
-  } finally {
-    opening = false;
-  }
-  const [{ BarcodeScannerScreen }, { ProductNotFoundScreen }] = modules;
+  if (!navigator) return;
   const code = await navigator.push<ScanAnswer>(
-    page(() => <BarcodeScannerScreen options={scanOptions} />),
+    lazyPage(toolScreens.scanner, (m) => <m.BarcodeScannerScreen options={scanOptions} />),
   );
   // The back action leaves the scanner without an answer: the shopper meant Cancel.
   if (code === undefined || code === scanCancelled) return;
@@ -54,8 +44,8 @@ export async function scanBarcodeNormal(
     return;
   }
   void navigator.push(
-    page(() => (
-      <ProductNotFoundScreen
+    lazyPage(toolScreens.productLookup, (m) => (
+      <m.ProductNotFoundScreen
         barcode={code.barcode}
         cardBarcode={barcode}
         lot={{ batch: code.batch, expiry: code.expiry }}

@@ -22,9 +22,13 @@ export interface ScreenRoutes {
   profileTarget(): RouteSpec;
   /** The contact form when signed in, else the sign-in screen, decided when the page is built. */
   contactTarget(): RouteSpec;
+  /** The shopper's contributions with their states when signed in, else the sign-in screen. */
+  myContributionsTarget(): RouteSpec;
   aboutUs(): RouteSpec;
   faq(): RouteSpec;
   privacyPolicy(): RouteSpec;
+  /** The scans kept on this phone. */
+  history(): RouteSpec;
   /**
    * A product's details opened from a card, a look-up or the favourites; a scan hands on the
    * batch and expiry its code carried.

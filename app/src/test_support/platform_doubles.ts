@@ -1,3 +1,4 @@
+import { TestOutboxTriggers } from '../platform/outbox_triggers';
 import type { AppServices } from '../app_services';
 import type { AppLinks } from '../platform/app_links';
 import type { AppUpdates } from '../platform/app_updates';
@@ -5,7 +6,7 @@ import { MemoryBarcodeIndexStore } from '../platform/barcode_index_store';
 import { SavedCopyLedger } from '../platform/saved_copies';
 import type { DeviceLanguage } from '../platform/device_language';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
-import type { ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { FileShareOutcome, ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import type { StartPage } from '../platform/start_page';
 import type { UrlOpener } from '../platform/url_opener';
 import { MemoryScanHistoryStore } from '../platform/scan_history_store';
@@ -41,6 +42,14 @@ export class TestShareSheet implements ShareSheet {
   shareText(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
     return Promise.resolve(this.outcome);
+  }
+
+  readonly files: File[] = [];
+  fileOutcome: FileShareOutcome = 'downloaded';
+
+  shareFile(file: File): Promise<FileShareOutcome> {
+    this.files.push(file);
+    return Promise.resolve(this.fileOutcome);
   }
 }
 
@@ -119,6 +128,7 @@ export interface TestServices extends AppServices {
   readonly savedCopies: SavedCopyLedger;
   readonly barcodeIndex: MemoryBarcodeIndexStore;
   readonly startPage: TestStartPage;
+  readonly outboxTriggers: TestOutboxTriggers;
   readonly scanHistory: MemoryScanHistoryStore;
   readonly speech: TestSpeech;
   readonly haptics: TestHaptics;
@@ -135,6 +145,7 @@ export function createTestServices(
     savedCopies: new SavedCopyLedger(),
     barcodeIndex: new MemoryBarcodeIndexStore(),
     startPage: new TestStartPage(),
+    outboxTriggers: new TestOutboxTriggers(),
     appLinks: new TestAppLinks(),
     shareSheet: new TestShareSheet(),
     urlOpener: new TestUrlOpener(),

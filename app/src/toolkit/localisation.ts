@@ -83,6 +83,7 @@ class I18nextLocalisation implements Localisation {
   private readonly loaded = new Set<LanguageCode>();
   private code: LanguageCode;
   private latestRequest = 0;
+  private readonly texts = new Map<string, string>();
 
   constructor(
     private readonly i18next: i18n,
@@ -99,7 +100,13 @@ class I18nextLocalisation implements Localisation {
   }
 
   tr(key: string): string {
-    return this.i18next.t(key);
+    // A feed page asks for the same few texts once per card: looked up once per language.
+    let text = this.texts.get(key);
+    if (text === undefined) {
+      text = this.i18next.t(key);
+      this.texts.set(key, text);
+    }
+    return text;
   }
 
   async setLocale(code: LanguageCode): Promise<void> {
@@ -114,6 +121,7 @@ class I18nextLocalisation implements Localisation {
     // Two quick choices: the later one wins even when its file arrived first.
     if (request !== this.latestRequest) return;
     await this.i18next.changeLanguage(code);
+    this.texts.clear();
     const changed = code !== this.code;
     this.code = code;
     applyToDocument(code);

@@ -16,6 +16,7 @@ import type { LoadingOverlay } from './loading_overlay';
 import type { Localisation } from './localisation';
 import { NavigatorController, type RouteEntry } from './navigator_controller';
 import type { NavigatorState, RouteSpec } from './navigator_state';
+import { RouteBoundary } from './route_boundary';
 import type { SnackBarMessenger } from './snack_bar';
 import './navigator.css';
 
@@ -91,6 +92,7 @@ export function Navigator({
             entry={entry}
             controller={controller}
             isTop={index === stack.length - 1}
+            isFirst={index === 0}
             visible={index >= firstVisible}
           />
         ))}
@@ -103,6 +105,7 @@ interface RouteLayerProps {
   entry: RouteEntry;
   controller: NavigatorController;
   isTop: boolean;
+  isFirst: boolean;
   visible: boolean;
 }
 
@@ -110,6 +113,7 @@ const RouteLayer = memo(function RouteLayer({
   entry,
   controller,
   isTop,
+  isFirst,
   visible,
 }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
@@ -137,7 +141,14 @@ const RouteLayer = memo(function RouteLayer({
     if (kind === 'sheet' || entry.spec.barrierDismissible !== false) controller.pop();
   };
 
-  const content = entry.spec.build();
+  const content = (
+    <RouteBoundary
+      localisation={entry.context.localisation}
+      onBack={isFirst ? undefined : () => controller.removeRoute(entry.info.id)}
+    >
+      <RouteContent build={entry.spec.build} />
+    </RouteBoundary>
+  );
   return (
     <RouteContext value={entry}>
       <div
@@ -176,6 +187,11 @@ const RouteLayer = memo(function RouteLayer({
     </RouteContext>
   );
 });
+
+/** Built inside the route's boundary, so that a build that throws is caught there too. */
+function RouteContent({ build }: { build: RouteSpec['build'] }) {
+  return build();
+}
 
 /** Renders the caller again whenever the language changes. */
 function useLanguage(localisation: Localisation): void {

@@ -69,6 +69,14 @@ export const MailOutlineIcon = icon(
   </>,
 );
 
+export const ListCheckIcon = icon(
+  'ListCheckIcon',
+  <>
+    <path d="M10 6.5h10M10 12h10M10 17.5h10" />
+    <path d="m3.5 6.5 1.5 1.5 2.5-3M3.5 12l1.5 1.5 2.5-3M3.5 17.5 5 19l2.5-3" />
+  </>,
+);
+
 export const HelpOutlineIcon = icon(
   'HelpOutlineIcon',
   <>
@@ -250,4 +258,13 @@ export const CheckIcon = icon('CheckIcon', <path d="m4.5 12.5 5 5 10-11" />);
 export const ClearIcon = icon(
   'ClearIcon',
   <path d="m7.5 7.5 9 9M16.5 7.5l-9 9" strokeWidth={2.4} />,
+);
+
+export const HistoryIcon = icon(
+  'HistoryIcon',
+  <>
+    <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6" />
+    <path d="M3.5 4.5V9H8" />
+    <path d="M12 7.5V12l3 2" />
+  </>,
 );

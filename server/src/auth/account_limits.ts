@@ -19,6 +19,9 @@ export interface RateLimits {
 
 const minute = 60_000;
 
+/** A second: nobody notices it on a refusal, and a flood of one address slows to its pace. */
+export const defaultRefusalDelayMs = 1000;
+
 export const defaultRateLimits: RateLimits = {
   signIn: { max: 30, timeWindowMs: 5 * minute },
   signInFailures: { max: 10, timeWindowMs: 15 * minute },
@@ -41,15 +44,18 @@ export class AccountLimits {
   readonly newPasswordByAddress: KeyedLimit;
   readonly codeCheckByAddress: KeyedLimit;
 
+  /** `refusalDelayMs`: how long a refusal of an address over its limit waits (keyed_limit.ts). */
   constructor(
     readonly limits: RateLimits,
     now: () => number,
+    refusalDelayMs = defaultRefusalDelayMs,
   ) {
-    this.signInByAddress = new KeyedLimit(limits.signIn, now);
+    const byAddress = (limit: RateLimit) => new KeyedLimit(limit, now, refusalDelayMs);
+    this.signInByAddress = byAddress(limits.signIn);
     this.signInFailuresByAccount = new KeyedLimit(limits.signInFailures, now);
-    this.registrationByAddress = new KeyedLimit(limits.registration, now);
-    this.recoveryByAddress = new KeyedLimit(limits.recovery, now);
-    this.newPasswordByAddress = new KeyedLimit(limits.recovery, now);
-    this.codeCheckByAddress = new KeyedLimit(limits.codeCheck, now);
+    this.registrationByAddress = byAddress(limits.registration);
+    this.recoveryByAddress = byAddress(limits.recovery);
+    this.newPasswordByAddress = byAddress(limits.recovery);
+    this.codeCheckByAddress = byAddress(limits.codeCheck);
   }
 }

@@ -95,6 +95,9 @@ export class FairQueue {
     const lane = this.lanes.get(key);
     if (lane !== undefined) {
       lane.running -= 1;
+      // The key that just had its turn goes behind every key waiting now.
+      const at = this.turns.indexOf(key);
+      if (at !== -1) this.turns.push(...this.turns.splice(at, 1));
       this.dropIfIdle(key, lane);
     }
     this.startNext();

@@ -1,6 +1,7 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { errors, fail } from '../errors';
 import type { ErrorEntry } from '../errors';
+import { setTimeout as delay } from 'node:timers/promises';
 import { WindowCounter } from './window_counter';
 
 export interface RateLimit {
@@ -22,6 +23,8 @@ export class KeyedLimit {
   constructor(
     readonly limit: RateLimit,
     now: () => number,
+    /** How long a refusal waits before it is sent (see `limitedByAddress`). */
+    readonly refusalDelayMs = 0,
     capacity = defaultLimitCapacity,
   ) {
     this.counter = new WindowCounter(now, capacity);
@@ -54,13 +57,17 @@ export class KeyedLimit {
 /**
  * A route hook that counts every request under the client's address and refuses it (429) once
  * the address has used up the limit. It runs after validation, so a malformed form is refused
- * for what it is and not counted.
+ * for what it is and not counted. The refusal is sent only after the limit's delay: a client
+ * that sends again the moment it is refused, on many connections at once, otherwise keeps the
+ * event loop busy with refusals, and every other shopper's pictures wait behind them.
  */
 export function limitedByAddress(
   limit: KeyedLimit,
   refusal: ErrorEntry = errors.tooManyRequests,
 ): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest) => {
-    if (!limit.take(request.ip)) fail(refusal);
+    if (limit.take(request.ip)) return;
+    if (limit.refusalDelayMs > 0) await delay(limit.refusalDelayMs);
+    fail(refusal);
   };
 }

@@ -225,6 +225,32 @@ describe('rate limits on sign-in and sign-up', () => {
     expect(later.status).toBe(200);
   });
 
+  it('sends a refusal only after a pause, without holding up other addresses', async () => {
+    const slow = await startFixtureServer({
+      rateLimits: { signIn: { max: 1, timeWindowMs: 60_000 } },
+      refusalDelayMs: 1500,
+    });
+    try {
+      const attempt = async (from: string) => {
+        const started = performance.now();
+        const answer = await call(slow, 'api/login', {
+          form: { email: 'who@example.com', password: 'guessing' },
+          from,
+        });
+        return { status: answer.status, ms: performance.now() - started };
+      };
+      expect((await attempt('127.0.0.61')).status).toBe(401);
+      const refused = await attempt('127.0.0.61');
+      expect(refused.status).toBe(429);
+      expect(refused.ms).toBeGreaterThanOrEqual(1490);
+      const other = await attempt('127.0.0.62');
+      expect(other.status).toBe(401);
+      expect(other.ms).toBeLessThan(refused.ms);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('stops a third sign-up from one client', async () => {
     const statuses = [];
     for (let attempt = 0; attempt < 3; attempt++) {
@@ -314,5 +340,37 @@ describe('DELETE api/userDestroy/{id}', () => {
       form: { email: account.email, password: account.password },
     });
     expect(still.status).toBe(200);
+  });
+});
+
+describe('a flood of sign-ins from one address', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server.close());
+
+  it('is refused with 429s, and hashes one at a time behind an honest sign-in', async () => {
+    const account = await signUp(server);
+    const finished: { who: string; status: number; at: number }[] = [];
+    const send = (who: string, from: string, email: string, password: string) =>
+      call(server, 'api/login', { form: { email, password }, from }).then((answer) => {
+        finished.push({ who, status: answer.status, at: performance.now() });
+      });
+    const flood = Array.from({ length: 64 }, (_, index) =>
+      send('flood', '127.0.0.40', `nobody${index}@example.com`, 'guessing'),
+    );
+    const honest = send('honest', '127.0.0.41', account.email, account.password);
+    await Promise.all([...flood, honest]);
+    const floodAnswers = finished.filter((entry) => entry.who === 'flood');
+    const refused = floodAnswers.filter((entry) => entry.status === 429).length;
+    const judged = floodAnswers.filter((entry) => entry.status === 401);
+    expect(refused + judged.length).toBe(64);
+    expect(refused).toBeGreaterThanOrEqual(34);
+    const [own] = finished.filter((entry) => entry.who === 'honest');
+    expect(own?.status).toBe(200);
+    // The flood's hashes run one after another; the honest one did not wait for them.
+    expect(judged.length).toBeGreaterThan(2);
+    expect(own?.at).toBeLessThan(Math.max(...judged.map((entry) => entry.at)));
   });
 });

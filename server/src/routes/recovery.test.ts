@@ -327,6 +327,16 @@ describe('recovery against guessing from many addresses', () => {
     expect((await askFrom(account.email, '127.0.2.7')).status).toBe(200);
   });
 
+  it('mails at most so many codes to requests from many addresses at once', async () => {
+    const account = await signUp(server);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, index) => askFrom(account.email, `127.0.4.${index + 1}`)),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([200, 200, 200, ...Array<number>(9).fill(429)]);
+    expect(readOutbox(server).filter((mail) => mail.to === account.email)).toHaveLength(3);
+  });
+
   it('judges at most five guesses a code and logs the dying code without it', async () => {
     const account = await signUp(server);
     let judged = 0;

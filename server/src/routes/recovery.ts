@@ -38,18 +38,27 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
       const user = queries.users.byEmail(request.body.email.trim());
       // Accounts without a password (the demo shoppers) cannot be recovered either.
       if (!user?.password_hash) fail(errors.unknownEmail);
-      if (queries.resets.mailedSince(user.id, mailWindowStart()) >= rateLimits.recoveryMails.max)
-        fail(errors.tooManyCodes);
+      const capReached = () =>
+        queries.resets.mailedSince(user.id, mailWindowStart()) >= rateLimits.recoveryMails.max;
+      if (capReached()) fail(errors.tooManyCodes);
       const code = newCode();
       const token = newToken();
+      const codeHash = await context.hasher.hash(code, request.ip);
       const now = context.now();
-      queries.resets.replace({
-        user_id: user.id,
-        token_hash: tokenHash(token),
-        code_hash: await context.hasher.hash(code, request.ip),
-        expires_at: formatTime(new Date(now.getTime() + minutes(codeLifetimeMinutes))),
-        created_at: formatTime(now),
-      });
+      // Checked again with the insert, in one step: requests from many addresses at once all
+      // passed the check above while their codes were being hashed.
+      const recorded = queries.db.transaction(() => {
+        if (capReached()) return false;
+        queries.resets.replace({
+          user_id: user.id,
+          token_hash: tokenHash(token),
+          code_hash: codeHash,
+          expires_at: formatTime(new Date(now.getTime() + minutes(codeLifetimeMinutes))),
+          created_at: formatTime(now),
+        });
+        return true;
+      })();
+      if (!recorded) fail(errors.tooManyCodes);
       await context.mailer.send(recoveryMail(user.email, user.name, code, codeLifetimeMinutes));
       return ok(reply, { token }, 'We have emailed you a code.');
     },

@@ -31,7 +31,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       offset += minutes * 60_000;
     },
   };
-  const app = await buildServer({ logger: false, now: clock.now, ...options, dataDir });
+  // Refusals are sent at once unless a test asks otherwise: many tests count them one by one.
+  const app = await buildServer({
+    logger: false,
+    now: clock.now,
+    refusalDelayMs: 0,
+    ...options,
+    dataDir,
+  });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url,

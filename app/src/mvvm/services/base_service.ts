@@ -242,8 +242,12 @@ export class BaseService {
    * Sends the prepared multipart request, with a time limit fitted to its size; the envelope's
    * `data`. A stalled upload ends as a TimeoutException with its own message.
    */
-  async postDataMultiPart(context: BuildContext, request: MultipartRequest): Promise<unknown> {
-    const reporter = reporterFor(context, false);
+  async postDataMultiPart(
+    context: BuildContext,
+    request: MultipartRequest,
+    { quiet = false }: Pick<PostDataOptions, 'quiet'> = {},
+  ): Promise<unknown> {
+    const reporter = reporterFor(context, quiet);
     const complete = await this.whenConnected(reporter, async () => {
       const { body, contentType } = await request.encode();
       const limitMs = uploadTimeLimitMs(body.byteLength, this.settings.requestTimeLimitMs);

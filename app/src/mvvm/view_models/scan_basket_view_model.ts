@@ -4,6 +4,7 @@ import type { Settings } from '../../settings';
 import type { BuildContext } from '../../toolkit/build_context';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { barcodeKey } from '../../utils/barcode_key';
+import { PreferenceUtils } from '../../utils/preferences_utils';
 import type { ProductCode } from '../../utils/scanned_code';
 import { lookUpBarcode, type BarcodeLookup } from './barcode_lookup';
 import type { ProductViewModel } from './product_view_model';
@@ -27,6 +28,8 @@ export interface BasketDevices {
   scanHistory: ScanHistoryStore;
 }
 
+const severalKey = 'scan several';
+
 /** The same code read again within this time adds no card. */
 export const repeatWindowMs = 60_000;
 
@@ -38,8 +41,8 @@ export const repeatWindowMs = 60_000;
 export class ScanBasketViewModel extends ChangeNotifier {
   /** The cards, newest first; a new array at every change. */
   cards: readonly BasketCard[] = [];
-  /** Whether the scanner stays open for several codes ("Scan several"), for the whole run. */
-  several = false;
+  /** Whether the scanner stays open for several codes ("Scan several"), as last chosen. */
+  several = PreferenceUtils.getString(severalKey) === 'on';
   private lastId = 0;
 
   constructor(
@@ -51,6 +54,7 @@ export class ScanBasketViewModel extends ChangeNotifier {
 
   setSeveral(several: boolean): void {
     this.several = several;
+    void PreferenceUtils.setString(severalKey, several ? 'on' : 'off');
     this.notifyListeners();
   }
 

@@ -1,13 +1,16 @@
 import { useState } from 'react';
 import { useAppServices } from '../../app_services';
-import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
+import {
+  ContributionViewModel,
+  keptOnPhoneKey,
+} from '../../mvvm/view_models/contribution_view_model';
 import type { ImageSource } from '../../platform/image_picker';
 import { useBuildContext } from '../../toolkit/navigator';
-import { page, withName } from '../../toolkit/navigator_state';
-import { useRead, useWatch } from '../../toolkit/provider';
-import { ResponseStatus } from '../../utils/api_response';
+import { withName } from '../../toolkit/navigator_state';
+import { lazyPage } from '../lazy_screen';
+import { toolScreens } from '../tool_screens';
+import { useRead } from '../../toolkit/provider';
 import { Common } from '../../utils/common';
-import { MultipartRequest } from '../../utils/multipart_request';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { useScreenRoutes } from '../screen_routes';
 import { ForwardArrowIcon } from '../../widgets/icons';
@@ -25,7 +28,6 @@ import { CheckProductStep123, type PictureAction } from './check_product_step123
 import { CheckProductStep4 } from './check_product_step4';
 import { CheckProductStep5 } from './check_product_step5';
 import './check_product_screen.css';
-import { useSettings } from '../../settings_scope';
 
 /** Long side of an uploaded picture: enough to read an ingredients list, small on a data plan. */
 export const uploadLongSide = 2000;
@@ -35,11 +37,9 @@ const acceptanceLabel = 'I accept that the provided information can be used anon
 /** The five-step form that asks the committee about a product. */
 export function CheckProductScreen({ barcode }: { barcode: string }) {
   const context = useBuildContext();
-  const settings = useSettings();
   const tr = (key: string) => context.localisation.tr(key);
-  useWatch(ProductViewModel);
-  const viewModel = useRead(ProductViewModel);
-  const { imagePicker, imageCropper } = useAppServices();
+  const contributions = useRead(ContributionViewModel);
+  const { imagePicker, imageCropper, outboxTriggers } = useAppServices();
   const routes = useScreenRoutes();
   const [step, setStep] = useState<Step>(1);
   const [pictures, setPictures] = useState<readonly (File | null)[]>([null, null, null]);
@@ -75,8 +75,9 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
       return;
     }
     // The cropping library is fetched only when a shopper first crops.
-    const { CropperScreen } = await import('./cropper_screen');
-    const cropped = await context.navigator.push<File>(page(() => <CropperScreen file={file} />));
+    const cropped = await context.navigator.push<File>(
+      lazyPage(toolScreens.cropper, (m) => <m.CropperScreen file={file} />),
+    );
     if (cropped && context.mounted) putPicture(pictureStep, cropped);
   };
 
@@ -113,27 +114,47 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
     }
   };
 
+  // The suggestion is on the phone before it is sent, with its key: without signal it stays
+  // there and goes by itself later, exactly once; a refusal keeps the form on step 5.
   const addProduct = async () => {
     Common.showLoaderDialog(context, tr('Adding Product'));
-    const request = new MultipartRequest(
-      `${settings.baseUrl}api/products`,
-      Common.geHeaders({ hasApplicationJson: true }) ?? {},
-    );
-    request.fields.set('product_name', facts.productName);
-    request.fields.set('store_name', facts.storeName);
-    request.fields.set('supervisor', facts.supervisor);
-    request.fields.set('manufacturer', facts.manufacturer);
-    request.fields.set('barcode', facts.barcode);
-    request.fields.set('user_id', String(Common.getUser()?.user?.id ?? ''));
     const files = await Promise.all(pictures.map((file) => (file ? scaled(file) : null)));
-    files.forEach((file, slot) => {
-      if (file) request.addFile(`image[${slot}]`, file, file.name);
-    });
-    await viewModel.addProduct(context, request);
+    const entry = contributions.entry(
+      'suggestion',
+      facts.productName,
+      {
+        product_name: facts.productName,
+        store_name: facts.storeName,
+        supervisor: facts.supervisor,
+        manufacturer: facts.manufacturer,
+        barcode: facts.barcode,
+        user_id: String(Common.getUser()?.user?.id ?? ''),
+      },
+      await Promise.all(
+        files.flatMap((file, slot) =>
+          file
+            ? [
+                file.arrayBuffer().then((bytes) => ({
+                  part: `image[${slot}]`,
+                  filename: file.name,
+                  type: file.type,
+                  bytes,
+                })),
+              ]
+            : [],
+        ),
+      ),
+    );
+    const outcome = await contributions.submit(context, entry);
     if (!context.mounted) return;
     Common.dismissLoader(context);
-    if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
-    Common.showSuccessToast(context, tr('Product Added Successfully'));
+    if (outcome === 'refused') return;
+    if (outcome === 'kept') {
+      outboxTriggers.askForSync();
+      Common.showSuccessToast(context, tr(keptOnPhoneKey));
+    } else {
+      Common.showSuccessToast(context, tr('Product Added Successfully'));
+    }
     void context.navigator.pushAndRemoveUntil(routes.homeMain(), withName('/'));
   };
 

@@ -12,8 +12,7 @@ import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_wid
 import { SearchField } from '../../widgets/search_field';
 import { HeartOutlineIcon } from '../../widgets/icons';
 import { ScanButton } from '../../widgets/scan_button';
-import { VirtualList } from '../../widgets/virtual_list';
-import { lazyPage } from '../lazy_screen';
+import { Lazy, lazyModule, lazyPage } from '../lazy_screen';
 import { feedLists } from '../feed_lists';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { prefetchScanner, scanBarcodeNormal } from '../scan_entry';
@@ -37,6 +36,8 @@ const filterButtons: { filter: FeedFilter; label: string }[] = [
  * page, which keeps find-in-page and the browser's own scrolling for the usual feed.
  */
 const virtualiseFrom = 200;
+// Only a feed scrolled that far needs it: its code is fetched then, not with the first screen.
+const virtualList = lazyModule(() => import('../../widgets/virtual_list'));
 
 /** The home feed: search, the three orders, and the product cards that grow page by page. */
 export function HomeScreen() {
@@ -114,6 +115,7 @@ export function HomeScreen() {
   };
   const renderCard = (product: Product) => (
     <FeedCard
+      key={String(product.id)}
       product={product}
       isUpdated={isUpdated}
       signedIn={signedIn}
@@ -183,27 +185,23 @@ export function HomeScreen() {
         ) : (
           <>
             {shown.length >= virtualiseFrom ? (
-              <VirtualList
-                items={shown}
-                itemKey={(product) => String(product.id)}
-                estimateSize={146}
-                scrollElement={scroller}
-                renderItem={renderCard}
-                onEndReached={searchText === '' ? () => void controller.loadMore() : undefined}
+              // The plain list stays while the virtual list's code arrives.
+              <Lazy
+                module={virtualList}
+                placeholder={shown.map(renderCard)}
+                build={({ VirtualList }) => (
+                  <VirtualList
+                    items={shown}
+                    itemKey={(product) => String(product.id)}
+                    estimateSize={146}
+                    scrollElement={scroller}
+                    renderItem={renderCard}
+                    onEndReached={searchText === '' ? () => void controller.loadMore() : undefined}
+                  />
+                )}
               />
             ) : (
-              shown.map((product) => (
-                <FeedCard
-                  key={String(product.id)}
-                  product={product}
-                  isUpdated={isUpdated}
-                  signedIn={signedIn}
-                  onAction={controller.onCardAction}
-                  onShare={onShare}
-                  onOpen={onOpen}
-                  onGuestFavourite={openSignIn}
-                />
-              ))
+              shown.map(renderCard)
             )}
             {loadingMore && searchText === '' && (
               <div className="spinner" role="progressbar" aria-label={tr('Loading more')} />

@@ -237,6 +237,18 @@ describe('2D codes', () => {
 });
 
 describe('spoken and felt verdicts', () => {
+  it('tells one scan too, when a screen reader is in use', async () => {
+    const app = await openFeed('feedback-single', { screenReader: true });
+    await openScanner();
+    app.barcodeScanner.show(notKosherCode, 2);
+    expect(await screen.findByRole('heading', { name: /Product Detail/ })).toBeVisible();
+    await waitFor(() =>
+      expect(app.speech.spoken).toEqual([{ text: `Not Kosher. ${notKosherName}`, language: 'en' }]),
+    );
+    expect(app.haptics.patterns).toEqual([signals['not-kosher'].vibration]);
+    expect(app.tones.played).toEqual([signals['not-kosher'].tone]);
+  });
+
   it('is off by default without a screen reader, and the choice is remembered', async () => {
     const app = await openFeed('feedback-choice');
     await scanSeveral();

@@ -99,6 +99,10 @@ export function useScanLoop(
         latest.current.onFrame(reading);
         const code = agreement.offer(reading.symbols);
         if (code !== null) {
+          // The moment of the read, for measuring what the shopper hears and sees after it.
+          performance.mark('barcode-read', {
+            detail: code.kind === 'product' ? code.barcode : code.text,
+          });
           if (latest.current.onCode(code) === 'stop') {
             camera.value.stop();
             return;
