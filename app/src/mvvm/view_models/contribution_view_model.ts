@@ -5,6 +5,7 @@ import type { BuildContext } from '../../toolkit/build_context';
 import { AppException, NoConnectionException, TimeoutException } from '../../utils/app_exception';
 import { CompleteResponse } from '../services/base_service';
 import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 import { trKey } from '../../toolkit/localisation';
 import { describeFailure } from '../../utils/failure_texts';
 import { tellUntold } from '../../utils/told_failures';
@@ -48,6 +49,8 @@ export class ContributionViewModel extends ChangeNotifier {
     private readonly repository: () => ContributionRepository,
     private readonly newKey: () => string = () => crypto.randomUUID(),
     private readonly now: () => Date = () => new Date(),
+    /** The signed-in shopper: a guest's phone sends nothing. */
+    private readonly session: Pick<Session, 'signedIn'> = new Session(),
   ) {
     super();
   }
@@ -138,7 +141,7 @@ export class ContributionViewModel extends ChangeNotifier {
   }
 
   private async sendWaiting(context: BuildContext): Promise<number> {
-    if (!Common.getUserString()) return 0;
+    if (!this.session.signedIn) return 0;
     let sent = 0;
     for (const entry of await this.store.all()) {
       if (entry.refused) continue;

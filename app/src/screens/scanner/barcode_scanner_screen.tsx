@@ -8,7 +8,7 @@ import { productNameOf, verdictOf } from '../../mvvm/view_models/scan_verdict';
 import type { CameraSession, FramePoint } from '../../platform/barcode_scanner';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
-import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 import { plainProductCode, type ProductCode, type ScannedCode } from '../../utils/scanned_code';
 import { ProductNotFoundScreen } from '../product_not_found_screen';
 import { useScreenRoutes } from '../screen_routes';
@@ -51,6 +51,7 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
   const routes = useScreenRoutes();
   useWatch(ScanBasketViewModel);
   const basket = useRead(ScanBasketViewModel);
+  const shopper = useRead(Session);
   const video = useRef<HTMLVideoElement | null>(null);
   const session = useRef<CameraSession | null>(null);
   const answered = useRef(false);
@@ -117,7 +118,7 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
 
   const onProductCode = (code: ProductCode): 'stop' | 'continue' => {
     // A guest is sent to sign in by the scan entry, as with one code.
-    if (!several || Common.getUserString() === null) {
+    if (!several || !shopper.signedIn) {
       if (!several) services.barcodeScanner.vibrate();
       answer(code);
       return 'stop';
@@ -202,7 +203,7 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
 
   const onTyped = (digits: string) => {
     const code = plainProductCode(digits);
-    if (several && Common.getUserString() !== null) addToBasket(code);
+    if (several && shopper.signedIn) addToBasket(code);
     else answer(code);
   };
 
