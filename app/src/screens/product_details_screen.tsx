@@ -316,6 +316,7 @@ function ProductBody({ product, tr, onReport, onOpenPicture }: ProductBodyProps)
           width="100%"
           onOpen={onOpenPicture}
           pageLabel={(number, count) => `${tr('Open picture')} ${number}/${count}`}
+          direction={context.localisation.languageCode === 'he' ? 'rtl' : 'ltr'}
         />
       ) : (
         <p className="product-details__no-images">{tr('No Images Found')}</p>
