@@ -10,8 +10,9 @@ import { MemoryOutboxStore, openOutboxStore } from './platform/outbox_store';
 import { createWebOutboxTriggers } from './platform/outbox_triggers';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
+import { CatalogueAnswers } from './mvvm/services/catalogue_answers';
 import { createViewModels } from './mvvm/view_models/view_models';
-import { MyApp } from './my_app';
+import { MyApp, opensOnFeed } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebBarcodeScanner } from './platform/barcode_scanner';
 import { createWebGeolocation } from './platform/geolocation';
@@ -20,7 +21,13 @@ import { createWebAppUpdates } from './platform/app_updates';
 import { MemoryBarcodeIndexStore, openBarcodeIndexStore } from './platform/barcode_index_store';
 import { createWebDeviceLanguage } from './platform/device_language';
 import { createWebImagePicker } from './platform/image_picker';
-import { createWebSavedCopies } from './platform/saved_copies';
+import { SavedCopyLedger } from './platform/saved_copies';
+import {
+  MemorySavedAnswers,
+  openSavedAnswers,
+  shopperAnswersDatabase,
+} from './platform/saved_answers';
+import { createWebShopperStores } from './platform/shopper_stores';
 import { createWebShareSheet } from './platform/share_sheet';
 import { createWebStartPage } from './platform/start_page';
 import { createWebUrlOpener } from './platform/url_opener';
@@ -32,6 +39,8 @@ import { createWebTones } from './platform/tones';
 import type { AppServices } from './app_services';
 import { loadSettings } from './settings';
 import { LoadingOverlay } from './toolkit/loading_overlay';
+import { navigatorKey } from './toolkit/navigator_state';
+import { rootContext } from './toolkit/root_context';
 import {
   fetchTranslations,
   initLocalisation,
@@ -41,6 +50,7 @@ import {
 import { SnackBarMessenger } from './toolkit/snack_bar';
 import { DynamicLinkProvider } from './utils/dynamic_links';
 import { PreferenceUtils } from './utils/preferences_utils';
+import { Session } from './utils/session';
 
 // Each step is awaited before the next: reads after this point are synchronous.
 async function main() {
@@ -51,12 +61,13 @@ async function main() {
     fetchTranslations(new URL('./', document.baseURI).href),
     likelyStartLanguage(deviceLanguage.languages()),
   );
-  // Listening before the first request, so the word on the feed's first answer is not missed.
-  const savedCopies = createWebSavedCopies();
-  const [store, barcodeIndex, outbox] = await Promise.all([
+  const savedCopies = new SavedCopyLedger();
+  const [store, barcodeIndex, savedAnswers, shopperAnswers, outbox] = await Promise.all([
     PreferenceUtils.init(),
-    // Without IndexedDB (a private window in some browsers) the index lives for the run only.
+    // Without IndexedDB (a private window in some browsers) these live for the run only.
     openBarcodeIndexStore().catch(() => new MemoryBarcodeIndexStore()),
+    openSavedAnswers().catch(() => new MemorySavedAnswers()),
+    openSavedAnswers(shopperAnswersDatabase).catch(() => new MemorySavedAnswers()),
     openOutboxStore().catch(() => new MemoryOutboxStore()),
   ]);
   const services: AppServices = {
@@ -79,11 +90,31 @@ async function main() {
     tones: createWebTones(),
     assistiveUse: createWebAssistiveUse(),
   };
+  const session = new Session(createWebShopperStores());
+  const catalogue = new CatalogueAnswers(savedAnswers, shopperAnswers, session, savedCopies);
+  const viewModels = createViewModels(
+    settings,
+    (request) => fetch(request),
+    session,
+    catalogue,
+    outbox,
+  );
+  const messenger = new SnackBarMessenger();
+  const overlay = new LoadingOverlay();
   const localisation = await initLocalisation({
     store: PreferenceUtils.locale,
     deviceLanguages: deviceLanguage.languages(),
     loadTranslations,
   });
+  // A returning shopper's first screen is the feed: its first page (with the shopper's bearer)
+  // and the advertisement are asked for now, through the view model, which the feed's own
+  // first load then takes over, not once the feed screen has been built.
+  if (opensOnFeed(services.appLinks.initialLink())) {
+    viewModels.product.requestEarly(
+      rootContext({ messenger, localisation, overlay }, () => navigatorKey.current),
+      `${settings.baseUrl}api/products`,
+    );
+  }
   const startLink = await DynamicLinkProvider.initDynamicLink(
     services.appLinks,
     settings.shareLinkBase,
@@ -98,9 +129,10 @@ async function main() {
       settings={settings}
       localisation={localisation}
       services={services}
-      viewModels={createViewModels(settings, (request) => fetch(request), outbox)}
-      messenger={new SnackBarMessenger()}
-      overlay={new LoadingOverlay()}
+      viewModels={viewModels}
+      session={session}
+      messenger={messenger}
+      overlay={overlay}
     />,
   );
   refreshLater(new BarcodeIndexRepository(new BarcodeIndexServices(settings), barcodeIndex));

@@ -10,6 +10,7 @@ import { UserViewModel } from './mvvm/view_models/user_view_model';
 import type { ViewModels } from './mvvm/view_models/view_models';
 import { appRoutes } from './screens/app_routes';
 import { HomeMain } from './screens/home_main';
+import { watchSessionEnd } from './screens/session_end';
 import { ScreenRoutesProvider } from './screens/screen_routes';
 import { SelectLanguageScreen } from './screens/select_language_screen';
 import type { LoadingOverlay } from './toolkit/loading_overlay';
@@ -23,6 +24,7 @@ import { SnackBarHost } from './toolkit/snack_bar_host';
 import { productIdOf } from './utils/dynamic_links';
 import { AppColors } from './utils/app_colors';
 import { PreferenceUtils } from './utils/preferences_utils';
+import { Session } from './utils/session';
 
 export interface MyAppProps {
   /** The product link the app was opened with, or null. */
@@ -32,6 +34,8 @@ export interface MyAppProps {
   localisation: Localisation;
   services: AppServices;
   viewModels: ViewModels;
+  /** The signed-in shopper, for the whole run; the view models send its bearer. */
+  session: Session;
   messenger: SnackBarMessenger;
   overlay: LoadingOverlay;
   /** Drawn at build time into a page (prerender.tsx), which takes no taps until the app runs. */
@@ -83,11 +87,13 @@ export function MyApp({
   localisation,
   services,
   viewModels,
+  session,
   messenger,
   overlay,
   drawnAhead = false,
 }: MyAppProps) {
   const [entries] = useState(() => [
+    provide(Session, () => session),
     provide(UserViewModel, () => viewModels.user),
     provide(ProductViewModel, () => viewModels.product),
     provide(StoreViewModel, () => viewModels.store),
@@ -95,6 +101,10 @@ export function MyApp({
     provide(ScanBasketViewModel, () => viewModels.basket),
   ]);
   const [initialRoute] = useState(() => firstRoute(startLink, settings.shareLinkBase));
+  useEffect(
+    () => watchSessionEnd(session, () => navigatorKey.current, appRoutes, messenger, localisation),
+    [session, messenger, localisation],
+  );
   useEffect(
     () => services.appUpdates.watch(() => showUpdatedNotice(messenger, localisation)),
     [services.appUpdates, messenger, localisation],

@@ -24,6 +24,7 @@ import { LoadingOverlay } from './toolkit/loading_overlay';
 import { initLocalisation, trKey } from './toolkit/localisation';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 import { PreferenceUtils } from './utils/preferences_utils';
+import { Session } from './utils/session';
 import en from '../public/assets/translations/en.json';
 import de from '../public/assets/translations/de.json';
 import he from '../public/assets/translations/he.json';
@@ -80,13 +81,16 @@ async function appMarkup(language: PageLanguage, stored: Record<string, string>)
     ...definedEnv(),
   });
   const refuse = () => Promise.reject(new Error('no requests at build time'));
+  // A page drawn ahead is nobody's: the session reads the empty store, a guest's.
+  const session = new Session();
   return markup(
     <MyApp
       startLink={null}
       settings={settings}
       localisation={localisation}
       services={noDevice}
-      viewModels={createViewModels(settings, refuse)}
+      viewModels={createViewModels(settings, refuse, session)}
+      session={session}
       messenger={new SnackBarMessenger()}
       overlay={new LoadingOverlay()}
       drawnAhead

@@ -1,6 +1,6 @@
 // The app's service worker, built by the Vite PWA plugin with Workbox: the hashed shell, the
-// pages drawn at build time and the assets precached, the feed's answers and the server's
-// pictures kept for use without signal.
+// pages drawn at build time and the assets precached, and the server's pictures kept for use
+// without signal.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -13,9 +13,8 @@ import {
 } from 'workbox-precaching';
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { StaleWhileRevalidate } from 'workbox-strategies';
 import { installOutboxSync } from './outbox_sync';
-import { savedCopyMessages } from './saved_copy_messages';
 import {
   chooserPage,
   isStartPageMark,
@@ -79,25 +78,13 @@ registerRoute(
 );
 addRoute();
 
-// The feed's first page, the advertisement, products, barcode look-ups and the signed-in user's
-// favourites (its own address, so one user never sees another's): the server's answer when it
-// comes, else the copy kept from its last answer, and the page is told which
-// (app/src/platform/saved_copies.ts).
-registerRoute(
-  ({ url, request }) =>
-    request.method === 'GET' &&
-    (/\/api\/(products\/\d+|barCode|advertisement|faviourt\/\d+)$/.test(url.pathname) ||
-      (/\/api\/products$/.test(url.pathname) && !url.searchParams.has('page'))),
-  new NetworkFirst({
-    cacheName: 'saved-answers',
-    networkTimeoutSeconds: 8,
-    plugins: [
-      new ExpirationPlugin({ maxEntries: 500 }),
-      new CacheableResponsePlugin({ statuses: [200] }),
-      savedCopyMessages,
-    ],
-  }),
-);
+// No answer of the API is kept here: the app saves the catalogue's answers itself, without the
+// bearer and without anybody's own links (app/src/mvvm/services/catalogue_answers.ts), and
+// nothing fetched with an Authorization header is ever stored. Answers an earlier version kept
+// here were stored with their bearer, so they go when this version takes over.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.delete('saved-answers'));
+});
 
 // Pictures seen once stay available without signal; a fresh copy is fetched behind.
 registerRoute(

@@ -34,6 +34,23 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<v
     (entry) => entry.score !== null && entry.score < 0.9 && entry.scoreDisplayMode === 'binary',
   );
   for (const entry of failing) console.log(`  failing: ${entry.id} (${entry.title})`);
+  // Where the main thread's time went, and its longest tasks: what a low score comes from.
+  const items = (id: string) =>
+    ((audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []).slice(
+      0,
+      5,
+    );
+  const work = items('mainthread-work-breakdown')
+    .map((item) => `${String(item.groupLabel)} ${Math.round(Number(item.duration))} ms`)
+    .join(', ');
+  if (work) console.log(`  main thread: ${work}`);
+  const tasks = items('long-tasks')
+    .map(
+      (item) =>
+        `${Math.round(Number(item.duration))} ms at ${Math.round(Number(item.startTime))} ms (${String(item.url).split('/').pop()})`,
+    )
+    .join(', ');
+  if (tasks) console.log(`  longest tasks: ${tasks}`);
   for (const id of ['uses-text-compression', 'render-blocking-resources', 'unused-javascript']) {
     const value = audits[id]?.displayValue;
     if (value) console.log(`  ${audits[id]?.title}: ${value}`);

@@ -1,7 +1,9 @@
 import { useAppServices } from '../app_services';
 import { useSettings } from '../settings_scope';
 import { useBuildContext } from '../toolkit/navigator';
+import { useRead } from '../toolkit/provider';
 import { AppColors } from '../utils/app_colors';
+import { Session } from '../utils/session';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { ContactCustomWidget } from '../widgets/contact_custom_widget';
 import { MailOutlineIcon, PublicIcon } from '../widgets/icons';
@@ -13,6 +15,7 @@ import './about_us_screen.css';
 export function AboutUsScreen() {
   const context = useBuildContext();
   const routes = useScreenRoutes();
+  const session = useRead(Session);
   const { urlOpener } = useAppServices();
   const { websiteUrl } = useSettings();
   return (
@@ -30,7 +33,7 @@ export function AboutUsScreen() {
           <ContactCustomWidget
             icon={<MailOutlineIcon size={32} />}
             label="Contact Us"
-            onTap={() => void context.navigator.push(routes.contactTarget())}
+            onTap={() => void context.navigator.push(routes.contactTarget(session.signedIn))}
           />
         </div>
       </main>

@@ -1,6 +1,5 @@
 import { Product } from '../models/product';
 import { page, type RouteSpec } from '../toolkit/navigator_state';
-import { Common } from '../utils/common';
 import { fromProductDetailDynamicLink } from '../widgets/custom_app_bar';
 import { HomeMain } from './home_main';
 import { lazyPage } from './lazy_screen';
@@ -15,8 +14,8 @@ const login = () => lazyPage(screens.login, (m) => <m.LoginScreen />);
  * after: a sign-in from this very page must not swap it for another screen beneath the home
  * shell it opens.
  */
-function signedInOrLogin(whenSignedIn: () => RouteSpec): RouteSpec {
-  return Common.getUserString() !== null ? whenSignedIn() : login();
+function signedInOrLogin(signedIn: boolean, whenSignedIn: () => RouteSpec): RouteSpec {
+  return signedIn ? whenSignedIn() : login();
 }
 
 /** Every screen's route, for the root to hand down. */
@@ -28,11 +27,14 @@ export const appRoutes: ScreenRoutes = {
   otp: (token, email) => lazyPage(screens.otp, (m) => <m.OtpScreen token={token} email={email} />),
   resetPassword: (email, token) =>
     lazyPage(screens.resetPassword, (m) => <m.ResetPasswordScreen email={email} token={token} />),
-  profileTarget: () => signedInOrLogin(() => lazyPage(screens.profile, (m) => <m.ProfileScreen />)),
-  contactTarget: () =>
-    signedInOrLogin(() => lazyPage(screens.contactUs, (m) => <m.ContactUsScreen />)),
-  myContributionsTarget: () =>
-    signedInOrLogin(() => lazyPage(screens.myContributions, (m) => <m.MyContributionsScreen />)),
+  profileTarget: (signedIn) =>
+    signedInOrLogin(signedIn, () => lazyPage(screens.profile, (m) => <m.ProfileScreen />)),
+  contactTarget: (signedIn) =>
+    signedInOrLogin(signedIn, () => lazyPage(screens.contactUs, (m) => <m.ContactUsScreen />)),
+  myContributionsTarget: (signedIn) =>
+    signedInOrLogin(signedIn, () =>
+      lazyPage(screens.myContributions, (m) => <m.MyContributionsScreen />),
+    ),
   aboutUs: () => lazyPage(screens.aboutUs, (m) => <m.AboutUsScreen />),
   faq: () => lazyPage(screens.faq, (m) => <m.FaqScreen />),
   privacyPolicy: () => lazyPage(screens.privacyPolicy, (m) => <m.PrivacyPolicyScreen />),

@@ -8,6 +8,7 @@ import { tinyPng } from '../test_support/reference_server';
 import { userJson } from '../test_support/record_fixtures';
 import { envelope, ScriptedServer } from '../test_support/scripted_server';
 import { appRoutes } from './app_routes';
+import { Session } from '../utils/session';
 
 const contactJson = {
   id: 1,
@@ -27,7 +28,7 @@ async function onContactScreen(server: ScriptedServer, language?: string) {
   if (language) stored.locale = language;
   const app = await renderApp({ stored, imagePicker, serverUrl: server.url() });
   const messages = recordMessages(app.messenger);
-  await openRoute(appRoutes.contactTarget());
+  await openRoute(appRoutes.contactTarget(new Session().signedIn));
   server.received.length = 0;
   return { ...app, messages, imagePicker };
 }

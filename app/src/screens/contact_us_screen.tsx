@@ -10,6 +10,7 @@ import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
 import { MultipartRequest } from '../utils/multipart_request';
+import { Session } from '../utils/session';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomDropDownButton } from '../widgets/custom_drop_down_button';
@@ -25,6 +26,7 @@ export function ContactUsScreen() {
   const settings = useSettings();
   const { imagePicker, imageCropper } = useAppServices();
   const userViewModel = useRead(UserViewModel);
+  const session = useRead(Session);
   const tr = (key: string) => context.localisation.tr(key);
   const reasons = Common.reasonList;
   const placeholder = reasons[0] ?? '';
@@ -60,7 +62,7 @@ export function ContactUsScreen() {
     // The reason goes out in English whatever the interface language.
     request.fields.set('reason', reason);
     request.fields.set('message', message);
-    request.fields.set('user_id', anyToText(Common.getUser()?.user?.id));
+    request.fields.set('user_id', anyToText(session.user?.user?.id));
     if (attachment !== null) request.addFile('image', attachment);
     await userViewModel.addContactUs(context, request);
     Common.dismissLoader(context);

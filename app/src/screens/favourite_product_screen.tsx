@@ -6,6 +6,7 @@ import { useBuildContext } from '../toolkit/navigator';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { Common } from '../utils/common';
+import { Session } from '../utils/session';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { ScanButton } from '../widgets/scan_button';
@@ -45,7 +46,8 @@ export function FavouriteProductScreen() {
   const viewModel = useRead(ProductViewModel);
   const { shareSheet, savedCopies } = useAppServices();
   const routes = useScreenRoutes();
-  const listUrl = `${settings.baseUrl}api/faviourt/${String(Common.getUser()?.user?.id)}`;
+  const session = useWatch(Session);
+  const listUrl = `${settings.baseUrl}api/faviourt/${String(session.user?.user?.id)}`;
   // Without signal the list is the service worker's copy from its last load, and says so.
   const [savedAt, setSavedAt] = useState<Date | null>(null);
   useEffect(() => savedCopies.watch(listUrl, setSavedAt), [listUrl, savedCopies]);
@@ -106,7 +108,7 @@ export function FavouriteProductScreen() {
             onShare={(entry) =>
               void shareProduct(context, shareSheet, entry.product, settings.shareLinkBase)
             }
-            signedIn={Common.getUserString() !== null}
+            signedIn={session.signedIn}
             onGuestFavourite={() => void context.navigator.push(routes.login())}
             onOpen={(entry) =>
               void context.navigator
@@ -116,7 +118,10 @@ export function FavouriteProductScreen() {
           />
         )}
       </section>
-      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
+      <ScanButton
+        label={tr('Scan barcode')}
+        onPressed={() => void scanBarcodeNormal(routes, session)}
+      />
     </div>
   );
 }

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { navigatorKey } from '../toolkit/navigator';
-import { Common } from '../utils/common';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { stackScreens } from '../test_support/app_screens';
 import { renderApp } from '../test_support/render_app';
 import { signUp } from '../test_support/reference_server';
+import { Session } from '../utils/session';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -16,7 +16,7 @@ async function storedUser(label: string) {
   PreferenceUtils.reset();
   await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
   const account = await signUp(label);
-  return { ...account, entry: Common.getUserString() ?? '' };
+  return { ...account, entry: new Session().snapshot.entry ?? '' };
 }
 
 async function openDrawer() {
@@ -92,7 +92,7 @@ describe('the drawer', () => {
     await userEvent.clear(name);
     await userEvent.type(name, 'Dana Header');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(Common.getUser()?.user?.name).toBe('Dana Header'));
+    await waitFor(() => expect(new Session().user?.user?.name).toBe('Dana Header'));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(stackScreens()).toEqual(['HomeMain /']));
@@ -113,17 +113,45 @@ describe('the drawer', () => {
     expect(stackScreens()).toEqual(['HomeMain /']);
   });
 
-  it('signs out on "Logout" and puts the sign-in screen above the first route', async () => {
-    const { entry } = await storedUser('logout');
-    await renderApp({ stored: { 'first time': 'true', user: entry } });
-    await userEvent.click(within(await openDrawer()).getByRole('button', { name: 'Logout' }));
-    await waitFor(() => expect(stackScreens()).toEqual(['HomeMain /', 'LoginScreen']));
-    expect(Common.getUserString()).toBeNull();
-    navigatorKey.current?.pop();
-    await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
-    const drawer = await screen.findByRole('navigation', { name: 'Menu' });
-    expect(within(drawer).getByRole('button', { name: 'Sign In' })).toBeVisible();
-  });
+  it.each([
+    ['the server answers', false],
+    ['there is no signal', true],
+  ])(
+    'signs out on "Logout" when %s, tells the server and clears the shopper stores',
+    async (_case, offline) => {
+      const { entry, model } = await storedUser('logout');
+      const sent: Request[] = [];
+      const { shopperStores, store, settings } = await renderApp({
+        stored: { 'first time': 'true', user: entry, 'own favourites': '{"user":"1","links":{}}' },
+        transport: (request) => {
+          sent.push(request.clone());
+          return offline && request.url.endsWith('api/logout')
+            ? Promise.reject(new TypeError('Failed to fetch'))
+            : fetch(request);
+        },
+      });
+      await userEvent.click(within(await openDrawer()).getByRole('button', { name: 'Logout' }));
+      await waitFor(() => expect(stackScreens()).toEqual(['HomeMain /', 'LoginScreen']));
+      expect(new Session().snapshot.entry).toBeNull();
+      const logout = sent.find((request) => request.url.endsWith('api/logout'));
+      expect(logout?.method).toBe('POST');
+      expect(logout?.headers.get('authorization')).toBe(`Bearer ${String(model.token)}`);
+      await waitFor(() => expect(shopperStores.clears).toBe(1));
+      expect(store.get('own favourites')).toBeUndefined();
+      // Told, the server refuses the token from then on; untold, it still holds.
+      await waitFor(async () => {
+        const after = await fetch(`${settings.baseUrl}api/faviourt/${String(model.user?.id)}`, {
+          headers: { Authorization: `Bearer ${String(model.token)}` },
+        });
+        expect(after.status).toBe(offline ? 200 : 401);
+      });
+      navigatorKey.current?.pop();
+      await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
+      const drawer = await screen.findByRole('navigation', { name: 'Menu' });
+      expect(within(drawer).getByRole('button', { name: 'Sign In' })).toBeVisible();
+      expect(within(drawer).getByText('Name')).toBeVisible();
+    },
+  );
 
   it("takes a guest's heart on a card to the sign-in screen", async () => {
     await renderApp({ stored: { 'first time': 'true' } });
@@ -157,12 +185,12 @@ describe('account deletion', () => {
     expect(within(dialog).getByText('Delete Account')).toBeVisible();
     await userEvent.click(within(dialog).getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Delete Account')).toBeNull());
-    expect(Common.getUserString()).toBe(entry);
+    expect(new Session().snapshot.entry).toBe(entry);
   });
 
   it('deletes the account, signs out and leaves a single fresh shell', async () => {
     const { entry, email, password } = await storedUser('delete');
-    const { messenger, settings } = await renderApp({
+    const { messenger, settings, shopperStores } = await renderApp({
       stored: { 'first time': 'true', user: entry },
     });
     await userEvent.click(within(await openDrawer()).getByRole('button', { name: 'Delete' }));
@@ -170,7 +198,8 @@ describe('account deletion', () => {
       within(await screen.findByRole('dialog', { name: 'Delete Account' })).getByText('Delete'),
     );
     await waitFor(() => expect(messenger.current?.text).toBe('Account Deleted Successfully'));
-    await waitFor(() => expect(Common.getUserString()).toBeNull());
+    await waitFor(() => expect(new Session().snapshot.entry).toBeNull());
+    expect(shopperStores.clears).toBe(1);
     expect(navigatorKey.current?.routes).toHaveLength(1);
     expect(await screen.findByRole('button', { name: 'Menu' })).toBeVisible();
 

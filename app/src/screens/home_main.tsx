@@ -6,12 +6,12 @@ import { useBuildContext } from '../toolkit/navigator';
 import { page, withName, type NavigatorState } from '../toolkit/navigator_state';
 import { lazyPage } from './lazy_screen';
 import { toolScreens } from './tool_screens';
-import { useRead } from '../toolkit/provider';
+import { useRead, useWatch } from '../toolkit/provider';
 import { ContributionViewModel } from '../mvvm/view_models/contribution_view_model';
 import { UserViewModel } from '../mvvm/view_models/user_view_model';
 import { Common } from '../utils/common';
 import { listenDynamicLinks } from '../utils/dynamic_links';
-import { PreferenceUtils } from '../utils/preferences_utils';
+import { Session } from '../utils/session';
 import { CustomImageWidget } from '../widgets/custom_image_widget';
 import { DrawerItem } from '../widgets/drawer_item';
 import {
@@ -107,12 +107,13 @@ function HomeDrawer({ close }: { close: () => void }) {
   const routes = useScreenRoutes();
   const { shareSheet, urlOpener } = useAppServices();
   const userViewModel = useRead(UserViewModel);
-  // The signed-in state is read at every build; closing an account or the stores screen asks
-  // for one.
+  // The drawer follows the session: a sign-in, a sign-out or a profile change draws it again.
+  const session = useWatch(Session);
+  // Closing the header's target or the stores screen draws the drawer again too.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const tr = (key: string) => context.localisation.tr(key);
-  const signedIn = Common.getUserString() !== null;
-  const user = signedIn ? Common.getUser()?.user : null;
+  const { signedIn } = session;
+  const user = session.user?.user ?? null;
   const avatar = user?.avatar ?? '';
 
   const deleteAccount = () => {
@@ -126,7 +127,8 @@ function HomeDrawer({ close }: { close: () => void }) {
         close();
         Common.showLoaderDialog(context, 'Deleting Account');
         await userViewModel.deleteUser(context);
-        void PreferenceUtils.removeSpecificKey();
+        // Whatever the server answered: the phone forgets the shopper and what was theirs.
+        await session.signOut('deleted');
         void context.navigator.pushAndRemoveUntil(
           page(() => <HomeMain />),
           () => false,
@@ -138,12 +140,12 @@ function HomeDrawer({ close }: { close: () => void }) {
 
   const openHeaderTarget = () => {
     close();
-    void context.navigator.push(routes.profileTarget()).then(rebuild);
+    void context.navigator.push(routes.profileTarget(session.signedIn)).then(rebuild);
   };
 
   const openProfile = async () => {
     close();
-    const result = await context.navigator.push(routes.profileTarget());
+    const result = await context.navigator.push(routes.profileTarget(session.signedIn));
     if (result !== true || !context.mounted) return;
     // A new language: the shell and the feed are built again from scratch, keeping the route's
     // place (and its name "/", which sign-out returns to).
@@ -156,11 +158,11 @@ function HomeDrawer({ close }: { close: () => void }) {
     close();
   };
 
+  // The phone is signed out at once; the server is told behind it, with or without signal.
   const logout = () => {
-    void PreferenceUtils.removeSpecificKey();
+    void userViewModel.logout();
     close();
     void context.navigator.pushAndRemoveUntil(routes.login(), withName('/'));
-    rebuild();
   };
 
   // The same feedback as a card's share: where the text went to the clipboard, say so.
@@ -210,12 +212,12 @@ function HomeDrawer({ close }: { close: () => void }) {
         <DrawerItem
           title={tr('Contact Us')}
           icon={<MailOutlineIcon size={24} />}
-          onTap={() => push(routes.contactTarget())}
+          onTap={() => push(routes.contactTarget(session.signedIn))}
         />
         <DrawerItem
           title={tr('My contributions')}
           icon={<ListCheckIcon size={24} />}
-          onTap={() => push(routes.myContributionsTarget())}
+          onTap={() => push(routes.myContributionsTarget(session.signedIn))}
         />
         <DrawerItem
           title="FAQ"

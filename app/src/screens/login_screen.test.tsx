@@ -5,9 +5,9 @@ import { openRoute, overlayGone, recordMessages, stackScreens } from '../test_su
 import { renderApp } from '../test_support/render_app';
 import { signUp, withReferenceServer } from '../test_support/reference_server';
 import { closedPortUrl, envelope, ScriptedServer } from '../test_support/scripted_server';
-import { Common } from '../utils/common';
 import { PreferenceUtils } from '../utils/preferences_utils';
 import { appRoutes } from './app_routes';
+import { Session } from '../utils/session';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -103,9 +103,9 @@ describe('LoginScreen: against the server', () => {
     await waitFor(() => expect(stackScreens().at(-1)).toBe('HomeMain'));
     expect(stackScreens()).toEqual(['SelectLanguageScreen /', 'LoginScreen', 'HomeMain']);
     expect(messages[0]).toBe('User Signed In Successfully');
-    expect(Common.getUser()?.user?.email).toBe(email);
-    expect(Common.getUser()?.user?.password).toBe(password);
-    expect(Common.geHeaders()?.Authorization).toMatch(/^Bearer \S{20,}$/);
+    expect(new Session().user?.user?.email).toBe(email);
+    expect(new Session().user?.user?.password).toBe(password);
+    expect(new Session().headers()?.Authorization).toMatch(/^Bearer \S{20,}$/);
   });
 
   it("shows the server's refusal once and keeps the form", async () => {
@@ -120,7 +120,7 @@ describe('LoginScreen: against the server', () => {
     expect(stackScreens().at(-1)).toBe('LoginScreen');
     expect(screen.getByRole('textbox', { name: 'Email' })).toHaveValue(email);
     expect(screen.getByLabelText('Password')).toHaveValue('wrong-password');
-    expect(Common.getUserString()).toBeNull();
+    expect(new Session().snapshot.entry).toBeNull();
   });
 });
 
@@ -189,7 +189,7 @@ describe('LoginScreen: when the server fails', () => {
         }
         expect(screen.getByRole('textbox', { name: 'Email' })).toHaveValue('dana@example.org');
         expect(screen.getByLabelText('Password')).toHaveValue('password1');
-        expect(Common.getUserString()).toBeNull();
+        expect(new Session().snapshot.entry).toBeNull();
         expect(stackScreens().filter((entry) => entry.startsWith('LoginScreen'))).toHaveLength(1);
       } finally {
         if (reply !== null) await server.stop();

@@ -7,6 +7,7 @@ import { useRead } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
+import { Session } from '../utils/session';
 import { listenDynamicLinks } from '../utils/dynamic_links';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomRichText } from '../widgets/custom_rich_text';
@@ -29,6 +30,7 @@ export function LoginScreen() {
   const settings = useSettings();
   const routes = useScreenRoutes();
   const userViewModel = useRead(UserViewModel);
+  const session = useRead(Session);
   const tr = (key: string) => context.localisation.tr(key);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -66,7 +68,7 @@ export function LoginScreen() {
     // The request layer has already said what went wrong; the form keeps its texts.
     if (userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('User Signed In Successfully'));
-    Common.updateUserPassword(model, password);
+    session.signIn(model, password);
     void context.navigator.push(routes.homeMain());
   };
 

@@ -5,7 +5,7 @@ import { overlayGone, recordMessages } from '../test_support/app_screens';
 import { signedUpUserText, tinyPng } from '../test_support/reference_server';
 import { renderApp } from '../test_support/render_app';
 import { createTestContext } from '../test_support/test_context';
-import { Common } from '../utils/common';
+import { Session } from '../utils/session';
 
 // Requests to these addresses fail as fetch fails without signal; the rest reach the server.
 let offline: RegExp | null = null;
@@ -46,7 +46,7 @@ describe('MyContributionsScreen', () => {
         supervisor: '',
         manufacturer: 'Crisp Ltd',
         barcode: '4260000000124',
-        user_id: String(Common.getUser()?.user?.id),
+        user_id: String(new Session().user?.user?.id),
       },
       [0, 1, 2].map((slot) => ({
         part: `image[${slot}]`,
@@ -79,7 +79,7 @@ describe('MyContributionsScreen', () => {
     offline = /api\/(complainStore|my\/contributions)/;
     const contributions = app.viewModels.contribution;
     const entry = contributions.entry('report', 'Chocolate Milk', {
-      user_id: String(Common.getUser()?.user?.id),
+      user_id: String(new Session().user?.user?.id),
       product_id: '1',
       problem: 'The seal changed',
     });

@@ -5,6 +5,7 @@ import { openRoute, overlayGone, recordMessages, stackScreens } from '../test_su
 import { signedUpUserText } from '../test_support/reference_server';
 import { renderApp } from '../test_support/render_app';
 import { appRoutes } from './app_routes';
+import { Session } from '../utils/session';
 
 // Requests to these addresses fail as fetch fails without signal; the rest reach the server.
 let offline: RegExp | null = null;
@@ -27,7 +28,7 @@ describe('forms that need the server, without signal', () => {
     // The feed's overlay holds back every tap until its first list is there.
     await screen.findAllByTestId('product-card');
     await overlayGone();
-    await openRoute(appRoutes.contactTarget());
+    await openRoute(appRoutes.contactTarget(new Session().signedIn));
     offline = /api\/contact/;
     await userEvent.selectOptions(screen.getByRole('combobox'), 'Others');
     const field = screen.getByPlaceholderText('Write Your Message');

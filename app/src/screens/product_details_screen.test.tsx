@@ -5,7 +5,7 @@ import { api, signUp, withReferenceServer } from '../test_support/reference_serv
 import { renderApp, translationFile } from '../test_support/render_app';
 import type { SnackBar } from '../toolkit/snack_bar';
 import { AppColors } from '../utils/app_colors';
-import { Common } from '../utils/common';
+import { Session } from '../utils/session';
 
 withReferenceServer();
 
@@ -31,7 +31,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function signedInUser(label: string): Promise<string> {
   await signUp(label);
-  return Common.getUserString() ?? '';
+  return new Session().snapshot.entry ?? '';
 }
 
 /** Opens the product as a link would, and records every message the shopper is shown. */
@@ -104,7 +104,7 @@ describe('the favourite toggle when the server fails', () => {
     );
     const answer = await fetch(api(`api/products/2`));
     const body = (await answer.json()) as { data: { fviourt_user: { user_id: string }[] } };
-    const userId = String(Common.getUser()?.user?.id);
+    const userId = String(new Session().user?.user?.id);
     expect(body.data.fviourt_user.some((entry) => entry.user_id === userId)).toBe(false);
   });
 });

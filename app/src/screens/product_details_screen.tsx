@@ -10,6 +10,7 @@ import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
+import { Session } from '../utils/session';
 import { CustomAddsSlider } from '../widgets/custom_adds_slider';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
@@ -63,6 +64,7 @@ export function ProductDetailsScreen({
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const session = useWatch(Session);
   const { shareSheet, savedCopies } = useAppServices();
   const routes = useScreenRoutes();
   const id = String(product.id ?? '').trim();
@@ -103,11 +105,11 @@ export function ProductDetailsScreen({
         setShown({ state: 'failed' });
         return;
       }
-      setFavourite(favouriteEntryOf(result) !== undefined);
-      setRecordId(favouriteId !== '' ? favouriteId : favouriteIdOf(result));
+      setFavourite(favouriteEntryOf(result, session.userId) !== undefined);
+      setRecordId(favouriteId !== '' ? favouriteId : favouriteIdOf(result, session.userId));
       setShown({ state: 'shown', product: result });
     },
-    [favouriteId],
+    [favouriteId, session],
   );
 
   useEffect(() => {
@@ -120,7 +122,7 @@ export function ProductDetailsScreen({
   };
 
   const fetched = shown.state === 'shown' ? shown.product : null;
-  const signedIn = Common.getUserString() !== null;
+  const signedIn = session.signedIn;
 
   const openSignIn = () => void context.navigator.push(routes.login());
 
@@ -165,7 +167,7 @@ export function ProductDetailsScreen({
     const [sheet, reportDialog] = context.navigator.routes.slice(-2);
     Common.showLoaderDialog(context, tr('Making Complain'));
     await viewModel.sendComplain(context, {
-      user_id: String(Common.getUser()?.user?.id),
+      user_id: String(session.user?.user?.id),
       product_id: String(fetched.id),
       problem,
     });
@@ -283,7 +285,10 @@ export function ProductDetailsScreen({
           />
         </div>
       )}
-      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
+      <ScanButton
+        label={tr('Scan barcode')}
+        onPressed={() => void scanBarcodeNormal(routes, session)}
+      />
     </div>
   );
 }
@@ -311,6 +316,7 @@ function ProductBody({ product, tr, onReport, onOpenPicture }: ProductBodyProps)
           width="100%"
           onOpen={onOpenPicture}
           pageLabel={(number, count) => `${tr('Open picture')} ${number}/${count}`}
+          direction={context.localisation.languageCode === 'he' ? 'rtl' : 'ltr'}
         />
       ) : (
         <p className="product-details__no-images">{tr('No Images Found')}</p>

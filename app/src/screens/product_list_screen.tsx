@@ -5,6 +5,7 @@ import { useBuildContext } from '../toolkit/navigator';
 import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { Common } from '../utils/common';
+import { Session } from '../utils/session';
 import type { CardAction } from '../widgets/custom_card_widget';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { SearchField } from '../widgets/search_field';
@@ -47,6 +48,7 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
+  const session = useWatch(Session);
   const { shareSheet } = useAppServices();
   const routes = useScreenRoutes();
   const [products, setProducts] = useState<Product[] | null>(null);
@@ -86,7 +88,10 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
   const addOrRemoveFavourite = async (action: 'add' | 'remove', product: Product) => {
     if (action === 'remove') {
       Common.showLoaderDialog(context, tr('Removing product from favourite'));
-      const id = favouriteEntryOf(product) === undefined ? '0' : favouriteIdOf(product);
+      const id =
+        favouriteEntryOf(product, session.userId) === undefined
+          ? '0'
+          : favouriteIdOf(product, session.userId);
       await viewModel.deleteFavourite(context, `${settings.baseUrl}api/faviourt/${id}`);
     } else {
       Common.showLoaderDialog(context, tr('Adding product to favourite'));
@@ -115,8 +120,8 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
   );
   const entries: CardEntry[] = shown.map((product, index) => ({
     product,
-    isFavourite: favouriteEntryOf(product) !== undefined,
-    favouriteId: favouriteIdOf(product),
+    isFavourite: favouriteEntryOf(product, session.userId) !== undefined,
+    favouriteId: favouriteIdOf(product, session.userId),
     key: `${String(product.id)}-${index}`,
   }));
 
@@ -148,7 +153,7 @@ export function ProductListScreen({ type, value }: ProductListScreenProps) {
               onShare={(entry) =>
                 void shareProduct(context, shareSheet, entry.product, settings.shareLinkBase)
               }
-              signedIn={Common.getUserString() !== null}
+              signedIn={session.signedIn}
               onGuestFavourite={() => void context.navigator.push(routes.login())}
               onOpen={(entry) =>
                 void context.navigator

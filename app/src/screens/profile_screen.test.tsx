@@ -9,8 +9,8 @@ import { renderApp } from '../test_support/render_app';
 import { signUp, tinyPng, withReferenceServer } from '../test_support/reference_server';
 import { envelope, ScriptedServer } from '../test_support/scripted_server';
 import { userJson } from '../test_support/record_fixtures';
-import { Common } from '../utils/common';
 import { appRoutes } from './app_routes';
+import { Session } from '../utils/session';
 
 withReferenceServer();
 
@@ -23,7 +23,7 @@ async function openProfile(entry: string, options: { language?: string; serverUr
   const messages = recordMessages(app.messenger);
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = navigatorKey.current?.push(appRoutes.profileTarget()) ?? result;
+    result = navigatorKey.current?.push(appRoutes.profileTarget(new Session().signedIn)) ?? result;
     await Promise.resolve();
   });
   return { ...app, messages, imagePicker, result };
@@ -84,7 +84,7 @@ describe('ProfileScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(messages).toEqual(['Profile Updated Successfully']));
     await overlayGone();
-    const saved = Common.getUser();
+    const saved = new Session().user;
     expect(saved?.token).toBe(model.token);
     expect(saved?.user?.name).toBe('Dana Renamed');
     expect(saved?.user?.avatar).toMatch(/^[0-9a-f]{32}\.jpg$/);
@@ -169,7 +169,7 @@ describe('ProfileScreen: what a save sends, and a refused save', () => {
       const names = [...body.matchAll(/form-data; name="([^"]+)"/g)].map((match) => match[1]);
       expect(names).toEqual(['name', 'email', 'password', 'contact_number', 'image']);
       expect(body).toContain('filename="me.png"');
-      expect(Common.getUserString()).toBe(entry);
+      expect(new Session().snapshot.entry).toBe(entry);
       expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Dana');
     } finally {
       await server.stop();
@@ -261,7 +261,7 @@ describe('ProfileScreen: the password rule and the current password', () => {
         ['contact_number', ''],
         ['current_password', 'not-it-9'],
       ]);
-      expect(Common.getUserString()).toBe(entry);
+      expect(new Session().snapshot.entry).toBe(entry);
       expect(screen.getByLabelText('Current password')).toHaveValue('not-it-9');
     } finally {
       await server.stop();

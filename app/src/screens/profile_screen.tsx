@@ -7,11 +7,12 @@ import type { ImageSource } from '../platform/image_picker';
 import { showAwesomeDialog } from '../toolkit/dialogs';
 import { useBackInterceptor, useBuildContext } from '../toolkit/navigator';
 import { bottomSheet } from '../toolkit/navigator_state';
-import { useWatch } from '../toolkit/provider';
+import { useRead, useWatch } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
 import { MultipartRequest } from '../utils/multipart_request';
+import { Session } from '../utils/session';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomTextFieldWithBorder } from '../widgets/custom_text_field_with_border';
@@ -41,7 +42,8 @@ export function ProfileScreen() {
   const toggleLabels = usePasswordToggleLabels();
   const tr = (key: string) => context.localisation.tr(key);
   // Filled once from the stored user; later changes of the store do not refill them.
-  const [stored] = useState(() => Common.getUser());
+  const session = useRead(Session);
+  const [stored] = useState(() => session.user);
   const [name, setName] = useState(stored?.user?.name ?? '');
   const [email, setEmail] = useState(stored?.user?.email ?? '');
   const [contactNumber, setContactNumber] = useState(stored?.user?.contact_number ?? '');
@@ -140,7 +142,7 @@ export function ProfileScreen() {
     if (!validates()) return;
     const request = new MultipartRequest(
       `${settings.baseUrl}api/update/profile`,
-      Common.geHeaders() ?? {},
+      session.headers() ?? {},
     );
     request.fields.set('name', name);
     request.fields.set('email', email);
@@ -155,8 +157,12 @@ export function ProfileScreen() {
     Common.dismissLoader(context);
     if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
     if (context.mounted) Common.showSuccessToast(context, tr('Profile Updated Successfully'));
-    const token = Common.getUser()?.token ?? stored?.token ?? null;
-    Common.updateUserPassword(new UserModel({ user: userData.current, token }), password);
+    // A session the server ended meanwhile has signed the phone out: nothing is stored again.
+    if (!session.signedIn) return;
+    session.signIn(
+      new UserModel({ user: userData.current, token: session.user?.token ?? null }),
+      password,
+    );
     if (!context.mounted) return;
     setAccount({ email, password });
     setCurrentPassword('');

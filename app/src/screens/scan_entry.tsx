@@ -1,5 +1,5 @@
 import { navigatorKey } from '../toolkit/navigator_state';
-import { Common } from '../utils/common';
+import type { Session } from '../utils/session';
 import { lazyPage } from './lazy_screen';
 import { toolScreens } from './tool_screens';
 import type { ScreenRoutes } from './screen_routes';
@@ -29,6 +29,7 @@ export function prefetchScanner(): void {
  */
 export async function scanBarcodeNormal(
   routes: Pick<ScreenRoutes, 'login'>,
+  session: Pick<Session, 'signedIn'>,
   barcode?: string,
 ): Promise<void> {
   const navigator = navigatorKey.current;
@@ -39,7 +40,7 @@ export async function scanBarcodeNormal(
   // The back action leaves the scanner without an answer: the shopper meant Cancel.
   if (code === undefined || code === scanCancelled) return;
   // The code read is not kept: after signing in the shopper scans again.
-  if (Common.getUserString() === null) {
+  if (!session.signedIn) {
     void navigator.push(routes.login());
     return;
   }

@@ -19,11 +19,11 @@ export interface ScreenRoutes {
   otp(token: string, email: string): RouteSpec;
   resetPassword(email: string, token: string): RouteSpec;
   /** The profile when signed in, else the sign-in screen, decided when the page is built. */
-  profileTarget(): RouteSpec;
+  profileTarget(signedIn: boolean): RouteSpec;
   /** The contact form when signed in, else the sign-in screen, decided when the page is built. */
-  contactTarget(): RouteSpec;
+  contactTarget(signedIn: boolean): RouteSpec;
   /** The shopper's contributions with their states when signed in, else the sign-in screen. */
-  myContributionsTarget(): RouteSpec;
+  myContributionsTarget(signedIn: boolean): RouteSpec;
   aboutUs(): RouteSpec;
   faq(): RouteSpec;
   privacyPolicy(): RouteSpec;

@@ -5,8 +5,8 @@ import { navigatorKey } from '../toolkit/navigator';
 import { openRoute, overlayGone, recordMessages, stackScreens } from '../test_support/app_screens';
 import { renderApp, translationFile } from '../test_support/render_app';
 import { uniqueEmail, withReferenceServer } from '../test_support/reference_server';
-import { Common } from '../utils/common';
 import { appRoutes } from './app_routes';
+import { Session } from '../utils/session';
 
 withReferenceServer();
 
@@ -101,7 +101,7 @@ describe('SignUpScreen: the terms box and the way to sign in', () => {
     await waitFor(() => expect(stackScreens().at(-1)).toBe('HomeMain'));
     expect(stackScreens()).toEqual(['SelectLanguageScreen /', 'SignUpScreen', 'HomeMain']);
     expect(messages).toEqual([de['User Signed Up Successfully']]);
-    expect(Common.getUser()?.user).toMatchObject({
+    expect(new Session().user?.user).toMatchObject({
       name: 'Dana Levi',
       email,
       password: 'eight888',

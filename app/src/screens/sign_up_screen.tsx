@@ -6,6 +6,7 @@ import { useRead } from '../toolkit/provider';
 import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
+import { Session } from '../utils/session';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
 import { CustomCheckBoxes } from '../widgets/custom_check_boxes';
 import { CustomRichText } from '../widgets/custom_rich_text';
@@ -29,6 +30,7 @@ export function SignUpScreen() {
   const settings = useSettings();
   const routes = useScreenRoutes();
   const userViewModel = useRead(UserViewModel);
+  const session = useRead(Session);
   const tr = (key: string) => context.localisation.tr(key);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -48,7 +50,7 @@ export function SignUpScreen() {
     if (!context.mounted) return;
     if (userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
     Common.showSuccessToast(context, tr('User Signed Up Successfully'));
-    Common.updateUserPassword(model, password);
+    session.signIn(model, password);
     void context.navigator.push(routes.homeMain());
   };
 

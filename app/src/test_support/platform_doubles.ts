@@ -7,6 +7,7 @@ import { SavedCopyLedger } from '../platform/saved_copies';
 import type { DeviceLanguage } from '../platform/device_language';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { FileShareOutcome, ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import type { ShopperStores } from '../platform/shopper_stores';
 import type { StartPage } from '../platform/start_page';
 import type { UrlOpener } from '../platform/url_opener';
 import { MemoryScanHistoryStore } from '../platform/scan_history_store';
@@ -113,8 +114,23 @@ export class TestImagePicker implements ImagePicker {
   }
 }
 
+/** Counts the times the shopper's stores were cleared; `failWith` makes the next clear fail. */
+export class TestShopperStores implements ShopperStores {
+  clears = 0;
+  failWith: Error | null = null;
+
+  clear(): Promise<void> {
+    this.clears += 1;
+    const failure = this.failWith;
+    this.failWith = null;
+    return failure ? Promise.reject(failure) : Promise.resolve();
+  }
+}
+
 /** What `AppServices` a test runs with: doubles for every device facility. */
 export interface TestServices extends AppServices {
+  /** Not a facility of the screens: the session clears it at sign-out. */
+  readonly shopperStores: TestShopperStores;
   readonly appLinks: TestAppLinks;
   readonly shareSheet: TestShareSheet;
   readonly urlOpener: TestUrlOpener;
@@ -154,6 +170,7 @@ export function createTestServices(
     imageCropper: new TestImageCropper(),
     geolocation: new TestGeolocation(),
     imagePicker: new TestImagePicker(),
+    shopperStores: new TestShopperStores(),
     scanHistory: new MemoryScanHistoryStore(),
     speech: new TestSpeech(),
     haptics: new TestHaptics(),

@@ -5,10 +5,10 @@ import { UserModel } from '../models/user_model';
 import { UserServices } from '../mvvm/services/user_services';
 import type { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ApiResponse } from '../utils/api_response';
-import { Common } from '../utils/common';
 import { withFreshPreferences } from './fresh_preferences';
 import { createTestContext } from './test_context';
 import { referenceSettings } from './test_settings';
+import { Session } from '../utils/session';
 
 /**
  * For the tests of a file against the reference server the test run started: a fresh
@@ -45,11 +45,11 @@ export async function signUp(
       password,
     },
   );
-  Common.updateUserPassword(model, password);
+  new Session().signIn(model, password);
   // The store write resumes once before the next screen would be built.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  const entry = Common.getUserString() ?? '';
-  return { model: Common.getUser() ?? new UserModel(), email, password, entry };
+  const entry = new Session().snapshot.entry ?? '';
+  return { model: new Session().user ?? new UserModel(), email, password, entry };
 }
 
 /** The status of `apiResponse` at every notification of the view model. */
@@ -99,5 +99,5 @@ export async function signedUpUserText(label: string): Promise<string> {
   PreferenceUtils.reset();
   await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
   await signUp(label);
-  return Common.getUserString() ?? '';
+  return new Session().snapshot.entry ?? '';
 }

@@ -2,13 +2,16 @@ import { render } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Transport } from '../mvvm/services/base_service';
+import { CatalogueAnswers } from '../mvvm/services/catalogue_answers';
 import { createViewModels } from '../mvvm/view_models/view_models';
+import { MemorySavedAnswers } from '../platform/saved_answers';
 import { MyApp } from '../my_app';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { LoadingOverlay } from '../toolkit/loading_overlay';
 import { initLocalisation, type LanguageCode } from '../toolkit/localisation';
 import { SnackBarMessenger } from '../toolkit/snack_bar';
 import { PreferenceUtils } from '../utils/preferences_utils';
+import { Session } from '../utils/session';
 import { inject, vi } from 'vitest';
 import { advertisementPopUp } from '../screens/drawer_screens/advertisement_dialog';
 import { createTestServices, type TestImagePicker, type TestUrlOpener } from './platform_doubles';
@@ -42,6 +45,11 @@ export interface RenderAppOptions {
   /** Doubles a test sets up itself; fresh ones otherwise. */
   imagePicker?: TestImagePicker;
   urlOpener?: TestUrlOpener;
+  /**
+   * The catalogue's saved answers the request layer keeps and stands in with, as the app runs;
+   * without them nothing is saved (most tests are about the server's own answers).
+   */
+  savedAnswers?: MemorySavedAnswers;
 }
 
 /**
@@ -59,6 +67,7 @@ export async function renderApp({
   transport = (request) => fetch(request),
   imagePicker,
   urlOpener,
+  savedAnswers,
 }: RenderAppOptions = {}) {
   const settings = settingsAt(
     serverUrl,
@@ -81,7 +90,11 @@ export async function renderApp({
   });
   const messenger = new SnackBarMessenger();
   const overlay = new LoadingOverlay();
-  const viewModels = createViewModels(settings, transport);
+  const session = new Session(services.shopperStores);
+  const catalogue = savedAnswers
+    ? new CatalogueAnswers(savedAnswers, new MemorySavedAnswers(), session, services.savedCopies)
+    : undefined;
+  const viewModels = createViewModels(settings, transport, session, catalogue);
   const view = render(
     <MyApp
       startLink={startLink}
@@ -89,6 +102,7 @@ export async function renderApp({
       localisation={localisation}
       services={services}
       viewModels={viewModels}
+      session={session}
       messenger={messenger}
       overlay={overlay}
     />,
@@ -105,5 +119,6 @@ export async function renderApp({
     overlay,
     settings,
     viewModels,
+    session,
   };
 }

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { UserModel } from '../models/user_model';
-import { Common } from '../utils/common';
 import { withFreshPreferences } from './fresh_preferences';
 import { userJson } from './record_fixtures';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { storeUser } from './stored_user';
 
 /** What the server answers next: status, headers, body bytes or text, and an optional delay. */
 export interface ScriptedReply {
@@ -107,6 +107,6 @@ export function withScriptedServer(): ScriptedServer {
 
 /** Stores a signed-in user with this token, as a sign-in would, and lets the write land. */
 export async function signInWithToken(token: string): Promise<void> {
-  Common.setUser(UserModel.fromJson({ user: userJson(), token }));
+  storeUser(UserModel.fromJson({ user: userJson(), token }));
   await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -102,6 +102,16 @@ export class TimeoutException extends Error implements ToldFlag {
   }
 }
 
+/**
+ * A 401 to this phone's own bearer: the session has ended on the server. The phone has signed
+ * out, and the root has told the shopper so.
+ */
+export class SessionEndedException extends UnauthorisedException {
+  constructor(detail?: unknown) {
+    super(detail, true);
+  }
+}
+
 /** Whether `error` is a failure the shopper has already been told about. */
 export function wasTold(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'told' in error && error.told === true;

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Product } from '../models/product';
-import { User } from '../models/user';
-import { UserModel } from '../models/user_model';
 import { MemoryKeyValueStore } from '../platform/secure_store';
 import { createTestContext } from '../test_support/test_context';
-import { userJson } from '../test_support/record_fixtures';
 import { AppColors } from './app_colors';
 import { Common } from './common';
 import { PreferenceUtils } from './preferences_utils';
@@ -17,66 +14,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => PreferenceUtils.reset());
-
-const signedIn = (token: string | null) =>
-  UserModel.fromJson({ user: userJson({ name: 'Dana' }), token });
-
-// The writes are not awaited by their callers; let them resume once.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('signed-in user', () => {
-  it('is absent on a fresh install', () => {
-    expect(Common.getUserString()).toBeNull();
-    expect(Common.getUser()).toBeNull();
-    expect(Common.geHeaders()).toBeNull();
-    expect(Common.geHeaders({ hasApplicationJson: true })).toBeNull();
-    expect(PreferenceUtils.getString('first time', '')).toBe('');
-  });
-
-  it('stores the password typed and the server token after sign-in', async () => {
-    Common.updateUserPassword(signedIn('tok-1'), 'P4ss word');
-    await settle();
-    const stored = JSON.parse(store.get('user') ?? 'null');
-    expect(stored.token).toBe('tok-1');
-    expect(stored.user).toMatchObject({ password: 'P4ss word', name: 'Dana', avatar: '' });
-    expect(Common.getUser()?.user?.password).toBe('P4ss word');
-  });
-
-  it('keeps the token and takes the new name on a profile update', async () => {
-    Common.updateUserPassword(signedIn('tok-1'), 'pw');
-    await settle();
-    const model = Common.getUser() as UserModel;
-    model.user = new User({ ...model.user, name: 'Dana Levi' });
-    Common.updateUserPassword(model, 'pw');
-    await settle();
-    expect(Common.getUser()).toMatchObject({ token: 'tok-1', user: { name: 'Dana Levi' } });
-  });
-
-  it.each([
-    [false, 'tok-1', { Authorization: 'Bearer tok-1' }],
-    [true, 'tok-1', { Accept: 'application/json', Authorization: 'Bearer tok-1' }],
-    [false, null, { Authorization: 'Bearer null' }],
-  ])('headers with hasApplicationJson %s and token %s', async (json, token, expected) => {
-    Common.setUser(signedIn(token));
-    await settle();
-    expect(Common.geHeaders({ hasApplicationJson: json })).toEqual(expected);
-  });
-
-  it('is gone at the next read after sign-out', async () => {
-    Common.setUser(signedIn('tok-1'));
-    await settle();
-    expect(await PreferenceUtils.removeSpecificKey()).toBe(true);
-    expect(Common.getUserString()).toBeNull();
-    expect(Common.geHeaders()).toBeNull();
-  });
-
-  it('fails to read a stored entry that is not a user model', async () => {
-    await store.set('user', JSON.stringify({ token: 'tok' }));
-    expect(() => Common.getUser()).toThrow(TypeError);
-    await store.set('user', 'not json');
-    expect(() => Common.geHeaders()).toThrow(SyntaxError);
-  });
-});
 
 describe('feedback', () => {
   it.each([

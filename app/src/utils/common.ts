@@ -1,11 +1,8 @@
-import { asJsonMap } from '../models/json_types';
 import type { Product } from '../models/product';
-import { UserModel } from '../models/user_model';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import type { BuildContext } from '../toolkit/build_context';
 import { AppColors } from './app_colors';
 import { connectionLostTexts } from './failures';
-import { PreferenceUtils } from './preferences_utils';
 
 /** Which localised text of a product `Common.getLanguageName` picks. */
 export type ProductTextKind = 'product name' | 'ingredients' | 'note';
@@ -35,45 +32,8 @@ let productTerms: Map<string, boolean> | null = null;
 let signUpTerms: Map<string, boolean> | null = null;
 let reasons: readonly string[] | null = null;
 
-/** The shared operations below the screens: signed-in user, headers, feedback, texts, lists. */
+/** The shared operations below the screens: feedback, texts, dates, pictures, lists. */
 export const Common = {
-  /** The stored signed-in user's JSON text, or null when nobody is signed in. */
-  getUserString(): string | null {
-    return PreferenceUtils.getString('user');
-  },
-
-  /** The signed-in user, read from the store at every call. */
-  getUser(): UserModel | null {
-    const text = Common.getUserString();
-    if (text === null) return null;
-    return UserModel.fromJson(asJsonMap(JSON.parse(text), 'the stored user'));
-  },
-
-  /** Stores the user as the signed-in user (not awaited). */
-  setUser(model: UserModel): void {
-    void PreferenceUtils.setString('user', JSON.stringify(model.toJson()));
-  },
-
-  /** Stores the model with `password` put into its user record. */
-  updateUserPassword(model: UserModel, password: string): void {
-    if (model.user === null) throw new TypeError('The signed-in user has no user record');
-    const user = { ...model.user.toJson(), password };
-    Common.setUser(UserModel.fromJson({ user, token: model.token }));
-  },
-
-  /** The bearer header map, with `Accept` when asked; null when nobody is signed in. */
-  geHeaders({ hasApplicationJson = false }: { hasApplicationJson?: boolean } = {}): Record<
-    string,
-    string
-  > | null {
-    if (Common.getUserString() === null) return null;
-    const token = Common.getUser()?.token ?? null;
-    const authorization = `Bearer ${String(token)}`;
-    return hasApplicationJson
-      ? { Accept: 'application/json', Authorization: authorization }
-      : { Authorization: authorization };
-  },
-
   showErrorToast(context: BuildContext, text: string): void {
     context.messenger.showSnackBar({
       text,

@@ -49,6 +49,11 @@ export const PreferenceUtils = {
     return write((opened) => opened.remove('user'));
   },
 
+  /** Removes the entry `key`; tells whether the store accepted it. */
+  removeKey(key: string): Promise<boolean> {
+    return write((opened) => opened.remove(key));
+  },
+
   /** The same store, as the localisation service wants it for its "locale" entry. */
   locale: {
     getString: (key: string): string | null => PreferenceUtils.getString(key),

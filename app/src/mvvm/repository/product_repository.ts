@@ -2,7 +2,7 @@ import type { Favourite } from '../../models/favourite';
 import type { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/build_context';
 import type { MultipartRequest } from '../../utils/multipart_request';
-import type { ProductServices } from '../services/product_services';
+import type { ProductServices, SavedProducts } from '../services/product_services';
 
 type FormFields = Readonly<Record<string, unknown>>;
 
@@ -12,6 +12,10 @@ export class ProductRepository {
 
   getProducts(context: BuildContext, url: string): Promise<Product[]> {
     return this.service.getProducts(context, url);
+  }
+
+  getSavedProducts(url: string): Promise<SavedProducts | null> {
+    return this.service.getSavedProducts(url);
   }
 
   getProductDetail(context: BuildContext, url: string): Promise<Product> {

@@ -16,6 +16,10 @@ export class UserRepository {
     return this.service.createOrLoginUser(context, url, body);
   }
 
+  logout(headers: Readonly<Record<string, string>>): Promise<boolean> {
+    return this.service.logout(headers);
+  }
+
   sendEmail(context: BuildContext, body: FormFields): Promise<UserModel> {
     return this.service.sendEmail(context, body);
   }

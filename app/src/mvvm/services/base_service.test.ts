@@ -23,11 +23,11 @@ import {
   UnreadableAnswerException,
   wasTold,
 } from '../../utils/app_exception';
-import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { PreferenceUtils } from '../../utils/preferences_utils';
 import { redirectFailureText } from '../../utils/failures';
 import { BaseService, CompleteResponse } from './base_service';
+import { storeUser } from '../../test_support/stored_user';
 import { uploadTimeLimitMs } from './upload_time_limit';
 
 const server = new ScriptedServer();
@@ -424,7 +424,7 @@ describe('requests sent', () => {
     ['signed in, other address', true, 'api/products', undefined],
   ])('getResponse %s', async (_name, signedIn, path, authorization) => {
     if (signedIn) {
-      Common.setUser(UserModel.fromJson({ user: userJson(), token: 'tok-9' }));
+      storeUser(UserModel.fromJson({ user: userJson(), token: 'tok-9' }));
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await service.getResponse(context, server.url(path));

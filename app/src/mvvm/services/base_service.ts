@@ -4,6 +4,7 @@ import type { BuildContext } from '../../toolkit/build_context';
 import {
   BadRequestException,
   RefusedException,
+  SessionEndedException,
   StatusException,
   TimeoutException,
   UnauthorisedException,
@@ -11,6 +12,7 @@ import {
 } from '../../utils/app_exception';
 import { decodeBody } from '../../utils/body_decoding';
 import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import {
   isConnectionFailure,
@@ -169,16 +171,20 @@ function mapStatus(
  * through the calling screen's context, once; the failure then carries `told`.
  */
 export class BaseService {
-  /** `settings` give the server's address and the time limit; `transport` sends. */
+  /**
+   * `settings` give the server's address and the time limit; `transport` sends; `session` is the
+   * signed-in shopper whose bearer the services send.
+   */
   constructor(
     protected readonly settings: Settings,
     private readonly transport: Transport = fetchTransport,
+    protected readonly session: Session = new Session(),
   ) {}
 
   /** GET `url` (with the bearer headers for favourites addresses); the decoded envelope. */
   async getResponse(context: BuildContext, url: string): Promise<JsonMap> {
     new URL(url);
-    const headers = url.includes('faviourt') ? (Common.geHeaders() ?? {}) : {};
+    const headers = url.includes('faviourt') ? (this.session.headers() ?? {}) : {};
     const reporter = reporterFor(context, false);
     return this.whenConnected(reporter, () =>
       this.timed(reporter, url, { method: 'GET', headers }, (response) =>
@@ -300,9 +306,30 @@ export class BaseService {
     return complete;
   }
 
+  /**
+   * Sends `init` to `url` within the time limit and gives the answer as it is: no message, no
+   * mapping. For calls whose outcome the shopper need not hear of.
+   */
+  protected async sendQuietly(url: string, init: RequestInit): Promise<Response> {
+    const nobody: Reporter = {
+      told: false,
+      tr: (key) => key,
+      error: () => {},
+      connectionLost: () => {},
+    };
+    return this.timed(nobody, url, init, async (response) => response);
+  }
+
   private async send(request: Request): Promise<Response> {
     const response = await this.transport(request);
     console.debug(`${request.method} ${request.url} ${response.status}`);
+    // The server no longer knows the bearer this phone holds: the session has ended there
+    // (a password reset elsewhere, an expiry). The phone signs out, and the root says so and
+    // opens the sign-in screen instead of the server's bare refusal.
+    const bearer = request.headers.get('authorization');
+    if (response.status === 401 && bearer !== null && this.session.endedByServer(bearer)) {
+      throw new SessionEndedException(await readText(response));
+    }
     return response;
   }
 

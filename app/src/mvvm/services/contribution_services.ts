@@ -2,7 +2,6 @@ import type { BuildContext } from '../../toolkit/build_context';
 import { Contribution } from '../../models/contribution';
 import { asJsonMap } from '../../models/json_types';
 import type { OutboxEntry } from '../../platform/outbox_store';
-import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { BaseService } from './base_service';
 
@@ -16,7 +15,7 @@ const paths = { suggestion: 'api/products', report: 'api/complainStore', contact
 export class ContributionServices extends BaseService {
   async sendEntry(context: BuildContext, entry: OutboxEntry): Promise<void> {
     const headers = {
-      ...(Common.geHeaders({ hasApplicationJson: entry.kind === 'suggestion' }) ?? {}),
+      ...(this.session.headers({ hasApplicationJson: entry.kind === 'suggestion' }) ?? {}),
       'Idempotency-Key': entry.key,
     };
     const url = `${this.settings.baseUrl}${paths[entry.kind]}`;
@@ -31,10 +30,11 @@ export class ContributionServices extends BaseService {
     await this.postDataMultiPart(context, request, { quiet: true });
   }
 
-  /** The signed-in shopper's own contributions, newest first. */
+  /** The signed-in shopper's own contributions, newest first; the screen tells a failure. */
   async mine(context: BuildContext): Promise<Contribution[]> {
     const data = await this.postDataMap(context, `${this.settings.baseUrl}api/my/contributions`, {
-      headers: Common.geHeaders() ?? {},
+      headers: this.session.headers() ?? {},
+      quiet: true,
     });
     if (!Array.isArray(data)) throw new TypeError('The answer\'s "data" must be a list');
     return data.map((item) => Contribution.fromJson(asJsonMap(item, 'A contribution')));

@@ -1,31 +1,65 @@
 import { asJsonMap, readText } from '../../models/json_types';
 import { Favourite } from '../../models/favourite';
 import { Product } from '../../models/product';
+import type { Settings } from '../../settings';
 import type { BuildContext } from '../../toolkit/build_context';
 import { FetchDataException, wasTold } from '../../utils/app_exception';
-import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
+import type { Session } from '../../utils/session';
 import { isConnectionFailure, noConnectionException } from '../../utils/failures';
 import { tellUntold } from '../../utils/told_failures';
-import { BaseService } from './base_service';
+import { BaseService, type Transport } from './base_service';
+import type { CatalogueAnswers } from './catalogue_answers';
 import { offlineAsFetchData } from './service_failures';
+
+/** A list as it was saved on the phone, and when. */
+export interface SavedProducts {
+  readonly products: Product[];
+  readonly savedAt: Date;
+}
 
 const decodeProducts = (list: unknown[]) =>
   list.map((element, index) => Product.fromJson(asJsonMap(element, `product ${index}`)));
 
-// A product answer lists in `fviourt_user` only the favourites of the user whose bearer it
-// carries, so product reads send the bearer whenever someone is signed in (nothing otherwise).
-const productReadHeaders = () => Common.geHeaders();
-
 /** The product, favourite, complaint, advertisement and upload endpoints. */
 export class ProductServices extends BaseService {
+  /** `catalogue` holds the catalogue's saved answers; without it nothing is saved. */
+  constructor(
+    settings: Settings,
+    transport?: Transport,
+    session?: Session,
+    private readonly catalogue: CatalogueAnswers | null = null,
+  ) {
+    super(settings, transport, session);
+  }
+
+  // A product answer lists in `fviourt_user` only the favourites of the user whose bearer it
+  // carries, so product reads send the bearer whenever someone is signed in (nothing otherwise).
+  private readHeaders() {
+    return this.session.headers();
+  }
+
   /** The products of a feed page or product list (`url` built by the screen). */
   getProducts(context: BuildContext, url: string): Promise<Product[]> {
     return offlineAsFetchData(context, async () => {
-      const data = await this.postDataMap(context, url, { headers: productReadHeaders() });
+      const data = await this.postDataMap(context, url, { headers: this.readHeaders() });
       if (!Array.isArray(data)) throw new TypeError('The answer\'s "data" must be a list');
       return decodeProducts(data);
     });
+  }
+
+  /**
+   * The feed page or list saved when `url` was last answered, the shopper's own hearts put back,
+   * and when it was saved; null when none is saved or it cannot be read.
+   */
+  async getSavedProducts(url: string): Promise<SavedProducts | null> {
+    const saved = await this.catalogue?.savedData(url);
+    if (!saved || !Array.isArray(saved.data)) return null;
+    try {
+      return { products: decodeProducts(saved.data), savedAt: saved.savedAt };
+    } catch {
+      return null;
+    }
   }
 
   /** One product, by id or by barcode (`url` built by the screen). */
@@ -33,7 +67,7 @@ export class ProductServices extends BaseService {
     return offlineAsFetchData(context, async () =>
       Product.fromJson(
         asJsonMap(
-          await this.postDataMap(context, url, { headers: productReadHeaders() }),
+          await this.postDataMap(context, url, { headers: this.readHeaders() }),
           'The product',
         ),
       ),
@@ -46,7 +80,7 @@ export class ProductServices extends BaseService {
    * every failure reaches the caller untold, the server's "not known" as a RefusedException.
    */
   lookUpBarcode(context: BuildContext, url: string): Promise<Product> {
-    return this.postDataMap(context, url, { headers: productReadHeaders(), quiet: true }).then(
+    return this.postDataMap(context, url, { headers: this.readHeaders(), quiet: true }).then(
       (data) => Product.fromJson(asJsonMap(data, 'The product')),
     );
   }
@@ -56,7 +90,7 @@ export class ProductServices extends BaseService {
     try {
       const data = await this.postDataMap(context, `${this.settings.baseUrl}api/search`, {
         body: { product_name: query },
-        headers: productReadHeaders(),
+        headers: this.readHeaders(),
       });
       if (!Array.isArray(data)) throw new TypeError('The search answer must be a list');
       return decodeProducts(data);
@@ -81,7 +115,7 @@ export class ProductServices extends BaseService {
     return offlineAsFetchData(context, async () => {
       const data = await this.postDataMap(context, `${this.settings.baseUrl}api/faviourt`, {
         body,
-        headers: Common.geHeaders(),
+        headers: this.session.headers(),
       });
       return Product.fromJsonAddFavourite(asJsonMap(data, 'The favourite'));
     });
@@ -90,7 +124,7 @@ export class ProductServices extends BaseService {
   /** Removes a favourite (`url` ends with the favourite record's id). */
   deleteFavourite(context: BuildContext, url: string): Promise<void> {
     return offlineAsFetchData(context, async () => {
-      await this.postDataMap(context, url, { headers: Common.geHeaders(), isDelete: true });
+      await this.postDataMap(context, url, { headers: this.session.headers(), isDelete: true });
     });
   }
 
@@ -102,7 +136,7 @@ export class ProductServices extends BaseService {
     try {
       const data = await this.postDataMap(context, `${this.settings.baseUrl}api/complainStore`, {
         body,
-        headers: Common.geHeaders(),
+        headers: this.session.headers(),
       });
       return Product.fromJsonComplain(asJsonMap(data, 'The complaint'));
     } catch (error) {

@@ -4,7 +4,6 @@ import { asJsonMap } from '../../models/json_types';
 import { User } from '../../models/user';
 import { UserModel } from '../../models/user_model';
 import type { BuildContext } from '../../toolkit/build_context';
-import { Common } from '../../utils/common';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import { BaseService } from './base_service';
 import { offlineAsFetchData } from './service_failures';
@@ -66,12 +65,29 @@ export class UserServices extends BaseService {
     );
   }
 
+  /**
+   * Ends the session of `headers`' bearer on the server. Quiet: the phone signs out whatever the
+   * answer, so there is nothing to tell. True when the server ended it.
+   */
+  async logout(headers: Readonly<Record<string, string>>): Promise<boolean> {
+    try {
+      const response = await this.sendQuietly(`${this.settings.baseUrl}api/logout`, {
+        method: 'POST',
+        headers,
+      });
+      await response.arrayBuffer();
+      return response.ok;
+    } catch {
+      return false;
+    }
+  }
+
   /** Deletes the signed-in user's account; true only when the server says `success` true. */
   async deleteUserProfile(context: BuildContext, id: string): Promise<boolean> {
     try {
       const envelope = asJsonMap(
         await this.postDataMap(context, `${this.settings.baseUrl}api/userDestroy/${id}`, {
-          headers: Common.geHeaders(),
+          headers: this.session.headers(),
           isDelete: true,
         }),
         'The answer',
@@ -86,7 +102,7 @@ export class UserServices extends BaseService {
   /** Sends the contact form built by the contact screen, with the signed-in user's token. */
   addContactUs(context: BuildContext, request: MultipartRequest): Promise<Contact> {
     return offlineAsFetchData(context, async () => {
-      const signed = request.withHeaders(Common.geHeaders() ?? {});
+      const signed = request.withHeaders(this.session.headers() ?? {});
       return Contact.fromJson(
         asJsonMap(await this.postDataMultiPart(context, signed), 'The message'),
       );

@@ -5,9 +5,9 @@ import type { BuildContext } from '../../toolkit/build_context';
 import { AppException, NoConnectionException, TimeoutException } from '../../utils/app_exception';
 import { CompleteResponse } from '../services/base_service';
 import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 import { trKey } from '../../toolkit/localisation';
 import { describeFailure } from '../../utils/failure_texts';
-import { tellUntold } from '../../utils/told_failures';
 import type { ContributionRepository } from '../repository/contribution_repository';
 
 export type SubmitOutcome = 'sent' | 'kept' | 'refused';
@@ -48,6 +48,8 @@ export class ContributionViewModel extends ChangeNotifier {
     private readonly repository: () => ContributionRepository,
     private readonly newKey: () => string = () => crypto.randomUUID(),
     private readonly now: () => Date = () => new Date(),
+    /** The signed-in shopper: a guest's phone sends nothing. */
+    private readonly session: Pick<Session, 'signedIn'> = new Session(),
   ) {
     super();
   }
@@ -130,15 +132,15 @@ export class ContributionViewModel extends ChangeNotifier {
     try {
       this.sent = await this.repository().mine(context);
       this.listFailed = false;
-    } catch (error) {
+    } catch {
+      // Shown on the list itself, with a way to try again.
       this.listFailed = true;
-      tellUntold(context, error);
     }
     this.notifyListeners();
   }
 
   private async sendWaiting(context: BuildContext): Promise<number> {
-    if (!Common.getUserString()) return 0;
+    if (!this.session.signedIn) return 0;
     let sent = 0;
     for (const entry of await this.store.all()) {
       if (entry.refused) continue;
@@ -155,7 +157,11 @@ export class ContributionViewModel extends ChangeNotifier {
       }
     }
     await this.loadPending();
-    if (sent > 0) Common.showSuccessToast(context, context.localisation.tr(sentFromOutboxKey));
+    if (sent > 0) {
+      Common.showSuccessToast(context, context.localisation.tr(sentFromOutboxKey));
+      // A list on screen shows what has just gone with its state.
+      if (this.sent !== null || this.listFailed) await this.loadSent(context);
+    }
     return sent;
   }
 }

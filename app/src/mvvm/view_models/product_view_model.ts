@@ -6,8 +6,18 @@ import { ApiResponse } from '../../utils/api_response';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import { tellUntold } from '../../utils/told_failures';
 import type { ProductRepository } from '../repository/product_repository';
+import type { SavedProducts } from '../services/product_services';
 
 type FormFields = Readonly<Record<string, unknown>>;
+
+type AdOutcome = { path: string | null } | { failure: unknown };
+
+/** A request started before its screen, which that screen's own call then takes over. */
+interface EarlyRequest {
+  readonly url: string;
+  readonly list: Promise<Product[]>;
+  readonly advertisement: Promise<AdOutcome>;
+}
 
 const loadingData = 'loading data...';
 
@@ -18,9 +28,39 @@ export class ProductViewModel extends ChangeNotifier {
   /** Relative path of the advertisement picture, refreshed by `getProducts` when asked. */
   adImageUrl: string | null = null;
 
+  private early: EarlyRequest | null = null;
+
   /** `repository` makes the repository of one call: each operation gets a fresh one. */
   constructor(private readonly repository: () => ProductRepository) {
     super();
+  }
+
+  /**
+   * Starts a feed page and the advertisement now, while the first screen is still being built;
+   * the next `getProducts` of the same `url` with the advertisement takes both over instead of
+   * asking again. `context` reports their failures as the screen's own would.
+   */
+  requestEarly(context: BuildContext, url: string): void {
+    const list = this.repository().getProducts(context, url);
+    // Taken over later, or never: a failure is that call's to report.
+    list.catch(() => undefined);
+    this.early = { url, list, advertisement: this.startAdImgUrl() };
+  }
+
+  private takeEarly(url: string, getImage: boolean): EarlyRequest | null {
+    const early = this.early;
+    if (early === null || early.url !== url || !getImage) return null;
+    this.early = null;
+    return early;
+  }
+
+  /** The list saved when `url` was last answered, to draw at once; null when none is saved. */
+  async getSavedProducts(url: string): Promise<SavedProducts | null> {
+    try {
+      return await this.repository().getSavedProducts(url);
+    } catch {
+      return null;
+    }
   }
 
   /** A feed page or product list; with `getImage` also refreshes `adImageUrl`. Empty on failure. */
@@ -30,11 +70,12 @@ export class ProductViewModel extends ChangeNotifier {
     { getImage = false }: { getImage?: boolean } = {},
   ): Promise<Product[]> {
     this.apiResponse = ApiResponse.loading(loadingData);
+    const early = this.takeEarly(url, getImage);
     // The advertisement is asked for at once, beside the feed, not after it; its outcome is
     // still applied after the feed's, as if the two had run one after the other.
-    const advertisement = getImage ? this.startAdImgUrl() : null;
+    const advertisement = early?.advertisement ?? (getImage ? this.startAdImgUrl() : null);
     try {
-      const list = await this.repository().getProducts(context, url);
+      const list = await (early?.list ?? this.repository().getProducts(context, url));
       this.apiResponse = ApiResponse.completed(list);
       if (advertisement) this.adImageUrl = this.applyAdImgUrl(await advertisement);
       return list;
@@ -49,7 +90,7 @@ export class ProductViewModel extends ChangeNotifier {
     return this.applyAdImgUrl(await this.startAdImgUrl());
   }
 
-  private startAdImgUrl(): Promise<{ path: string | null } | { failure: unknown }> {
+  private startAdImgUrl(): Promise<AdOutcome> {
     return this.repository()
       .getAdImg()
       .then(
@@ -58,7 +99,7 @@ export class ProductViewModel extends ChangeNotifier {
       );
   }
 
-  private applyAdImgUrl(outcome: { path: string | null } | { failure: unknown }): string | null {
+  private applyAdImgUrl(outcome: AdOutcome): string | null {
     if ('path' in outcome) return outcome.path;
     this.apiResponse = ApiResponse.error(String(outcome.failure));
     return null;

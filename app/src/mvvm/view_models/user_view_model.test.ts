@@ -16,11 +16,11 @@ import { closedPortUrl } from '../../test_support/scripted_server';
 import { createTestContext, type TestContext } from '../../test_support/test_context';
 import { referenceSettings } from '../../test_support/test_settings';
 import { ResponseStatus } from '../../utils/api_response';
-import { Common } from '../../utils/common';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { PreferenceUtils } from '../../utils/preferences_utils';
 import { UserViewModel } from './user_view_model';
 import { userRepository } from './view_models';
+import { storeUser } from '../../test_support/stored_user';
 
 withReferenceServer();
 
@@ -280,7 +280,7 @@ describe('UserViewModel.deleteUser', () => {
       user: new User({ ...model.user, id: 999999 }),
       token: model.token,
     });
-    Common.setUser(other);
+    storeUser(other);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const navigatorContext = createTestContext();
     const viewModel = new UserViewModel(onReference, () => navigatorContext);

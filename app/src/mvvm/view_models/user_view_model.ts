@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { navigatorKey } from '../../toolkit/navigator_state';
 import { ApiResponse } from '../../utils/api_response';
 import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 import type { MultipartRequest } from '../../utils/multipart_request';
 import { isConnectionFailure } from '../../utils/failures';
 import { tellUntold } from '../../utils/told_failures';
@@ -24,11 +25,13 @@ export class UserViewModel extends ChangeNotifier {
 
   /**
    * `repository` makes the repository of one call (each operation gets a fresh one);
-   * `currentContext` gives the context account deletion reports through (the navigator's).
+   * `currentContext` gives the context account deletion reports through (the navigator's);
+   * `session` is the signed-in shopper that Logout and Delete Account sign out.
    */
   constructor(
     private readonly repository: () => UserRepository,
     private readonly currentContext: () => BuildContext | null = navigatorContext,
+    private readonly session: Session = new Session(),
   ) {
     super();
   }
@@ -121,12 +124,23 @@ export class UserViewModel extends ChangeNotifier {
     }
   }
 
+  /**
+   * Logout: the phone signs out at once, without waiting for the server, which is told behind it
+   * to end the session; without signal the phone is signed out all the same.
+   */
+  async logout(): Promise<void> {
+    const headers = this.session.headers();
+    const signingOut = this.session.signOut('logout');
+    if (headers !== null) await this.repository().logout(headers);
+    await signingOut;
+  }
+
   /** Deletes the signed-in user's account and reports the outcome through the navigator. */
   async deleteUser(context: BuildContext): Promise<void> {
     this.apiResponse = ApiResponse.loading('Deleting Account...');
     this.notifyListeners();
     try {
-      const signedIn = Common.getUser();
+      const signedIn = this.session.user;
       if (signedIn === null) return;
       const id = anyToText(signedIn.user?.id);
       const deleted = await this.repository().deleteUserProfile(context, id);

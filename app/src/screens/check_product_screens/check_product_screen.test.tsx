@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedUpUserText, tinyPng } from '../../test_support/reference_server';
 import { renderApp, translationFile } from '../../test_support/render_app';
 import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 
 const unknownCode = '4006381333931';
 const english = await translationFile('en');
@@ -178,7 +179,7 @@ describe('the check-product form', { timeout: 30_000 }, () => {
     expect(upload?.status).toBe(200);
     expect(upload?.headers.get('accept')).toBe('application/json');
     expect(upload?.headers.get('authorization')).toMatch(/^Bearer \S+$/);
-    const user = Common.getUser()?.user;
+    const user = new Session().user?.user;
     for (const [name, value] of [
       ['product_name', 'Rye Crackers'],
       ['store_name', 'Mazal Markt'],

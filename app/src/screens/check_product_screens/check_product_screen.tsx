@@ -11,6 +11,7 @@ import { lazyPage } from '../lazy_screen';
 import { toolScreens } from '../tool_screens';
 import { useRead } from '../../toolkit/provider';
 import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { useScreenRoutes } from '../screen_routes';
 import { ForwardArrowIcon } from '../../widgets/icons';
@@ -39,6 +40,7 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
   const contributions = useRead(ContributionViewModel);
+  const session = useRead(Session);
   const { imagePicker, imageCropper, outboxTriggers } = useAppServices();
   const routes = useScreenRoutes();
   const [step, setStep] = useState<Step>(1);
@@ -128,7 +130,7 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
         supervisor: facts.supervisor,
         manufacturer: facts.manufacturer,
         barcode: facts.barcode,
-        user_id: String(Common.getUser()?.user?.id ?? ''),
+        user_id: String(session.user?.user?.id ?? ''),
       },
       await Promise.all(
         files.flatMap((file, slot) =>

@@ -3,7 +3,8 @@ import { Common } from '../../utils/common';
 import './feed_age.css';
 
 /** How old the list on screen is, when it is not the server's latest answer. */
-export type FeedAgeState = { kind: 'saved'; at: Date } | { kind: 'kept'; at: Date };
+export type FeedAgeState =
+  { kind: 'saved'; at: Date } | { kind: 'kept'; at: Date } | { kind: 'earlier'; at: Date };
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
@@ -15,12 +16,14 @@ export function savedTime(date: Date): string {
 const feedTexts: Record<FeedAgeState['kind'], string> = {
   saved: trKey('No connection. Products as saved on'),
   kept: trKey('The products could not be refreshed. Shown as loaded on'),
+  earlier: trKey('Products as saved on'),
 };
 
 /** The words for a product or a list other than the feed that shows a saved copy. */
 export const savedCopyTexts: Record<FeedAgeState['kind'], string> = {
   saved: trKey('No connection. Shown as saved on'),
   kept: trKey('The products could not be refreshed. Shown as loaded on'),
+  earlier: trKey('Saved on'),
 };
 
 /**

@@ -15,7 +15,7 @@ import {
 const base = 'http://127.0.0.1:9/';
 
 interface Request {
-  kind: 'feed' | 'search' | 'add' | 'remove';
+  kind: 'feed' | 'search' | 'add' | 'remove' | 'saved';
   what: string;
   answer(value?: Product[]): Promise<void>;
 }
@@ -28,10 +28,12 @@ class HeldSource implements FeedSource {
   adImageUrl: string | null = null;
   apiResponse: ApiResponse<unknown> = ApiResponse.completed();
   readonly requests: Request[] = [];
+  /** Reads of the phone's saved feed: no request to the server, so kept apart. */
+  readonly savedReads: Request[] = [];
 
   private hold<T>(kind: Request['kind'], what: string, wrap: (value: Product[]) => T): Promise<T> {
     return new Promise<T>((resolve) => {
-      this.requests.push({
+      (kind === 'saved' ? this.savedReads : this.requests).push({
         kind,
         what,
         answer: async (value = []) => {
@@ -43,6 +45,13 @@ class HeldSource implements FeedSource {
     });
   }
 
+  /** When the saved feed is answered, it was saved at this time; an empty answer is none saved. */
+  savedAt = new Date(Date.UTC(2026, 11, 20, 18, 3));
+  getSavedProducts(url: string): Promise<{ products: Product[]; savedAt: Date } | null> {
+    return this.hold('saved', url.replace(base, ''), (list) =>
+      list.length === 0 ? null : { products: list, savedAt: this.savedAt },
+    );
+  }
   getProducts(_context: unknown, url: string): Promise<Product[]> {
     return this.hold('feed', url.replace(base, ''), (list) => list);
   }
@@ -57,7 +66,9 @@ class HeldSource implements FeedSource {
   }
 
   last(kind: Request['kind']): Request {
-    const request = this.requests.filter((entry) => entry.kind === kind).at(-1);
+    const request = [...this.requests, ...this.savedReads]
+      .filter((entry) => entry.kind === kind)
+      .at(-1);
     if (!request) throw new Error(`No ${kind} request`);
     return request;
   }
@@ -96,7 +107,7 @@ beforeEach(async () => {
   source = new HeldSource();
   effects = new RecordedEffects();
   context = createTestContext();
-  feed = new HomeFeedController(source, context, effects, base);
+  feed = new HomeFeedController(source, context, effects, base, { userId: null });
 });
 
 async function started(...first: number[]) {
@@ -147,6 +158,45 @@ describe('the first load', () => {
     context.mounted = false;
     await source.last('feed').answer(products(1));
     expect(feed.getSnapshot().feed).toBeNull();
+  });
+});
+
+describe('the feed saved at the last start', () => {
+  it('is drawn at once, with its time, and the fresh answer then replaces it', async () => {
+    feed.start();
+    expect(source.last('saved').what).toBe('api/products');
+    await source.last('saved').answer(products(1, 2));
+    expect(ids(feed.getSnapshot().feed)).toEqual([2, 1]);
+    expect(feed.getSnapshot().savedSince).toEqual(source.savedAt);
+    // The overlay goes with the first list on screen, the saved one.
+    expect(effects.log).toEqual(['show Getting Products', 'dismiss']);
+
+    await source.last('feed').answer(products(3, 1));
+    expect(ids(feed.getSnapshot().feed)).toEqual([3, 1]);
+    expect(feed.getSnapshot().savedSince).toBeNull();
+  });
+
+  it('never replaces a fresh answer that came first, and nothing saved changes nothing', async () => {
+    feed.start();
+    await source.last('feed').answer(products(3));
+    await source.last('saved').answer(products(1, 2));
+    expect(ids(feed.getSnapshot().feed)).toEqual([3]);
+    expect(feed.getSnapshot().savedSince).toBeNull();
+
+    const other = new HomeFeedController(source, context, effects, base, { userId: null });
+    other.start();
+    await source.last('saved').answer([]);
+    expect(other.getSnapshot().feed).toBeNull();
+  });
+
+  it('stays, with its time, when the first load fails', async () => {
+    feed.start();
+    await source.last('saved').answer(products(1, 2));
+    source.apiResponse = ApiResponse.error('Unauthorised Request: ');
+    await source.last('feed').answer([]);
+    expect(ids(feed.getSnapshot().feed)).toEqual([2, 1]);
+    // Said to be the list as saved, since the server could not refresh it.
+    expect(feed.getSnapshot().keptSince).toEqual(source.savedAt);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/build_context';
 import { trKey } from '../../toolkit/localisation';
 import { ResponseStatus, type ApiResponse } from '../../utils/api_response';
+import type { Session } from '../../utils/session';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { sortFeed, type FeedFilter } from './feed_order';
 
@@ -15,6 +16,7 @@ export interface FeedSource {
     options?: { getImage?: boolean },
   ): Promise<Product[]>;
   searchProducts(context: BuildContext, query: string): Promise<Product[]>;
+  getSavedProducts(url: string): Promise<{ products: Product[]; savedAt: Date } | null>;
   addFavourite(context: BuildContext, body: Readonly<Record<string, string>>): Promise<unknown>;
   deleteFavourite(context: BuildContext, url: string): Promise<void>;
 }
@@ -38,6 +40,8 @@ export interface FeedSnapshot {
   readonly loadingMore: boolean;
   /** After a failed reload: when the list still on screen was loaded; else null. */
   readonly keptSince: Date | null;
+  /** While the list saved at an earlier start stands in for the first answer: when it was saved. */
+  readonly savedSince: Date | null;
 }
 
 /** The list the screen shows: the search results while a search text is entered. */
@@ -68,6 +72,7 @@ export class HomeFeedController {
     searching: false,
     loadingMore: false,
     keptSince: null,
+    savedSince: null,
   };
   private lastLoaded: Date | null = null;
   private readonly listeners = new Set<() => void>();
@@ -83,6 +88,8 @@ export class HomeFeedController {
     private readonly effects: FeedEffects,
     /** The server base address, ending in "/". */
     private readonly baseUrl: string,
+    /** The signed-in shopper, whose favourite a heart changes. */
+    private readonly session: Pick<Session, 'userId'>,
   ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -119,9 +126,17 @@ export class HomeFeedController {
       if (this.state.feed === null) this.effects.showLoader(this.tr(overlayTexts.product));
     };
     showWaiting();
+    void this.showSaved();
     void this.load('product');
     return this.context.localisation.subscribe(showWaiting);
   };
+
+  // The feed saved at the last start is drawn at once, until the server's answer replaces it.
+  private async showSaved(): Promise<void> {
+    const saved = await this.source.getSavedProducts(this.feedUrl);
+    if (saved === null || this.state.feed !== null || !this.context.mounted) return;
+    this.update({ feed: sortFeed(saved.products, this.state.filter), savedSince: saved.savedAt });
+  }
 
   /** Reloads the feed in the order of `filter`; the list on screen stays until the new one. */
   readonly load = async (filter: FeedFilter): Promise<void> => {
@@ -139,8 +154,17 @@ export class HomeFeedController {
       this.update({ filter, feed: sortFeed([...current], filter), keptSince: this.lastLoaded });
       return;
     }
+    // The feed saved at an earlier start stays rather than an empty list, said to be as saved.
+    if (failed && this.state.savedSince !== null && current !== null) {
+      this.update({
+        filter,
+        feed: sortFeed([...current], filter),
+        keptSince: this.state.savedSince,
+      });
+      return;
+    }
     if (!failed) this.lastLoaded = new Date();
-    this.update({ filter, feed: sortFeed(list, filter), keptSince: null });
+    this.update({ filter, feed: sortFeed(list, filter), keptSince: null, savedSince: null });
   };
 
   /** A filter button: selects it, shows its overlay and reloads. */
@@ -196,7 +220,9 @@ export class HomeFeedController {
   private async changeFavourite(action: 'add' | 'remove', product: Product): Promise<void> {
     if (action === 'remove') {
       this.effects.showLoader(this.tr('Removing product from favourite'));
-      const id = favouriteEntryOf(product) === undefined ? '0' : favouriteIdOf(product);
+      const { userId } = this.session;
+      const id =
+        favouriteEntryOf(product, userId) === undefined ? '0' : favouriteIdOf(product, userId);
       await this.source.deleteFavourite(this.context, `${this.baseUrl}api/faviourt/${id}`);
     } else {
       this.effects.showLoader(this.tr('Adding product to favourite'));

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/secure_store';
-import { Common } from '../../utils/common';
 import { PreferenceUtils } from '../../utils/preferences_utils';
 import { api, signUp } from '../../test_support/reference_server';
 import {
@@ -12,6 +11,7 @@ import {
   type Transport,
 } from '../../test_support/render_app';
 import { closedPortUrl } from '../../test_support/scripted_server';
+import { Session } from '../../utils/session';
 
 interface Sent {
   url: string;
@@ -228,7 +228,7 @@ describe('favourites from the cards', () => {
     PreferenceUtils.reset();
     await PreferenceUtils.init(() => Promise.resolve(new MemoryKeyValueStore()));
     await signUp('feed-favourite');
-    const user = Common.getUserString() ?? '';
+    const user = new Session().snapshot.entry ?? '';
     const { messenger } = await openFeed({ stored: { 'first time': 'true', user } });
     const english = await translationFile('en');
     const firstCard = () => screen.getAllByTestId('product-card')[0] as HTMLElement;
@@ -267,7 +267,7 @@ describe('favourites from the cards', () => {
     const response = await fetch(api('api/faviourt'), {
       method: 'POST',
       headers: {
-        authorization: `Bearer ${Common.getUser()?.token ?? ''}`,
+        authorization: `Bearer ${new Session().user?.token ?? ''}`,
         'content-type': 'application/x-www-form-urlencoded',
       },
       body: new URLSearchParams({ product_id: newest }),
@@ -275,7 +275,7 @@ describe('favourites from the cards', () => {
     expect(response.status).toBe(200);
 
     await signUp('this-shopper');
-    const user = Common.getUserString() ?? '';
+    const user = new Session().snapshot.entry ?? '';
     await openFeed({ stored: { 'first time': 'true', user } });
     const firstCard = screen.getAllByTestId('product-card')[0] as HTMLElement;
     expect(within(firstCard).getByRole('button', { name: 'Add to favourites' })).toHaveAttribute(

@@ -7,6 +7,7 @@ import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { AppColors } from '../../utils/app_colors';
 import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 import { CustomButtonWidget } from '../../widgets/custom_button_widget';
 import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_widget';
 import { SearchField } from '../../widgets/search_field';
@@ -21,7 +22,7 @@ import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
 import { FeedAge, type FeedAgeState } from './feed_age';
 import type { FeedFilter } from './feed_order';
-import { HomeFeedController, shownProducts } from './home_feed_controller';
+import { HomeFeedController, shownProducts, type FeedSnapshot } from './home_feed_controller';
 import './home_screen.css';
 import { useSettings } from '../../settings_scope';
 
@@ -54,7 +55,8 @@ export function HomeScreen() {
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const { shareSheet, savedCopies } = useAppServices();
-  const signedIn = Common.getUserString() !== null;
+  const session = useWatch(Session);
+  const { signedIn, userId } = session;
   const [controller] = useState(
     () =>
       new HomeFeedController(
@@ -67,6 +69,7 @@ export function HomeScreen() {
           showAdvertisement: (adImageUrl) => showAdvertisement(settings.baseUrl, adImageUrl),
         },
         settings.baseUrl,
+        session,
       ),
   );
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -119,6 +122,7 @@ export function HomeScreen() {
       product={product}
       isUpdated={isUpdated}
       signedIn={signedIn}
+      userId={userId}
       onAction={controller.onCardAction}
       onShare={onShare}
       onOpen={onOpen}
@@ -171,7 +175,7 @@ export function HomeScreen() {
           {tr('See All')}
         </button>
       </div>
-      <FeedAge state={feedAgeOf(savedAt, snapshot.keptSince)} tr={tr} />
+      <FeedAge state={feedAgeOf(savedAt, snapshot)} tr={tr} />
       <section
         ref={setScroller}
         className="home-feed__list"
@@ -210,7 +214,10 @@ export function HomeScreen() {
           </>
         )}
       </section>
-      <ScanButton label={tr('Scan barcode')} onPressed={() => void scanBarcodeNormal(routes)} />
+      <ScanButton
+        label={tr('Scan barcode')}
+        onPressed={() => void scanBarcodeNormal(routes, session)}
+      />
     </div>
   );
 }
@@ -223,6 +230,7 @@ const FeedCard = memo(function FeedCard({
   product,
   isUpdated,
   signedIn,
+  userId,
   onAction,
   onShare,
   onOpen,
@@ -231,6 +239,8 @@ const FeedCard = memo(function FeedCard({
   product: Product;
   isUpdated: boolean;
   signedIn: boolean;
+  /** The signed-in shopper's id, whose hearts the card shows; null for a guest. */
+  userId: string | null;
   onAction: (action: CardAction, product: Product) => void;
   onShare: (product: Product) => void;
   onOpen: (product: Product, favouriteId: string) => void;
@@ -241,21 +251,22 @@ const FeedCard = memo(function FeedCard({
     [onAction, product],
   );
   const onCardShare = useCallback(() => onShare(product), [onShare, product]);
-  const favouriteId = favouriteIdOf(product);
+  const favouriteId = favouriteIdOf(product, userId);
   const onCardOpen = useCallback(
     () => onOpen(product, favouriteId),
     [onOpen, product, favouriteId],
   );
   const routes = useScreenRoutes();
+  const session = useRead(Session);
   const onBarcodeTap = useCallback(
-    () => void scanBarcodeNormal(routes, product.barcode ?? undefined),
-    [routes, product],
+    () => void scanBarcodeNormal(routes, session, product.barcode ?? undefined),
+    [routes, session, product],
   );
   return (
     <CustomCardWidget
       product={product}
       isUpdated={isUpdated}
-      isFavourite={favouriteEntryOf(product) !== undefined}
+      isFavourite={favouriteEntryOf(product, userId) !== undefined}
       favouriteId={favouriteId}
       signedIn={signedIn}
       onAction={onCardAction}
@@ -267,8 +278,17 @@ const FeedCard = memo(function FeedCard({
   );
 });
 
-function feedAgeOf(savedAt: Date | null, keptSince: Date | null): FeedAgeState | null {
+/** A feed saved this long ago or more is marked with its time while the fresh one is coming. */
+export const oldAfterMs = 5 * 60 * 1000;
+
+function feedAgeOf(
+  savedAt: Date | null,
+  { keptSince, savedSince }: Pick<FeedSnapshot, 'keptSince' | 'savedSince'>,
+): FeedAgeState | null {
   if (savedAt) return { kind: 'saved', at: savedAt };
   if (keptSince) return { kind: 'kept', at: keptSince };
+  if (savedSince && Date.now() - savedSince.getTime() >= oldAfterMs) {
+    return { kind: 'earlier', at: savedSince };
+  }
   return null;
 }

@@ -8,7 +8,7 @@ import { productNameOf, verdictOf } from '../../mvvm/view_models/scan_verdict';
 import type { CameraSession, FramePoint } from '../../platform/barcode_scanner';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
-import { Common } from '../../utils/common';
+import { Session } from '../../utils/session';
 import { plainProductCode, type ProductCode, type ScannedCode } from '../../utils/scanned_code';
 import { ProductNotFoundScreen } from '../product_not_found_screen';
 import { useScreenRoutes } from '../screen_routes';
@@ -41,6 +41,9 @@ const aimToneEveryMs = 1_500;
  * has one, and typing the code. One code pops its route with the code, or "-1" for Cancel; with
  * "Scan several" the camera stays open and every code read becomes a card below it.
  */
+/** How long after opening Cancel takes no taps. */
+const doubleTapGuardMs = 500;
+
 export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
@@ -48,9 +51,11 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
   const routes = useScreenRoutes();
   useWatch(ScanBasketViewModel);
   const basket = useRead(ScanBasketViewModel);
+  const shopper = useRead(Session);
   const video = useRef<HTMLVideoElement | null>(null);
   const session = useRef<CameraSession | null>(null);
   const answered = useRef(false);
+  const [openedAt] = useState(() => performance.now());
   const [ownRoute] = useState(() => context.navigator.routes.at(-1)?.id);
   const [phase, setPhase] = useState<ScanPhase>('starting');
   const [torchAvailable, setTorchAvailable] = useState(false);
@@ -113,7 +118,7 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
 
   const onProductCode = (code: ProductCode): 'stop' | 'continue' => {
     // A guest is sent to sign in by the scan entry, as with one code.
-    if (!several || Common.getUserString() === null) {
+    if (!several || !shopper.signedIn) {
       if (!several) services.barcodeScanner.vibrate();
       answer(code);
       return 'stop';
@@ -198,7 +203,7 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
 
   const onTyped = (digits: string) => {
     const code = plainProductCode(digits);
-    if (several && Common.getUserString() !== null) addToBasket(code);
+    if (several && shopper.signedIn) addToBasket(code);
     else answer(code);
   };
 
@@ -296,7 +301,10 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
         <button
           type="button"
           className="barcode-scanner__cancel"
-          onClick={() => answer(scanCancelled)}
+          onClick={() => {
+            // The second tap of a double tap on the scan button must not close what it opened.
+            if (performance.now() - openedAt >= doubleTapGuardMs) answer(scanCancelled);
+          }}
         >
           {tr(options.cancelLabel)}
         </button>

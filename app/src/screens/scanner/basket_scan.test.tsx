@@ -255,6 +255,8 @@ describe('spoken and felt verdicts', () => {
     const toggle = screen.getByRole('switch', { name: 'Speak and vibrate verdicts' });
     expect(toggle).toHaveAttribute('aria-checked', 'false');
     await userEvent.click(toggle);
+    // Cancel takes no tap in the scanner's first half second: the second tap of a double tap.
+    await new Promise((resolve) => setTimeout(resolve, 550));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(scanner()).toBeNull());
     await openScanner();
