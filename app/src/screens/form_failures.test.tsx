@@ -60,7 +60,7 @@ const forms = [
     name: 'contact',
     address: /api\/contact/,
     signedIn: true,
-    open: () => openRoute(appRoutes.contactTarget()),
+    open: () => openRoute(appRoutes.contactTarget(true)),
     fill: async () => {
       await userEvent.selectOptions(screen.getByRole('combobox'), 'Others');
       await userEvent.type(screen.getByPlaceholderText('Write Your Message'), 'Still certified?');
