@@ -129,6 +129,18 @@ test.describe('the committee console', () => {
       'Not Kosher',
     );
 
+    // The shopper's details screen says when the verdict changed.
+    const changed = ((await after.json()) as { data: { verdict_changed_at: string } }).data
+      .verdict_changed_at;
+    const [year, month, day] = changed.slice(0, 10).split('-');
+    const shopperPage = await page.context().newPage();
+    await shopperPage.goto(`./?id=${published}`);
+    await expect(shopperPage.getByText(`Status changed on ${day}-${month}-${year}`)).toBeVisible({
+      timeout: 20_000,
+    });
+    await keepScreenshot(shopperPage, testInfo, 'details with the verdict changed');
+    await shopperPage.close();
+
     await page.getByRole('link', { name: 'Audit log' }).click();
     const rows = page.getByRole('row');
     await expect(rows.nth(1)).toContainText(member.email);

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
+import { seriousViolations } from './axe';
 import { cards, chooseLanguage, closeAdvertisement, keepScreenshot, waitForFeed } from './support';
 
 // Product names that are markup or replacement patterns show as text wherever the name goes: the
@@ -124,6 +125,7 @@ for (const [locale, text] of [
       const answer = await page.goto('./?id=987654321');
       expect(answer?.status()).toBe(404);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(text);
+      expect(await seriousViolations(page)).toEqual([]);
       await keepScreenshot(page, testInfo, 'unknown product');
     });
   });

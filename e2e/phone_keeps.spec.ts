@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { tapDrawerEntry, topRoute } from './account_support';
+import { openDrawer, tapDrawerEntry, topRoute } from './account_support';
+import { seriousViolations } from './axe';
 import {
   cards,
   closeAdvertisement,
@@ -293,5 +294,50 @@ for (const ending of ['Logout', 'Delete'] as const) {
       headers: { Authorization: `Bearer ${shopper.token}` },
     });
     expect(after.status()).toBe(401);
+  });
+}
+
+const endings = [
+  {
+    locale: 'en',
+    add: 'Add to favourites',
+    ended: 'Your session has ended. Please sign in again.',
+    signIn: 'Sign In',
+  },
+  {
+    locale: 'he',
+    add: 'הוספה למועדפים',
+    ended: 'ההתחברות שלך הסתיימה. נא להתחבר שוב.',
+    signIn: 'התחברות',
+  },
+] as const;
+
+for (const language of endings) {
+  test(`a session ended elsewhere signs the phone out at its next request, and says so (${language.locale})`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    const shopper = await signUpOnServer(request, `ended-${language.locale}`);
+    await startApp(page, { locale: language.locale, userJson: shopper.userJson });
+    await waitForFeed(page);
+    await closeAdvertisement(page);
+    // Another device ends the session with the same token.
+    const logout = await request.post('api/logout', {
+      headers: { Authorization: `Bearer ${shopper.token}` },
+    });
+    expect(logout.status()).toBe(200);
+
+    await cards(page).first().getByRole('button', { name: language.add }).click();
+    await expect(page.getByRole('status')).toHaveText(language.ended);
+    await expect(topRoute(page).locator('.account-form')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'session ended');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await readPhone(page).then((phone) => phone.secureEntries)).not.toContain('user');
+
+    await page.goBack();
+    await waitForFeed(page);
+    const menu = await openDrawer(page);
+    await expect(menu.getByRole('button', { name: language.signIn, exact: true })).toBeVisible();
+    await expect(menu.getByText(shopper.email)).toHaveCount(0);
   });
 }

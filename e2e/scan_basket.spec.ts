@@ -138,5 +138,12 @@ for (const locale of ['en', 'he'] as const) {
 
     await keepScreenshot(page, testInfo, 'basket of five');
     expect(await seriousViolations(page)).toEqual([]);
+    // The narrowest phones: the switches, cards and buttons still fit side by side.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await keepScreenshot(page, testInfo, 'basket of five at 360 px');
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - window.innerWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
   });
 }

@@ -97,19 +97,17 @@ export async function recordMessages(page: Page) {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { shownMessages: string[] }).shownMessages = seen;
-    const watch = () => {
-      const host = document.querySelector('.snack-bar-host');
-      if (!host) return void setTimeout(watch, 50);
-      // Each message is a new element, also when it repeats the text of the one before.
-      const counted = new WeakSet<Element>();
-      new MutationObserver(() => {
-        const bar = host.querySelector('.snack-bar');
-        if (!bar || counted.has(bar)) return;
+    // Each message is a new element, also when it repeats the text of the one before. The whole
+    // page is watched: a page drawn before the script ran has a message host of its own, which
+    // the app's replaces.
+    const counted = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('.snack-bar')) {
+        if (counted.has(bar)) continue;
         counted.add(bar);
         seen.push(bar.textContent ?? '');
-      }).observe(host, { childList: true, subtree: true });
-    };
-    watch();
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
   return () =>
     page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { chooseLanguage, closeAdvertisement, keepScreenshot, waitForFeed } from './support';
 
 // One start path: each start opens on a page the build drew from the app's own components (the
@@ -99,6 +100,8 @@ for (const { language, lang, dir, search } of [
     await page.goto(`./shell-${lang}.html`);
     await expect(page.locator('.home-feed__search input')).toHaveAttribute('placeholder', search);
     await expect(page.locator('.scan-button')).toBeVisible();
+    // Contrast and names of what is painted; the drawn page takes no taps until the app runs.
+    expect(await seriousViolations(page)).toEqual([]);
     await keepScreenshot(page, testInfo, 'returning start, shell before the script');
     await context.close();
   });

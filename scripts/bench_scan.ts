@@ -151,20 +151,29 @@ async function furtherTargets(singleDecodeMs: number[]): Promise<boolean> {
   let misreads = 0;
   let total = 0;
   console.log('degraded pictures (generated: blur, noise, low contrast, slant, small), 5 s each:');
+  let unmeasured = 0;
   for (const [name, symbol, expected, degradation] of degradedCases) {
-    const { outcome, decodeMs } = await measureDegraded(base, symbol, expected, degradation);
-    allDecodeMs.push(...decodeMs);
+    // A fresh browser per picture; on a busy machine its start may time out, so once more.
+    const measured = await measureDegraded(base, symbol, expected, degradation).catch(() =>
+      measureDegraded(base, symbol, expected, degradation).catch(() => null),
+    );
+    if (measured === null) {
+      unmeasured += 1;
+      console.log(`  ${name}: not measured (the app did not start twice)`);
+      continue;
+    }
+    allDecodeMs.push(...measured.decodeMs);
     total += 1;
-    if (outcome === 'read') readCount += 1;
-    if (outcome === 'misread') misreads += 1;
-    console.log(`  ${name}: ${outcome}`);
+    if (measured.outcome === 'read') readCount += 1;
+    if (measured.outcome === 'misread') misreads += 1;
+    console.log(`  ${name}: ${measured.outcome}`);
   }
   console.log(`  read ${readCount} of ${total}, misread ${misreads}`);
   const decode = stats(allDecodeMs);
   console.log(
     `decode per frame over every run above, ${allDecodeMs.length} frames: median ${decode.median.toFixed(1)} ms, worst ${decode.worst.toFixed(1)} ms (target ${decodeTargetMs} ms)`,
   );
-  return met && misreads === 0 && decode.median <= decodeTargetMs;
+  return met && misreads === 0 && unmeasured === 0 && decode.median <= decodeTargetMs;
 }
 
 async function main() {

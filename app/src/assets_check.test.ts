@@ -145,6 +145,15 @@ describe('translation files', () => {
     expect(notHebrew).toEqual([]);
   });
 
+  // The message bar finds its direction from the first letter (dir="auto"): a Hebrew text that
+  // began with a Latin word would be laid out left to right.
+  it('no Hebrew text starts with a Latin letter', () => {
+    const latinFirst = Object.keys(translations.he).filter((key) =>
+      /^[^A-Za-z\u0590-\u05FF]*[A-Za-z]/.test(valueOf('he', key)),
+    );
+    expect(latinFirst).toEqual([]);
+  });
+
   it('German texts are translations, not copies of the English ones', () => {
     const keys = Object.keys(translations.en);
     const same = keys.filter((key) => valueOf('de', key) === valueOf('en', key));

@@ -12,7 +12,6 @@ import {
   type Degradation,
   type Scene,
 } from '../../e2e/fake_camera';
-import { signInThroughStore } from '../../e2e/signed_in';
 import { storePreferences } from '../../e2e/support';
 
 export const basketCodes = [
@@ -98,6 +97,27 @@ async function withCamera<T>(scenes: Scene[], run: (browser: Browser) => Promise
   }
 }
 
+let shopper: Promise<string> | null = null;
+
+/**
+ * One account for every run, registered once: the server limits sign-ups per address, and the
+ * degraded pictures alone start the app fifteen times.
+ */
+function shopperJson(api: APIRequestContext): Promise<string> {
+  shopper ??= (async () => {
+    const email = `bench.${Date.now()}@example.org`;
+    const password = 'Secret123';
+    const answer = await api.post('api/register', {
+      form: { name: 'Bench Shopper', email, password },
+    });
+    const { data } = (await answer.json()) as {
+      data: { user: Record<string, unknown>; token: string };
+    };
+    return JSON.stringify({ user: { ...data.user, password }, token: data.token });
+  })();
+  return shopper;
+}
+
 async function openApp(
   browser: Browser,
   base: string,
@@ -113,8 +133,12 @@ async function openApp(
   await page.addInitScript('window.__name = (target) => target;');
   await page.addInitScript(deviceProbe);
   await page.addInitScript(frameProbe);
-  await signInThroughStore(page, api);
-  await storePreferences(page, prefs);
+  await storePreferences(page, {
+    'first time': 'true',
+    locale: 'en',
+    user: await shopperJson(api),
+    ...prefs,
+  });
   await page.getByTestId('product-card').first().waitFor({ timeout: 60_000 });
   const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
   if (await advertisement.isVisible())

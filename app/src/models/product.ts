@@ -43,6 +43,8 @@ export class Product {
   problem: string | null = null;
   created_at: string | null = null;
   updated_at: string | null = null;
+  /** When the committee last changed the verdict of the published product; null when never. */
+  verdict_changed_at: string | null = null;
   product_image: ProductImage[] | null = null;
   category: CategoryDistributor[] | null = null;
   multiple_distributer: CategoryDistributor[] | null = null;
@@ -136,6 +138,7 @@ export class Product {
       note_hebrew: readTextOrEmpty(json, 'note_hebrew'),
       created_at: readTextOrEmpty(json, 'created_at'),
       updated_at: readTextOrEmpty(json, 'updated_at'),
+      verdict_changed_at: readText(json, 'verdict_changed_at'),
       product_image: readList(json, 'product_image', ProductImage.fromJson),
       fviourt_user: readList(json, 'fviourt_user', Product.fromJsonFavUsers),
     });

@@ -37,7 +37,8 @@ export function FaqScreen() {
           </span>,
         ]}
       />
-      <main className="faq__list">
+      {/* English in every language: inside Hebrew it keeps its own direction and punctuation. */}
+      <main className="faq__list" lang="en" dir="ltr">
         {entries.map((entry, index) => {
           const open = tileExpanded[index] === true;
           const answerId = `${baseId}-${index}`;

@@ -22,7 +22,13 @@ const storeMap = lazyModule(() => import('./near_by_stores/store_map'));
 type StoreRequest =
   | { state: 'running' }
   | { state: 'failed' }
-  | { state: 'done'; stores: readonly Store[]; markers: readonly MarkerPlacement[] };
+  | {
+      state: 'done';
+      stores: readonly Store[];
+      markers: readonly MarkerPlacement[];
+      /** The server answered (a failure is told by the request layer). */
+      answered: boolean;
+    };
 
 /** Latitude and longitude as the shortest decimal text that reads back as the same number. */
 const decimal = (value: number) => String(value);
@@ -48,13 +54,13 @@ export function NearByStoresScreen() {
       });
       if (!context.mounted) return;
       if (viewModel.apiResponse.status === ResponseStatus.ERROR) {
-        setRequest({ state: 'done', stores, markers: [] });
+        setRequest({ state: 'done', stores, markers: [], answered: false });
         return;
       }
       try {
         const markers = stores.map(markerPlacement);
         storesCamera.initial = { lat: here.latitude, lng: here.longitude, zoom: 15 };
-        setRequest({ state: 'done', stores, markers });
+        setRequest({ state: 'done', stores, markers, answered: true });
       } catch {
         setRequest({ state: 'failed' });
       }
@@ -97,21 +103,30 @@ export function NearByStoresScreen() {
   if (position && request?.state === 'failed') {
     body = <p className="stores__message">{tr('Something went wrong. Please try again')}</p>;
   } else if (position && request?.state === 'done') {
+    const none = request.answered && request.stores.length === 0;
     body = (
-      <Lazy
-        module={storeMap}
-        placeholder={
-          <div className="spinner" role="progressbar" aria-label={tr('Loading the map')} />
-        }
-        build={(m) => (
-          <m.StoreMap
-            camera={storesCamera.initial}
-            markers={request.markers}
-            position={position}
-            myLocationLabel={tr('My location')}
-          />
+      <>
+        {/* An empty map alone would look like a map still loading. */}
+        {none && (
+          <p className="stores__none" role="status">
+            {tr('No stores found near this place')}
+          </p>
         )}
-      />
+        <Lazy
+          module={storeMap}
+          placeholder={
+            <div className="spinner" role="progressbar" aria-label={tr('Loading the map')} />
+          }
+          build={(m) => (
+            <m.StoreMap
+              camera={storesCamera.initial}
+              markers={request.markers}
+              position={position}
+              myLocationLabel={tr('My location')}
+            />
+          )}
+        />
+      </>
     );
   } else if (!position && !loading) {
     body = (

@@ -13,7 +13,8 @@ export function PrivacyPolicyScreen() {
   return (
     <div className="privacy-policy">
       <CustomAppBar title="Privacy Policy" />
-      <main className="privacy-policy__body">
+      {/* English in every language: inside Hebrew it keeps its own direction and punctuation. */}
+      <main className="privacy-policy__body" lang="en" dir="ltr">
         <h2 className="privacy-policy__heading">Privacy Policy</h2>
         {blocks.map((block, index) =>
           PrivacyPolicyScreen.customTextBodyWidget(

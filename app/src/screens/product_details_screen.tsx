@@ -301,6 +301,12 @@ interface ProductBodyProps {
   onOpenPicture: (imageUrl: string) => void;
 }
 
+/** "dd-MM-yyyy" of a stamp's own calendar date, as the cards show theirs. */
+function stampDay(stamp: string): string {
+  const match = /^(\d{4})-(\d\d)-(\d\d)/.exec(stamp);
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : '';
+}
+
 function ProductBody({ product, tr, onReport, onOpenPicture }: ProductBodyProps) {
   const context = useBuildContext();
   const images = product.product_image ?? [];
@@ -309,6 +315,11 @@ function ProductBody({ product, tr, onReport, onOpenPicture }: ProductBodyProps)
   return (
     <div className="product-details__body">
       <KosherVerdict kosherStatus={product.kosher_status} />
+      {product.verdict_changed_at !== null && (
+        <p className="product-details__verdict-changed">
+          {tr('Status changed on')} {stampDay(product.verdict_changed_at)}
+        </p>
+      )}
       {images.length > 0 ? (
         <CustomAddsSlider
           currentIndex={0}
@@ -316,6 +327,7 @@ function ProductBody({ product, tr, onReport, onOpenPicture }: ProductBodyProps)
           width="100%"
           onOpen={onOpenPicture}
           pageLabel={(number, count) => `${tr('Open picture')} ${number}/${count}`}
+          direction={context.localisation.languageCode === 'he' ? 'rtl' : 'ltr'}
         />
       ) : (
         <p className="product-details__no-images">{tr('No Images Found')}</p>

@@ -15,6 +15,7 @@ import { ScannedProductView } from './scanned_product_view';
 import { useScreenRoutes } from './screen_routes';
 import './product_not_found_screen.css';
 import { useSettings } from '../settings_scope';
+import type { HistoryEntry } from '../platform/scan_history_store';
 import type { ScannedLot } from '../utils/scanned_code';
 import { keepInHistory, productNameOf, verdictOf } from '../mvvm/view_models/scan_verdict';
 import { verdictFeedbackOn } from './scanner/feedback_setting';
@@ -58,6 +59,7 @@ export function ProductNotFoundScreen({
   const { barcodeIndex, scanHistory } = services;
   const [lookup, setLookup] = useState<Lookup | null>(null);
   const started = useRef(false);
+  const kept = useRef<Promise<HistoryEntry | null> | null>(null);
   const differs = useCallback(
     (code: string) =>
       cardBarcode !== undefined && cardBarcode !== '' && !sameCode(cardBarcode, code),
@@ -70,7 +72,9 @@ export function ProductNotFoundScreen({
       setLookup(null);
       lookUpBarcode({ viewModel, context, settings, barcodeIndex }, code).then(
         (outcome) => {
-          keepInHistory(scanHistory, context, { barcode: code, scannedAt, ...lot }, outcome);
+          const scan = { barcode: code, scannedAt, ...lot };
+          // Try Again replaces the entry of the look-up that failed.
+          kept.current = keepInHistory(scanHistory, context, scan, outcome, kept.current);
           // One scan is told as a basket card is: the verdict spoken, felt and heard.
           if (verdictFeedbackOn(services.assistiveUse)) {
             signalVerdict(

@@ -32,9 +32,13 @@ async function openFeed(signedIn: boolean) {
 
 const scanner = () => document.querySelector('.barcode-scanner');
 
+// The scanner takes no taps for its first half second: the second tap of a double tap.
+const pastTheDoubleTap = () => new Promise((resolve) => setTimeout(resolve, 550));
+
 async function startScan() {
   await userEvent.click(screen.getByRole('button', { name: 'Scan barcode' }));
   await waitFor(() => expect(scanner()).not.toBeNull());
+  await pastTheDoubleTap();
 }
 
 describe('scanning from the feed', () => {
@@ -98,6 +102,7 @@ describe('scanning from a product card', () => {
     expect(otherBarcode).not.toBe(cardBarcode);
     await userEvent.click(within(card).getByRole('button', { name: /Scan barcode/ }));
     await waitFor(() => expect(scanner()).not.toBeNull());
+    await pastTheDoubleTap();
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(scanner()).toBeNull());
     expect(lookups).toEqual([]);

@@ -25,6 +25,8 @@ export function connectBrowserBack(win: Window, target: BackTarget): () => void 
 
   const sync = () => {
     if (awaitingOwnBack) return;
+    // An entry added meanwhile (a product link the app took over adds one) is not ours.
+    onGuard = isGuard(history.state);
     const wanted = target.hasBackWork();
     if (wanted && !onGuard) {
       history.pushState({ [guardMarker]: true }, '');

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { SnackBarMessenger } from './snack_bar';
 import './snack_bar_host.css';
 
@@ -15,6 +15,9 @@ function keyOf(bar: object): number {
   return key;
 }
 
+/** The height of the message shown, in px, on the document's root element. */
+export const liftProperty = '--snack-bar-height';
+
 /** Shows the messenger's current message at the bottom of the screen. */
 export function SnackBarHost(props: { messenger: SnackBarMessenger }) {
   const { messenger } = props;
@@ -22,13 +25,33 @@ export function SnackBarHost(props: { messenger: SnackBarMessenger }) {
     (listener) => messenger.subscribe(listener),
     () => messenger.current,
   );
+  const shown = useRef<HTMLDivElement | null>(null);
+  // The screens end above the message (navigator.css reads this height), so it never lies over
+  // a control: the scan button, a form's step bar, a screen's last button.
+  useLayoutEffect(() => {
+    const element = shown.current;
+    const root = document.documentElement;
+    if (!element) return;
+    const publish = () => root.style.setProperty(liftProperty, `${element.offsetHeight}px`);
+    publish();
+    const watcher = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : null;
+    watcher?.observe(element);
+    return () => {
+      watcher?.disconnect();
+      root.style.removeProperty(liftProperty);
+    };
+  }, [bar]);
   // The live region stays in place between messages so screen readers announce each new one.
   return (
     <div className="snack-bar-host" role="status" aria-live="polite">
       {bar && (
         <div
           key={keyOf(bar)}
+          ref={shown}
           className="snack-bar"
+          // A server's message is English in every language: its own direction keeps its
+          // punctuation at its end inside Hebrew. (No Hebrew text of the app starts with Latin.)
+          dir="auto"
           style={{ backgroundColor: bar.backgroundColor, color: bar.textColor ?? '#fff' }}
         >
           {bar.text}

@@ -19,6 +19,8 @@ export interface CustomAddsSliderProps {
   onOpen: (imageUrl: string) => void;
   /** The name of a page's button in the interface language, given its number and the count. */
   pageLabel: (number: number, count: number) => string;
+  /** The page's direction: right to left, the carousel lays its pages out and turns that way. */
+  direction: 'ltr' | 'rtl';
 }
 
 const height = 185;
@@ -37,6 +39,7 @@ export function CustomAddsSlider({
   width,
   onOpen,
   pageLabel,
+  direction,
 }: CustomAddsSliderProps) {
   const [autoplay] = useState(() =>
     Autoplay({ delay: autoplayDelay, stopOnInteraction: false, stopOnMouseEnter: false }),
@@ -49,6 +52,9 @@ export function CustomAddsSlider({
       align: 'center',
       // A single page stays centred instead of being pushed to the edge.
       containScroll: false,
+      // Told otherwise, it would move a right-to-left track the wrong way: every second turn
+      // showed an empty page.
+      direction,
     },
     [autoplay],
   );

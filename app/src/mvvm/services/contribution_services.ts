@@ -30,10 +30,11 @@ export class ContributionServices extends BaseService {
     await this.postDataMultiPart(context, request, { quiet: true });
   }
 
-  /** The signed-in shopper's own contributions, newest first. */
+  /** The signed-in shopper's own contributions, newest first; the screen tells a failure. */
   async mine(context: BuildContext): Promise<Contribution[]> {
     const data = await this.postDataMap(context, `${this.settings.baseUrl}api/my/contributions`, {
       headers: this.session.headers() ?? {},
+      quiet: true,
     });
     if (!Array.isArray(data)) throw new TypeError('The answer\'s "data" must be a list');
     return data.map((item) => Contribution.fromJson(asJsonMap(item, 'A contribution')));

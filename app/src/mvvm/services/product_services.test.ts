@@ -10,7 +10,12 @@ import {
 } from '../../test_support/scripted_server';
 import { createTestContext, type TestContext } from '../../test_support/test_context';
 import { settingsAt } from '../../test_support/test_settings';
-import { BadRequestException, FetchDataException } from '../../utils/app_exception';
+import {
+  BadRequestException,
+  FetchDataException,
+  StatusException,
+  wasTold,
+} from '../../utils/app_exception';
 import { MultipartRequest } from '../../utils/multipart_request';
 import { ProductServices } from './product_services';
 
@@ -237,6 +242,21 @@ describe('ProductServices', () => {
     server.reply = envelope(200, { success: true, data: product });
     const request = new MultipartRequest(server.url('api/products'));
     await expect(services.addProduct(context, request)).rejects.toThrow(TypeError);
+  });
+
+  it("tells an upload answered with a proxy's HTML 502 once, as a 502", async () => {
+    server.reply = {
+      status: 502,
+      headers: { 'content-type': 'text/html' },
+      body: '<h1>Bad Gateway</h1>',
+    };
+    const request = new MultipartRequest(server.url('api/products'));
+    const error = await services.addProduct(context, request).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StatusException);
+    expect(wasTold(error)).toBe(true);
+    expect(context.snackBars.map((bar) => bar.text)).toEqual([
+      'Error occurred while communication with server with status code : 502',
+    ]);
   });
 
   it('passes the request layer exceptions of an upload through', async () => {

@@ -8,7 +8,6 @@ import { Common } from '../../utils/common';
 import { Session } from '../../utils/session';
 import { trKey } from '../../toolkit/localisation';
 import { describeFailure } from '../../utils/failure_texts';
-import { tellUntold } from '../../utils/told_failures';
 import type { ContributionRepository } from '../repository/contribution_repository';
 
 export type SubmitOutcome = 'sent' | 'kept' | 'refused';
@@ -133,9 +132,9 @@ export class ContributionViewModel extends ChangeNotifier {
     try {
       this.sent = await this.repository().mine(context);
       this.listFailed = false;
-    } catch (error) {
+    } catch {
+      // Shown on the list itself, with a way to try again.
       this.listFailed = true;
-      tellUntold(context, error);
     }
     this.notifyListeners();
   }
@@ -158,7 +157,11 @@ export class ContributionViewModel extends ChangeNotifier {
       }
     }
     await this.loadPending();
-    if (sent > 0) Common.showSuccessToast(context, context.localisation.tr(sentFromOutboxKey));
+    if (sent > 0) {
+      Common.showSuccessToast(context, context.localisation.tr(sentFromOutboxKey));
+      // A list on screen shows what has just gone with its state.
+      if (this.sent !== null || this.listFailed) await this.loadSent(context);
+    }
     return sent;
   }
 }

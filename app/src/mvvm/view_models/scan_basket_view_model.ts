@@ -1,5 +1,5 @@
 import type { BarcodeIndexStore } from '../../platform/barcode_index_store';
-import type { ScanHistoryStore } from '../../platform/scan_history_store';
+import type { HistoryEntry, ScanHistoryStore } from '../../platform/scan_history_store';
 import type { Settings } from '../../settings';
 import type { BuildContext } from '../../toolkit/build_context';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
@@ -41,6 +41,8 @@ export const repeatWindowMs = 60_000;
 export class ScanBasketViewModel extends ChangeNotifier {
   /** The cards, newest first; a new array at every change. */
   cards: readonly BasketCard[] = [];
+  /** Each card's entry in the history, so a look-up tried again replaces it. */
+  private readonly kept = new Map<number, Promise<HistoryEntry | null>>();
   /** Whether the scanner stays open for several codes ("Scan several"), as last chosen. */
   several = PreferenceUtils.getString(severalKey) === 'on';
   private lastId = 0;
@@ -106,11 +108,10 @@ export class ScanBasketViewModel extends ChangeNotifier {
     }
     this.replace(card.id, lookup);
     const { barcode, batch, expiry } = card.code;
-    keepInHistory(
-      devices.scanHistory,
-      context,
-      { barcode, scannedAt: card.readAt, batch, expiry },
-      lookup,
+    const scan = { barcode, scannedAt: card.readAt, batch, expiry };
+    this.kept.set(
+      card.id,
+      keepInHistory(devices.scanHistory, context, scan, lookup, this.kept.get(card.id) ?? null),
     );
   }
 

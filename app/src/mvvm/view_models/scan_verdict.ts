@@ -1,4 +1,5 @@
 import type {
+  HistoryEntry,
   NewHistoryEntry,
   ScanHistoryStore,
   ScanVerdict,
@@ -45,12 +46,22 @@ export function historyEntryOf(
   };
 }
 
-/** Keeps the scan in the history; a phone that cannot keep it still scans. */
-export function keepInHistory(
+/**
+ * Keeps the scan in the history, in place of `replacing` (the entry of an earlier look-up of the
+ * same scan, tried again); a phone that cannot keep it still scans. Answers the entry kept.
+ */
+export async function keepInHistory(
   store: ScanHistoryStore,
   context: BuildContext,
   scan: Pick<NewHistoryEntry, 'barcode' | 'scannedAt' | 'batch' | 'expiry'>,
   lookup: BarcodeLookup,
-): void {
-  void store.add(historyEntryOf(context, scan, lookup)).catch(() => undefined);
+  replacing: Promise<HistoryEntry | null> | null = null,
+): Promise<HistoryEntry | null> {
+  try {
+    const earlier = await replacing;
+    if (earlier) await store.remove(earlier.id);
+    return await store.add(historyEntryOf(context, scan, lookup));
+  } catch {
+    return null;
+  }
 }

@@ -5,7 +5,8 @@ import {
   keptOnPhoneKey,
 } from '../../mvvm/view_models/contribution_view_model';
 import type { ImageSource } from '../../platform/image_picker';
-import { useBuildContext } from '../../toolkit/navigator';
+import { showAwesomeDialog } from '../../toolkit/dialogs';
+import { useBackInterceptor, useBuildContext } from '../../toolkit/navigator';
 import { withName } from '../../toolkit/navigator_state';
 import { lazyPage } from '../lazy_screen';
 import { toolScreens } from '../tool_screens';
@@ -101,6 +102,22 @@ export function CheckProductScreen({ barcode }: { barcode: string }) {
     if (step < 5) setStep((step + 1) as Step);
     else void addProduct();
   };
+
+  // The phone's back action would drop the pictures taken: the shopper is asked first.
+  useBackInterceptor(
+    pictures.some((file) => file !== null),
+    () =>
+      void showAwesomeDialog(context.navigator, {
+        title: tr('Leave the form? The pictures taken will be lost'),
+        firstText: tr('Stay'),
+        secondText: tr('Leave'),
+        onFirst: () => context.navigator.pop(),
+        onSecond: () => {
+          context.navigator.pop();
+          context.navigator.pop();
+        },
+      }),
+  );
 
   const back = () => {
     if (step > 1) setStep((step - 1) as Step);

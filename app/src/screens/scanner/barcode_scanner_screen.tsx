@@ -41,6 +41,9 @@ const aimToneEveryMs = 1_500;
  * has one, and typing the code. One code pops its route with the code, or "-1" for Cancel; with
  * "Scan several" the camera stays open and every code read becomes a card below it.
  */
+/** How long after opening Cancel takes no taps. */
+const doubleTapGuardMs = 500;
+
 export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
@@ -52,6 +55,7 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
   const video = useRef<HTMLVideoElement | null>(null);
   const session = useRef<CameraSession | null>(null);
   const answered = useRef(false);
+  const [openedAt] = useState(() => performance.now());
   const [ownRoute] = useState(() => context.navigator.routes.at(-1)?.id);
   const [phase, setPhase] = useState<ScanPhase>('starting');
   const [torchAvailable, setTorchAvailable] = useState(false);
@@ -297,7 +301,10 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
         <button
           type="button"
           className="barcode-scanner__cancel"
-          onClick={() => answer(scanCancelled)}
+          onClick={() => {
+            // The second tap of a double tap on the scan button must not close what it opened.
+            if (performance.now() - openedAt >= doubleTapGuardMs) answer(scanCancelled);
+          }}
         >
           {tr(options.cancelLabel)}
         </button>

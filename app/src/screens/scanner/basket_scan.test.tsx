@@ -145,6 +145,10 @@ describe('scanning several products in a row', () => {
     await waitFor(() => expect(cards()[0]?.dataset.state).toBe('found'));
     expect(cards()).toHaveLength(1);
     expect(lookups).toEqual([kosherCode, kosherCode]);
+    // The history keeps the answer that came, in place of the failure.
+    await waitFor(async () =>
+      expect((await app.scanHistory.list()).map((entry) => entry.verdict)).toEqual(['kosher']),
+    );
     // Without a screen reader and without a choice, the scanner stays silent.
     expect(app.speech.spoken).toEqual([]);
   });
@@ -182,6 +186,22 @@ describe('scanning several products in a row', () => {
       `Kosher. ${kosherName}`,
       'Lookup failed',
     ]);
+  });
+});
+
+describe('the history of one scan', () => {
+  it('keeps the answer of Try Again in place of the failed look-up', async () => {
+    const app = await openFeed('single-retry');
+    failNext = 1;
+    await openScanner();
+    app.barcodeScanner.show(kosherCode, 2);
+    await userEvent.click(await screen.findByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('heading', { name: /Product Detail/ })).toBeVisible();
+    await waitFor(async () =>
+      expect((await app.scanHistory.list()).map((entry) => [entry.barcode, entry.verdict])).toEqual(
+        [[kosherCode, 'kosher']],
+      ),
+    );
   });
 });
 
@@ -255,6 +275,8 @@ describe('spoken and felt verdicts', () => {
     const toggle = screen.getByRole('switch', { name: 'Speak and vibrate verdicts' });
     expect(toggle).toHaveAttribute('aria-checked', 'false');
     await userEvent.click(toggle);
+    // Cancel takes no tap in the scanner's first half second: the second tap of a double tap.
+    await new Promise((resolve) => setTimeout(resolve, 550));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(scanner()).toBeNull());
     await openScanner();
