@@ -8,6 +8,9 @@ import './styles/link_preview.css';
 import { createRoot } from 'react-dom/client';
 import { MemoryOutboxStore, openOutboxStore } from './platform/outbox_store';
 import { createWebOutboxTriggers } from './platform/outbox_triggers';
+import { savedVerdictChanges, verdictChangeText } from './mvvm/view_models/verdict_changes';
+import type { ScanHistoryStore } from './platform/scan_history_store';
+import { AppColors } from './utils/app_colors';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { CatalogueAnswers } from './mvvm/services/catalogue_answers';
@@ -135,17 +138,33 @@ async function main() {
       overlay={overlay}
     />,
   );
-  refreshLater(new BarcodeIndexRepository(new BarcodeIndexServices(settings), barcodeIndex));
+  refreshLater(
+    new BarcodeIndexRepository(new BarcodeIndexServices(settings), barcodeIndex),
+    services.scanHistory,
+    (count) =>
+      messenger.showSnackBar({
+        text: verdictChangeText(count, (key) => localisation.tr(key)),
+        backgroundColor: AppColors.noticeGrey,
+        textColor: AppColors.white,
+      }),
+  );
 }
 
 /**
  * Brings the barcode index up to date once the first screen is settled, and again every six
- * hours while the app stays open; a refresh without signal simply waits for the next.
+ * hours while the app stays open; a refresh without signal simply waits for the next. When
+ * products of the shopper's history changed verdict meanwhile, the shopper is told.
  */
-function refreshLater(index: BarcodeIndexRepository): void {
+function refreshLater(
+  index: BarcodeIndexRepository,
+  history: ScanHistoryStore,
+  tell: (count: number) => void,
+): void {
   const refresh = () =>
-    void index
-      .refresh()
+    void savedVerdictChanges(index, history)
+      .then((count) => {
+        if (count > 0) tell(count);
+      })
       .catch((error: unknown) => console.warn('Barcode index not refreshed:', error));
   setTimeout(refresh, 5_000);
   setInterval(refresh, 6 * 60 * 60 * 1000);

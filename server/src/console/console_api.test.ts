@@ -311,8 +311,6 @@ describe('reviewing in the console', () => {
       token: admin.token,
       json: {
         product_name: 'Chocolate Milk',
-        germany_name: 'Schokoladenmilch',
-        hebrew_name: 'חלב שוקולד',
         kosher_status: milk?.kosher_status === 'Kosher' ? 'Not Kosher' : 'Kosher',
         note: 'Certificate withdrawn.',
       },
@@ -332,6 +330,13 @@ describe('reviewing in the console', () => {
       await call(server, `api/barcodeIndex?since=${encodeURIComponent(indexBefore.cursor)}`)
     ).body.data as { rows: unknown[][] };
     expect(changes.rows.map((row) => row[1])).toContain(milk?.id);
+
+    // Fields left out keep their texts: only the verdict was sent here.
+    const kept = (await call(server, `api/products/${milk?.id}`)).body.data as {
+      germany_name: string;
+      hebrew_name: string;
+    };
+    expect(kept).toMatchObject({ germany_name: 'Schokoladenmilch', hebrew_name: 'חלב שוקולד' });
 
     // The same texts again change nothing, and are not logged as an edit.
     const again = await call(server, `console/api/products/${milk?.id}`, {

@@ -73,21 +73,25 @@ export function productEditingRoutes(scope: FastifyInstance, context: ServerCont
     async (request, reply) => {
       const id = Number(request.params.id);
       const before = reviews.product(id) ?? fail(errors.productNotFound);
-      const blankToNull = (value: string | null | undefined) =>
-        value === undefined || value === null || value.trim() === '' ? null : value.trim();
+      // A field left out keeps its text; one sent blank is cleared.
+      const given = (field: Exclude<keyof ProductTexts, 'product_name' | 'kosher_status'>) => {
+        const value = request.body[field];
+        if (value === undefined) return before[field];
+        return value === null || value.trim() === '' ? null : value.trim();
+      };
       const texts: ProductTexts = {
         product_name: request.body.product_name.trim(),
-        germany_name: blankToNull(request.body.germany_name),
-        hebrew_name: blankToNull(request.body.hebrew_name),
+        germany_name: given('germany_name'),
+        hebrew_name: given('hebrew_name'),
         kosher_status: request.body.kosher_status,
-        description: blankToNull(request.body.description),
-        manufacturer: blankToNull(request.body.manufacturer),
-        ingredients_english: blankToNull(request.body.ingredients_english),
-        ingredients_germany: blankToNull(request.body.ingredients_germany),
-        ingredients_hebrew: blankToNull(request.body.ingredients_hebrew),
-        note: blankToNull(request.body.note),
-        note_germany: blankToNull(request.body.note_germany),
-        note_hebrew: blankToNull(request.body.note_hebrew),
+        description: given('description'),
+        manufacturer: given('manufacturer'),
+        ingredients_english: given('ingredients_english'),
+        ingredients_germany: given('ingredients_germany'),
+        ingredients_hebrew: given('ingredients_hebrew'),
+        note: given('note'),
+        note_germany: given('note_germany'),
+        note_hebrew: given('note_hebrew'),
       };
       const changes = Object.fromEntries(
         Object.entries(texts).filter(

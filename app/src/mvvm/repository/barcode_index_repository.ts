@@ -19,6 +19,9 @@ export interface OfflineScanAnswer {
  * asked when a scan finds no server.
  */
 export class BarcodeIndexRepository {
+  /** The products whose verdict the last refresh found changed against the phone's copy. */
+  verdictChanged: number[] = [];
+
   constructor(
     private readonly service: BarcodeIndexServices,
     private readonly store: BarcodeIndexStore,
@@ -27,9 +30,19 @@ export class BarcodeIndexRepository {
   /** Fetches what changed since the last refresh; the number of products written. */
   async refresh(): Promise<number> {
     let cursor = await this.store.cursor();
+    // The first download has nothing to compare with.
+    const compare = cursor !== null;
     let written = 0;
+    this.verdictChanged = [];
     for (let batch = 0; batch < maxBatches; batch += 1) {
       const answer = await this.service.batch(cursor);
+      if (compare) {
+        for (const product of answer.products) {
+          const before = await this.store.find(product.key);
+          if (before !== null && before.kosher !== product.kosher)
+            this.verdictChanged.push(product.id);
+        }
+      }
       // Each batch is kept as it comes: a refresh cut off by a lost signal goes on from there.
       await this.store.apply(answer.products, answer.cursor);
       written += answer.products.length;
