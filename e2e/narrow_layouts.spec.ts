@@ -59,6 +59,17 @@ for (const { width, language } of [
     const long = seen.filter(({ text }) => text.length === 13);
     expect(long.length).toBeGreaterThan(0);
     expect(long.filter(({ cut }) => cut)).toEqual([]);
+    // The catalogue's codes are not the widest there are: 0 and 4 are the broadest digits.
+    const widest = await shown.first().evaluate((element) => {
+      const own = element.textContent;
+      const cut = ['0000000000000', '4444444444444', '4260000000063'].filter((code) => {
+        element.textContent = code;
+        return element.scrollWidth > element.clientWidth;
+      });
+      element.textContent = own;
+      return cut;
+    });
+    expect(widest, 'codes of the widest digits cut').toEqual([]);
     const card = cards(page).first();
     await expectThumbSized(card.locator('.product-card__scan'), 'barcode row');
     await expectThumbSized(card.locator('.product-card__share'), 'share');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 
 import { seriousViolations } from './axe';
 import { fakeCameraLaunch, writeBarcodeVideo } from './fake_camera';
@@ -39,7 +39,7 @@ test.describe('a camera that shows no code', () => {
   });
 });
 
-test('in Hebrew: scanner, typed code, not found and the form, with a failing upload kept on step 5', async ({
+test('in Hebrew: scanner, typed code, a failed look-up tried again, not found and the form, with a failing upload kept on step 5', async ({
   page,
   request,
 }, testInfo) => {
@@ -52,16 +52,30 @@ test('in Hebrew: scanner, typed code, not found and the form, with a failing upl
   await keepScreenshot(page, testInfo, 'scanner typed code');
   expect(await seriousViolations(page)).toEqual([]);
 
-  // The look-up answered 500: the not-found message still leads on to the form.
-  await page
-    .context()
-    .route(/api\/barCode/, (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
-    );
+  // The look-up answered 500: it failed, which says nothing about the product.
+  const failing = (route: Route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' });
+  await page.context().route(/api\/barCode/, failing);
   await page.getByLabel('ספרות הברקוד').fill(unknownCode);
   await page.getByRole('button', { name: 'חיפוש' }).click();
-  await expect(page.getByText(unknownCode)).toBeVisible();
-  await keepScreenshot(page, testInfo, 'not found after a failing look-up');
+  const failed = page.getByTestId('lookup-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText('החיפוש נכשל');
+  await expect(failed).toContainText('השרת לא יכול היה לענות');
+  await expect(failed).toContainText(unknownCode);
+  await expect(failed.getByRole('textbox')).toHaveValue(unknownCode);
+  await expect(page.locator('.not-found__title')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'בדיקת כשרות עכשיו' })).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await keepScreenshot(page, testInfo, 'a failing look-up');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // The server is back: its answer, not the failure, says the code is unknown.
+  await page.context().unroute(/api\/barCode/, failing);
+  await failed.getByRole('button', { name: 'נסו שוב' }).click();
+  await expect(page.locator('.not-found__title')).toContainText(unknownCode);
+  await expect(failed).toHaveCount(0);
+  await keepScreenshot(page, testInfo, 'not found once the server answers');
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'בדיקת כשרות עכשיו' }).click();
@@ -114,10 +128,22 @@ test('the look-up with the server slow, then unreachable', async ({ page, reques
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
   await keepScreenshot(page, testInfo, 'slow look-up');
   release();
-  // Unreachable: the request layer's dialog, and beneath it the way on to the form.
-  await expect(page.getByRole('alertdialog')).toBeVisible();
+  // Unreachable: the look-up failed, said on the screen itself, with no dialog over it and no way
+  // on to the form, which only a server that does not know the code leads to.
+  const failed = page.getByTestId('lookup-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText('The lookup failed');
+  await expect(failed).toContainText('There is no connection to the server');
+  await expect(failed).toContainText(unknownCode);
+  await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Check Kosher Status Now' })).toHaveCount(0);
   await keepScreenshot(page, testInfo, 'unreachable');
-  await page.getByRole('alertdialog').getByRole('button').click();
-  await expect(page.getByRole('button', { name: 'Check Kosher Status Now' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+
+  await page.context().unroute(/api\/barCode/);
+  await failed.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByRole('button', { name: 'Check Kosher Status Now' })).toBeVisible();
+  await expect(page.getByText('No product found for barcode')).toBeVisible();
+  await expect(failed).toHaveCount(0);
 });
