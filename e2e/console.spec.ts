@@ -142,9 +142,9 @@ test.describe('the committee console', () => {
     await shopperPage.close();
 
     await page.getByRole('link', { name: 'Audit log' }).click();
-    const rows = page.getByRole('row');
-    await expect(rows.nth(1)).toContainText(member.email);
-    await expect(rows.nth(1)).toContainText('edit');
+    // Other journeys' staff may act at the same time: this member's newest line is the edit.
+    const rows = page.getByRole('row').filter({ hasText: member.email });
+    await expect(rows.first()).toContainText('edit');
     for (const action of ['publish', 'decline', 'reply', 'review', 'sign-in'])
       await expect(page.getByRole('cell', { name: action, exact: true }).first()).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { preactAliases } from '../preact_aliases';
 
 // The committee's console: a page of its own at /console, built apart from the shopper's app
 // (its own entry, no worker, no manifest) on the same stack and the same preact/compat aliases.
@@ -10,15 +11,7 @@ const appRoot = (path: string) => fileURLToPath(new URL(`../${path}`, import.met
 export default defineConfig({
   root,
   base: '/console/',
-  resolve: {
-    alias: [
-      { find: /^react$/, replacement: appRoot('react_on_preact.mjs') },
-      { find: /^react-dom$/, replacement: 'preact/compat' },
-      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-    ],
-  },
+  resolve: { alias: preactAliases },
   plugins: [react()],
   build: {
     outDir: appRoot('dist-console'),
