@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { feedLists } from './screens/feed_lists';
 import { lazyScreens } from './screens/lazy_screens';
 import { toolScreens } from './screens/tool_screens';
@@ -38,4 +38,11 @@ beforeAll(async () => {
       ].map((module) => module.load()),
     );
   }
+});
+
+// preact's hooks run their after-paint effects from a 35 ms timer that calls cancelAnimationFrame;
+// one still pending when a file's last test ends would fire after jsdom's window is gone and fail
+// the run with a ReferenceError. Timers fire in order, so a longer one lets it run first.
+afterAll(async () => {
+  if (typeof document !== 'undefined') await new Promise((resolve) => setTimeout(resolve, 50));
 });
