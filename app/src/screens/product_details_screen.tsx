@@ -65,7 +65,7 @@ export function ProductDetailsScreen({
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const session = useWatch(Session);
-  const { shareSheet, savedCopies } = useAppServices();
+  const { shareSheet, savedCopies, barcodeScanner } = useAppServices();
   const routes = useScreenRoutes();
   const id = String(product.id ?? '').trim();
   const validId = productIdPattern.test(id);
@@ -287,7 +287,7 @@ export function ProductDetailsScreen({
       )}
       <ScanButton
         label={tr('Scan barcode')}
-        onPressed={() => void scanBarcodeNormal(routes, session)}
+        onPressed={() => void scanBarcodeNormal(routes, session, barcodeScanner)}
       />
     </div>
   );
