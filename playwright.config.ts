@@ -44,6 +44,18 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/products`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    // Every journey signs up, signs in and asks for codes from 127.0.0.1: the limits meant for one
+    // phone's address would refuse the run's later journeys. The caps per account stay as they
+    // are, and the limits themselves are tested with the server.
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      SIGN_INS_PER_ADDRESS: '100000',
+      SIGN_UPS_PER_ADDRESS: '100000',
+      RECOVERIES_PER_ADDRESS: '100000',
+      CODE_CHECKS_PER_ADDRESS: '100000',
+    },
   },
 });

@@ -1,6 +1,7 @@
 // Starts the reference server with the settings of the environment (see settings.ts) and stops
 // it cleanly on SIGINT or SIGTERM: requests under way are finished, then the database is closed.
 import { buildServer } from './app';
+import { defaultRateLimits } from './server_options';
 import { readSettings } from './settings';
 
 const day = 24 * 60 * 60_000;
@@ -20,6 +21,12 @@ const server = await buildServer({
   sessionLimits: {
     idleMs: settings.sessionIdleDays * day,
     lifetimeMs: settings.sessionLifetimeDays * day,
+  },
+  rateLimits: {
+    signIn: { ...defaultRateLimits.signIn, max: settings.signInsPerAddress },
+    registration: { ...defaultRateLimits.registration, max: settings.signUpsPerAddress },
+    recovery: { ...defaultRateLimits.recovery, max: settings.recoveriesPerAddress },
+    codeCheck: { ...defaultRateLimits.codeCheck, max: settings.codeChecksPerAddress },
   },
   logger: true,
 });

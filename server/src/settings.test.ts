@@ -17,6 +17,10 @@ describe('readSettings', () => {
       publicUrl: undefined,
       sessionIdleDays: 30,
       sessionLifetimeDays: 90,
+      signInsPerAddress: 30,
+      signUpsPerAddress: 60,
+      recoveriesPerAddress: 5,
+      codeChecksPerAddress: 30,
     });
   });
 
@@ -38,6 +42,10 @@ describe('readSettings', () => {
       PUBLIC_URL: 'https://kosher.example.org/app',
       SESSION_IDLE_DAYS: '7',
       SESSION_LIFETIME_DAYS: '30',
+      SIGN_INS_PER_ADDRESS: '100',
+      SIGN_UPS_PER_ADDRESS: '200',
+      RECOVERIES_PER_ADDRESS: '12',
+      CODE_CHECKS_PER_ADDRESS: '90',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -58,6 +66,10 @@ describe('readSettings', () => {
       publicUrl: 'https://kosher.example.org/app',
       sessionIdleDays: 7,
       sessionLifetimeDays: 30,
+      signInsPerAddress: 100,
+      signUpsPerAddress: 200,
+      recoveriesPerAddress: 12,
+      codeChecksPerAddress: 90,
     });
   });
 
@@ -75,6 +87,10 @@ describe('readSettings', () => {
     ['PUBLIC_URL', 'javascript:alert(1)'],
     ['SESSION_IDLE_DAYS', '0'],
     ['SESSION_LIFETIME_DAYS', 'forever'],
+    ['SIGN_INS_PER_ADDRESS', '0'],
+    ['SIGN_UPS_PER_ADDRESS', '1.5'],
+    ['RECOVERIES_PER_ADDRESS', 'many'],
+    ['CODE_CHECKS_PER_ADDRESS', '-3'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,7 +1,11 @@
 import { resolve } from 'node:path';
 import { defaultMapTileUrl, tileOrigin } from './http/map_tiles';
 import type { SmtpSettings } from './mail/mailer';
-import { defaultMaxConnectionsPerAddress, defaultRequestTimeoutMs } from './server_options';
+import {
+  defaultMaxConnectionsPerAddress,
+  defaultRateLimits,
+  defaultRequestTimeoutMs,
+} from './server_options';
 
 export interface Settings {
   port: number;
@@ -16,6 +20,15 @@ export interface Settings {
   publicUrl: string | undefined;
   sessionIdleDays: number;
   sessionLifetimeDays: number;
+  /**
+   * What one client address may do per window (the windows stay those of `defaultRateLimits`).
+   * The caps per account (failed sign-ins, codes mailed) are no settings: no number of
+   * addresses may widen them.
+   */
+  signInsPerAddress: number;
+  signUpsPerAddress: number;
+  recoveriesPerAddress: number;
+  codeChecksPerAddress: number;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -80,6 +93,30 @@ export function readSettings(env: Environment): Settings {
     publicUrl: publicUrl(env),
     sessionIdleDays: number(env, 'SESSION_IDLE_DAYS', 30, (value) => value > 0),
     sessionLifetimeDays: number(env, 'SESSION_LIFETIME_DAYS', 90, (value) => value > 0),
+    signInsPerAddress: number(
+      env,
+      'SIGN_INS_PER_ADDRESS',
+      defaultRateLimits.signIn.max,
+      wholeFrom(1),
+    ),
+    signUpsPerAddress: number(
+      env,
+      'SIGN_UPS_PER_ADDRESS',
+      defaultRateLimits.registration.max,
+      wholeFrom(1),
+    ),
+    recoveriesPerAddress: number(
+      env,
+      'RECOVERIES_PER_ADDRESS',
+      defaultRateLimits.recovery.max,
+      wholeFrom(1),
+    ),
+    codeChecksPerAddress: number(
+      env,
+      'CODE_CHECKS_PER_ADDRESS',
+      defaultRateLimits.codeCheck.max,
+      wholeFrom(1),
+    ),
     smtp: smtpHost
       ? {
           host: smtpHost,
