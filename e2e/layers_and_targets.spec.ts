@@ -1,5 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseLanguage, closeAdvertisement, keepScreenshot, waitForFeed } from './support';
+import {
+  chooseLanguage,
+  closeAdvertisement,
+  keepScreenshot,
+  waitForApp,
+  waitForFeed,
+} from './support';
 import { brightness, centre, expectThumbSized, meets, shownColour } from './targets';
 
 async function drawingSize(target: Locator) {
@@ -77,6 +83,8 @@ for (const language of ['English', 'Hebrew'] as const) {
     page,
   }, testInfo) => {
     await page.goto('./');
+    // The tiles the shopper taps: the app's, not those of the page drawn ahead of it.
+    await waitForApp(page);
     for (const tile of await page.getByRole('radio').all()) {
       await expectThumbSized(tile, 'language tile');
     }

@@ -20,6 +20,17 @@ test('a feed of 600 cards keeps a small page and still pages on at its end', asy
     }));
     await route.fulfill({ json: { ...real, data } });
   });
+  // The second page waits until the end of the first has been looked at, so that its cards
+  // cannot push that end out of view while the list is still being scrolled.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let pageTwo: Answer | undefined;
+  await page.context().route('**/api/products?page=2', async (route) => {
+    await held;
+    const real = await route.fetch();
+    pageTwo = (await real.json()) as Answer;
+    await route.fulfill({ response: real });
+  });
   await page.goto('./');
   await chooseLanguage(page, 'English');
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
@@ -48,4 +59,16 @@ test('a feed of 600 cards keeps a small page and still pages on at its end', asy
   await expect(cards(page).filter({ hasText: '7290000000599' })).toBeVisible();
   expect(await cards(page).count()).toBeLessThan(40);
   await keepScreenshot(page, testInfo, 'end of a long feed');
+
+  // The second page's products follow at the end, drawn as few at a time.
+  release();
+  await expect.poll(() => pageTwo?.data.length ?? 0).toBeGreaterThan(0);
+  const lastOfPageTwo = String(pageTwo?.data.at(-1)?.barcode);
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return cards(page).filter({ hasText: lastOfPageTwo }).isVisible();
+    })
+    .toBe(true);
+  expect(await cards(page).count()).toBeLessThan(40);
 });

@@ -13,6 +13,15 @@ export async function keepScreenshot(page: Page, testInfo: TestInfo, step: strin
   await testInfo.attach(step, { path, contentType: 'image/png' });
 }
 
+/**
+ * The app runs: its first render has taken the place of the page drawn at build time, whose
+ * navigator is inert and is replaced whole, so what is measured before then is thrown away.
+ */
+export async function waitForApp(page: Page) {
+  await expect(page.locator('#root > .navigator')).toBeAttached();
+  await expect(page.locator('#root > .navigator[inert]')).toHaveCount(0);
+}
+
 /** The first start: picks a language on the chooser and submits. */
 export async function chooseLanguage(page: Page, name: 'English' | 'German' | 'Hebrew') {
   await page.getByRole('radio', { name }).click();

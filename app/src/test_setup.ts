@@ -4,6 +4,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { feedLists } from './screens/feed_lists';
 import { lazyScreens } from './screens/lazy_screens';
+import { toolScreens } from './screens/tool_screens';
 import { installLayoutObservers } from './test_support/layout_observers';
 
 // Vitest's globals are off, so Testing Library cannot register its own cleanup.
@@ -24,12 +25,17 @@ let objectUrls = 0;
 URL.createObjectURL ??= () => `blob:test/${++objectUrls}`;
 URL.revokeObjectURL ??= () => {};
 
-// The screens fetched on first use are fetched before each file's tests, so that a test of a
-// screen sees it at once; lazy_screen.test.tsx covers the wait and the failed fetch.
+// The screens fetched on first use (the scanner and the look-up among them) are fetched before
+// each file's tests, so that a test of a screen sees it at once, however busy the machine;
+// lazy_screen.test.tsx covers the wait and the failed fetch.
 beforeAll(async () => {
   if (typeof document !== 'undefined') {
     await Promise.all(
-      [...Object.values(lazyScreens), ...Object.values(feedLists)].map((module) => module.load()),
+      [
+        ...Object.values(lazyScreens),
+        ...Object.values(toolScreens),
+        ...Object.values(feedLists),
+      ].map((module) => module.load()),
     );
   }
 });
