@@ -18,6 +18,12 @@ import {
   waitForFeed,
 } from './support';
 
+const keptOnPhone =
+  'No connection: your contribution is kept on this phone and will be sent when the connection returns';
+const sentFromOutbox = 'Your contribution kept on this phone has been sent';
+// A lost connection and a stalled upload keep a report on the phone; a server's failure does not.
+const keptFaults: readonly SignalFault[] = ['offline', 'time-out'];
+
 async function toldOnce(messages: () => Promise<string[]>, before: number, text: string) {
   const since = async () => (await messages()).slice(before);
   // Messages take turns of 4 s each: an earlier one may still be showing.
@@ -86,6 +92,19 @@ for (const fault of signalFaults) {
     const undoReport = await failRequests(context, /\/api\/complainStore/, fault);
     before = (await messages()).length;
     await dialog.getByRole('button', { name: 'Submit' }).click();
+    if (keptFaults.includes(fault)) {
+      // No signal, or no answer in time: the report is kept on the phone and goes later.
+      await toldOnce(messages, before, keptOnPhone);
+      await overlayGone(page);
+      await expect(page.getByRole('button', { name: 'Report a problem' })).toBeHidden();
+      await expect(page.locator('.no-internet-dialog')).toHaveCount(0);
+      await keepScreenshot(page, testInfo, `report after ${fault}`);
+      before = (await messages()).length;
+      await undoReport();
+      // The signal's return sends it by itself.
+      if (fault === 'offline') await toldOnce(messages, before, sentFromOutbox);
+      return;
+    }
     await toldOnce(messages, before, told);
     await overlayGone(page);
     // Not reported as sent: the sheet stays, so the shopper can send it again.

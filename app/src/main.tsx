@@ -14,7 +14,7 @@ import { AppColors } from './utils/app_colors';
 import { BarcodeIndexRepository } from './mvvm/repository/barcode_index_repository';
 import { BarcodeIndexServices } from './mvvm/services/barcode_index_services';
 import { CatalogueAnswers } from './mvvm/services/catalogue_answers';
-import { createViewModels } from './mvvm/view_models/view_models';
+import { createViewModels, productRepository } from './mvvm/view_models/view_models';
 import { MyApp, opensOnFeed } from './my_app';
 import { createWebAppLinks } from './platform/app_links';
 import { createWebBarcodeScanner } from './platform/barcode_scanner';
@@ -141,6 +141,15 @@ async function main() {
   refreshLater(
     new BarcodeIndexRepository(new BarcodeIndexServices(settings), barcodeIndex),
     services.scanHistory,
+    () =>
+      productRepository(
+        settings,
+        (request) => fetch(request),
+        session,
+        catalogue,
+      ).favouriteProductIds(
+        rootContext({ messenger, localisation, overlay }, () => navigatorKey.current),
+      ),
     (count) =>
       messenger.showSnackBar({
         text: verdictChangeText(count, (key) => localisation.tr(key)),
@@ -153,15 +162,16 @@ async function main() {
 /**
  * Brings the barcode index up to date once the first screen is settled, and again every six
  * hours while the app stays open; a refresh without signal simply waits for the next. When
- * products of the shopper's history changed verdict meanwhile, the shopper is told.
+ * products of the shopper's history or favourites changed verdict meanwhile, the shopper is told.
  */
 function refreshLater(
   index: BarcodeIndexRepository,
   history: ScanHistoryStore,
+  favourites: () => Promise<readonly string[]>,
   tell: (count: number) => void,
 ): void {
   const refresh = () =>
-    void savedVerdictChanges(index, history)
+    void savedVerdictChanges(index, history, favourites)
       .then((count) => {
         if (count > 0) tell(count);
       })

@@ -1,5 +1,8 @@
 export { ScannerFailure, type ScannerFailureKind } from './scanner_failure';
+export type { CameraAhead } from './camera_ahead';
 import type { ReadSymbol } from '../utils/scanned_code';
+import { cameraAhead, type CameraAhead } from './camera_ahead';
+import { openRearCamera } from './rear_camera';
 import { ScannerFailure } from './scanner_failure';
 
 /** A point in the camera picture's own pixels. */
@@ -40,17 +43,29 @@ export interface CameraSession {
 export interface BarcodeScanner {
   /** Opens the rear camera; rejects with a ScannerFailure saying why it cannot. */
   openCamera(): Promise<CameraSession>;
+  /**
+   * Asks for the camera now, and for the decoder's code, while the scanner's own code is still
+   * on its way; the scanner takes the camera when it opens.
+   */
+  openCameraAhead(): CameraAhead;
   /** Loads the decoder; rejects with a ScannerFailure of kind "decoder-failed". */
   loadEngine(): Promise<BarcodeEngine>;
   /** A short vibration where the device has one. */
   vibrate(): void;
 }
 
-/** The web scanner: the rear camera through getUserMedia, BarcodeDetector or else ZXing. */
+/**
+ * The web scanner: the rear camera through getUserMedia, BarcodeDetector or else ZXing. The
+ * camera is in the first script so that a tap asks for it at once; the decoders come later.
+ */
 export function createWebBarcodeScanner(): BarcodeScanner {
   const scanning = () => import('./barcode_scanner_web').then((module) => module.webScanning);
   return {
-    openCamera: async () => (await scanning()).openCamera(),
+    openCamera: openRearCamera,
+    openCameraAhead: () => {
+      void scanning().catch(() => undefined);
+      return cameraAhead(openRearCamera);
+    },
     loadEngine: async () => {
       try {
         return await (await scanning()).loadEngine();

@@ -1,69 +1,13 @@
 import type { ReadSymbol, SymbolFormat } from '../utils/scanned_code';
-import type { BarcodeEngine, BarcodeScanner, CameraSession } from './barcode_scanner';
+import type { BarcodeEngine, BarcodeScanner } from './barcode_scanner';
 import { PassSchedule } from './decode_passes';
-import { cameraFailureOf, ScannerFailure } from './scanner_failure';
+import { openRearCamera } from './rear_camera';
+import { ScannerFailure } from './scanner_failure';
 import { loadZxingReader, type ZxingReader } from './zxing_reader';
 
 /** The shelves' symbologies: the retail linear codes, and the 2D codes GS1 prints. */
 const scannedFormats = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'qr_code', 'data_matrix'] as const;
 const retailFormats = ['ean_13', 'ean_8', 'upc_a', 'upc_e'];
-
-interface TorchCapabilities extends MediaTrackCapabilities {
-  torch?: boolean;
-}
-
-class WebCameraSession implements CameraSession {
-  readonly torchAvailable: boolean;
-
-  constructor(private readonly stream: MediaStream) {
-    const track = stream.getVideoTracks()[0];
-    const capabilities =
-      typeof track?.getCapabilities === 'function'
-        ? (track.getCapabilities() as TorchCapabilities)
-        : {};
-    this.torchAvailable = capabilities.torch === true;
-  }
-
-  async attach(video: HTMLVideoElement): Promise<void> {
-    video.srcObject = this.stream;
-    video.muted = true;
-    video.playsInline = true;
-    await video.play();
-  }
-
-  async setTorch(on: boolean): Promise<boolean> {
-    const track = this.stream.getVideoTracks()[0];
-    if (!track || !this.torchAvailable) return false;
-    try {
-      await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  stop(): void {
-    for (const track of this.stream.getTracks()) track.stop();
-  }
-}
-
-async function openRearCamera(): Promise<CameraSession> {
-  const media = globalThis.navigator?.mediaDevices;
-  if (typeof media?.getUserMedia !== 'function') throw new ScannerFailure('no-camera');
-  try {
-    const stream = await media.getUserMedia({
-      audio: false,
-      video: {
-        facingMode: { ideal: 'environment' },
-        width: { ideal: 1280 },
-        height: { ideal: 720 },
-      },
-    });
-    return new WebCameraSession(stream);
-  } catch (error) {
-    throw cameraFailureOf(error);
-  }
-}
 
 interface DetectorLike {
   detect(frame: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>;

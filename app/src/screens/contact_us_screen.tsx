@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import { useAppServices } from '../app_services';
 import { anyToText } from '../models/json_types';
-import { UserViewModel } from '../mvvm/view_models/user_view_model';
+import { ContributionViewModel, keptOnPhoneKey } from '../mvvm/view_models/contribution_view_model';
 import type { ImageSource } from '../platform/image_picker';
 import { showAwesomeDialog } from '../toolkit/dialogs';
 import { useBuildContext } from '../toolkit/navigator';
 import { useRead } from '../toolkit/provider';
-import { ResponseStatus } from '../utils/api_response';
 import { AppColors } from '../utils/app_colors';
 import { Common } from '../utils/common';
-import { MultipartRequest } from '../utils/multipart_request';
 import { Session } from '../utils/session';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWidget } from '../widgets/custom_button_widget';
@@ -18,14 +16,12 @@ import { CustomTextField } from '../widgets/custom_text_field';
 import { contactPictureLongSide, fitPicture } from './picked_picture';
 import { useObjectUrl } from './use_object_url';
 import './contact_us_screen.css';
-import { useSettings } from '../settings_scope';
 
 /** A message to the committee: a reason, the text and an optional picture. */
 export function ContactUsScreen() {
   const context = useBuildContext();
-  const settings = useSettings();
-  const { imagePicker, imageCropper } = useAppServices();
-  const userViewModel = useRead(UserViewModel);
+  const { imagePicker, imageCropper, outboxTriggers } = useAppServices();
+  const contributions = useRead(ContributionViewModel);
   const session = useRead(Session);
   const tr = (key: string) => context.localisation.tr(key);
   const reasons = Common.reasonList;
@@ -57,18 +53,37 @@ export function ContactUsScreen() {
     });
   };
 
+  // The message is on the phone, with its key and picture, before it is sent: without signal
+  // or when the upload stalls it stays there and goes by itself later, exactly once.
   const addContactUs = async () => {
-    const request = new MultipartRequest(`${settings.baseUrl}api/contact`);
+    const files = attachment
+      ? [
+          {
+            part: 'image',
+            filename: attachment.name,
+            type: attachment.type,
+            bytes: await attachment.arrayBuffer(),
+          },
+        ]
+      : [];
     // The reason goes out in English whatever the interface language.
-    request.fields.set('reason', reason);
-    request.fields.set('message', message);
-    request.fields.set('user_id', anyToText(session.user?.user?.id));
-    if (attachment !== null) request.addFile('image', attachment);
-    await userViewModel.addContactUs(context, request);
+    const entry = contributions.entry(
+      'contact',
+      tr(reason),
+      { reason, message, user_id: anyToText(session.user?.user?.id) },
+      files,
+    );
+    const outcome = await contributions.submit(context, entry);
+    if (!context.mounted) return;
     Common.dismissLoader(context);
-    // Everything stays as it was, so the same message can be sent again.
-    if (!context.mounted || userViewModel.apiResponse.status === ResponseStatus.ERROR) return;
-    Common.showSuccessToast(context, tr('Contact send Successfully'));
+    // A refusal was told; everything stays as it was, so the same message can be sent again.
+    if (outcome === 'refused') return;
+    if (outcome === 'kept') {
+      outboxTriggers.askForSync();
+      Common.showSuccessToast(context, tr(keptOnPhoneKey));
+    } else {
+      Common.showSuccessToast(context, tr('Contact send Successfully'));
+    }
   };
 
   const onSubmit = () => {

@@ -44,7 +44,7 @@ export function FavouriteProductScreen() {
   const tr = (key: string) => context.localisation.tr(key);
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet, savedCopies } = useAppServices();
+  const { shareSheet, savedCopies, barcodeScanner } = useAppServices();
   const routes = useScreenRoutes();
   const session = useWatch(Session);
   const listUrl = `${settings.baseUrl}api/faviourt/${String(session.user?.user?.id)}`;
@@ -120,7 +120,7 @@ export function FavouriteProductScreen() {
       </section>
       <ScanButton
         label={tr('Scan barcode')}
-        onPressed={() => void scanBarcodeNormal(routes, session)}
+        onPressed={() => void scanBarcodeNormal(routes, session, barcodeScanner)}
       />
     </div>
   );

@@ -3,6 +3,7 @@ import type { ScannedLot } from '../utils/scanned_code';
 import { ScannedLotLines } from './scanned_lot_lines';
 import type { Product } from '../models/product';
 import { ProductViewModel } from '../mvvm/view_models/product_view_model';
+import { ContributionViewModel, keptOnPhoneKey } from '../mvvm/view_models/contribution_view_model';
 import { useBuildContext } from '../toolkit/navigator';
 import { lazyPage } from './lazy_screen';
 import { toolScreens } from './tool_screens';
@@ -65,7 +66,8 @@ export function ProductDetailsScreen({
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
   const session = useWatch(Session);
-  const { shareSheet, savedCopies } = useAppServices();
+  const { shareSheet, savedCopies, outboxTriggers, barcodeScanner } = useAppServices();
+  const contributions = useRead(ContributionViewModel);
   const routes = useScreenRoutes();
   const id = String(product.id ?? '').trim();
   const validId = productIdPattern.test(id);
@@ -160,22 +162,33 @@ export function ProductDetailsScreen({
     if (fetched !== null) void shareProduct(context, shareSheet, fetched, settings.shareLinkBase);
   };
 
+  // The report is on the phone, with its key, before it is sent: without signal or when the
+  // upload stalls it stays there and goes by itself later, exactly once.
   const sendComplain = async (problem: string) => {
     if (fetched === null) return;
-    // The dialog and the sheet beneath it are the top two routes now; by the time the answer
-    // comes, the request layer may have put its no-internet dialog above them.
     const [sheet, reportDialog] = context.navigator.routes.slice(-2);
     Common.showLoaderDialog(context, tr('Making Complain'));
-    await viewModel.sendComplain(context, {
-      user_id: String(session.user?.user?.id),
-      product_id: String(fetched.id),
-      problem,
-    });
+    const entry = contributions.entry(
+      'report',
+      Common.getLanguageName(context, 'product name', fetched),
+      {
+        user_id: String(session.user?.user?.id),
+        product_id: String(fetched.id),
+        problem,
+      },
+    );
+    const outcome = await contributions.submit(context, entry);
     if (!context.mounted) return;
     Common.dismissLoader(context);
     if (reportDialog) context.navigator.removeRoute(reportDialog.id);
-    if (viewModel.apiResponse.status === ResponseStatus.ERROR) return;
-    Common.showSuccessToast(context, tr('Complaint send successfully'));
+    // A refusal was told; the sheet stays so the shopper can send it again.
+    if (outcome === 'refused') return;
+    if (outcome === 'kept') {
+      outboxTriggers.askForSync();
+      Common.showSuccessToast(context, tr(keptOnPhoneKey));
+    } else {
+      Common.showSuccessToast(context, tr('Complaint send successfully'));
+    }
     if (sheet) context.navigator.removeRoute(sheet.id);
   };
 
@@ -287,7 +300,7 @@ export function ProductDetailsScreen({
       )}
       <ScanButton
         label={tr('Scan barcode')}
-        onPressed={() => void scanBarcodeNormal(routes, session)}
+        onPressed={() => void scanBarcodeNormal(routes, session, barcodeScanner)}
       />
     </div>
   );

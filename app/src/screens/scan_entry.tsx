@@ -1,3 +1,4 @@
+import type { BarcodeScanner } from '../platform/barcode_scanner';
 import { navigatorKey } from '../toolkit/navigator_state';
 import type { Session } from '../utils/session';
 import { lazyPage } from './lazy_screen';
@@ -23,20 +24,28 @@ export function prefetchScanner(): void {
 
 /**
  * Scans one barcode and, for a signed-in user, opens the look-up for it; a guest is sent to
- * sign in. What the camera read is what is looked up: a product card passes its own `barcode`,
+ * sign in once the scan is done. What the camera read is what is looked up: a product card passes its own `barcode`,
  * and the look-up says so when the code in the shopper's hand is another. Callers do not wait;
  * they hand in the routes, as the screens cannot be imported here.
  */
 export async function scanBarcodeNormal(
   routes: Pick<ScreenRoutes, 'login'>,
   session: Pick<Session, 'signedIn'>,
+  barcodeScanner: Pick<BarcodeScanner, 'openCameraAhead'>,
   barcode?: string,
 ): Promise<void> {
   const navigator = navigatorKey.current;
   if (!navigator) return;
+  // The camera is asked for now, while the scanner's code is fetched, not once it has mounted.
+  const camera = barcodeScanner.openCameraAhead();
+  toolScreens.scanner.load().catch(() => camera.release());
   const code = await navigator.push<ScanAnswer>(
-    lazyPage(toolScreens.scanner, (m) => <m.BarcodeScannerScreen options={scanOptions} />),
+    lazyPage(toolScreens.scanner, (m) => (
+      <m.BarcodeScannerScreen options={scanOptions} camera={camera} />
+    )),
   );
+  // Left before the scanner took it (Back over a spinner or a failed fetch): the light goes out.
+  camera.release();
   // The back action leaves the scanner without an answer: the shopper meant Cancel.
   if (code === undefined || code === scanCancelled) return;
   // The code read is not kept: after signing in the shopper scans again.

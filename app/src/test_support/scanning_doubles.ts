@@ -1,6 +1,8 @@
 import type { ScannerFailure } from '../platform/barcode_scanner';
+import { cameraAhead } from '../platform/camera_ahead';
 import {
   type BarcodeEngine,
+  type CameraAhead,
   type BarcodeScanner,
   type CameraSession,
   type FrameReading,
@@ -53,6 +55,15 @@ export class TestBarcodeScanner implements BarcodeScanner {
       },
     };
     return Promise.resolve(session);
+  }
+
+  /** Cameras asked for at a tap, in order. */
+  readonly ahead: CameraAhead[] = [];
+
+  openCameraAhead(): CameraAhead {
+    const camera = cameraAhead(() => this.openCamera());
+    this.ahead.push(camera);
+    return camera;
   }
 
   loadEngine(): Promise<BarcodeEngine> {

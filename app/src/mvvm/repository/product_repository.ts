@@ -14,6 +14,10 @@ export class ProductRepository {
     return this.service.getProducts(context, url);
   }
 
+  favouriteProductIds(context: BuildContext): Promise<string[]> {
+    return this.service.favouriteProductIds(context);
+  }
+
   getSavedProducts(url: string): Promise<SavedProducts | null> {
     return this.service.getSavedProducts(url);
   }

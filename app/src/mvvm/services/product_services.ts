@@ -110,6 +110,25 @@ export class ProductServices extends BaseService {
     );
   }
 
+  /**
+   * The ids of the signed-in shopper's favourite products, read quietly: the caller decides what
+   * a failure means (none for a guest, who has no list).
+   */
+  async favouriteProductIds(context: BuildContext): Promise<string[]> {
+    const userId = this.session.user?.user?.id;
+    if (!this.session.signedIn || userId === undefined || userId === null) return [];
+    const data = await this.postDataMap(
+      context,
+      `${this.settings.baseUrl}api/faviourt/${String(userId)}`,
+      { headers: this.session.headers() ?? {}, quiet: true },
+    );
+    if (!Array.isArray(data)) throw new TypeError('The answer\'s "data" must be a list');
+    return data.flatMap((element, index) => {
+      const id = Favourite.fromJson(asJsonMap(element, `favourite ${index}`)).product_id;
+      return id === null ? [] : [id];
+    });
+  }
+
   /** Adds a favourite; `body` holds `product_id`. */
   addFavourite(context: BuildContext, body: Readonly<Record<string, unknown>>): Promise<Product> {
     return offlineAsFetchData(context, async () => {

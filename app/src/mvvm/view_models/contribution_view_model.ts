@@ -91,7 +91,8 @@ export class ContributionViewModel extends ChangeNotifier {
       return 'sent';
     } catch (error) {
       if (waitsForSignal(error)) {
-        await this.store.put({ ...entry, attempts: 1, lastFailure: String(error) });
+        const lastFailure = failureText(error, (key) => context.localisation.tr(key));
+        await this.store.put({ ...entry, attempts: 1, lastFailure });
         return 'kept';
       }
       await this.store.remove(entry.key);

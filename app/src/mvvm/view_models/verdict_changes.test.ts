@@ -54,6 +54,38 @@ describe('savedVerdictChanges', () => {
     expect(await savedVerdictChanges(index, history)).toBe(0);
   });
 
+  it('counts favourites with the history, a product in both once, and the history alone when favourites fail', async () => {
+    const index = new BarcodeIndexRepository(
+      new BarcodeIndexServices(settingsAt(server.url())),
+      new MemoryBarcodeIndexStore(),
+    );
+    const history = new MemoryScanHistoryStore();
+    for (const productId of [11, 12]) {
+      await history.add({
+        barcode: `42600000001${productId}`,
+        scannedAt: Date.now(),
+        verdict: 'kosher',
+        name: 'x',
+        productId,
+        batch: null,
+        expiry: null,
+      });
+    }
+    server.reply = batch([row(11, 1), row(12, 1), row(13, 1), row(14, 1)], 'c1');
+    expect(await savedVerdictChanges(index, history, async () => ['11', '13'])).toBe(0);
+    const changedAgain = (cursor: string) =>
+      batch([row(11, 0), row(12, 0), row(13, 0), row(14, 0)], cursor);
+    // 11 is in both, 12 in the history only, 13 a favourite only; 14 is saved nowhere.
+    server.reply = changedAgain('c2');
+    expect(await savedVerdictChanges(index, history, async () => ['11', '13'])).toBe(3);
+    // Favourites unread (no signal): the history still counts.
+    server.reply = batch([row(11, 1), row(12, 1), row(13, 1), row(14, 1)], 'c3');
+    const unread = async (): Promise<string[]> => {
+      throw new TypeError('Failed to fetch');
+    };
+    expect(await savedVerdictChanges(index, history, unread)).toBe(2);
+  });
+
   it.each([
     [1, '1 product you saved changed status'],
     [2, '2 products you saved changed status'],

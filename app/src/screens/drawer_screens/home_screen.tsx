@@ -54,7 +54,7 @@ export function HomeScreen() {
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet, savedCopies } = useAppServices();
+  const { shareSheet, savedCopies, barcodeScanner } = useAppServices();
   const session = useWatch(Session);
   const { signedIn, userId } = session;
   const [controller] = useState(
@@ -216,7 +216,7 @@ export function HomeScreen() {
       </section>
       <ScanButton
         label={tr('Scan barcode')}
-        onPressed={() => void scanBarcodeNormal(routes, session)}
+        onPressed={() => void scanBarcodeNormal(routes, session, barcodeScanner)}
       />
     </div>
   );
@@ -258,9 +258,10 @@ const FeedCard = memo(function FeedCard({
   );
   const routes = useScreenRoutes();
   const session = useRead(Session);
+  const { barcodeScanner } = useAppServices();
   const onBarcodeTap = useCallback(
-    () => void scanBarcodeNormal(routes, session, product.barcode ?? undefined),
-    [routes, session, product],
+    () => void scanBarcodeNormal(routes, session, barcodeScanner, product.barcode ?? undefined),
+    [routes, session, barcodeScanner, product],
   );
   return (
     <CustomCardWidget

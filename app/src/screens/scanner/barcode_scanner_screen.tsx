@@ -5,7 +5,7 @@ import {
   type BasketCard,
 } from '../../mvvm/view_models/scan_basket_view_model';
 import { productNameOf, verdictOf } from '../../mvvm/view_models/scan_verdict';
-import type { CameraSession, FramePoint } from '../../platform/barcode_scanner';
+import type { CameraAhead, CameraSession, FramePoint } from '../../platform/barcode_scanner';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { Session } from '../../utils/session';
@@ -44,7 +44,14 @@ const aimToneEveryMs = 1_500;
 /** How long after opening Cancel takes no taps. */
 const doubleTapGuardMs = 500;
 
-export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
+export function BarcodeScannerScreen({
+  options,
+  camera,
+}: {
+  options: ScanOptions;
+  /** The camera asked for at the tap that opened the scanner, if any. */
+  camera?: CameraAhead;
+}) {
   const context = useBuildContext();
   const tr = (key: string) => context.localisation.tr(key);
   const services = useAppServices();
@@ -143,41 +150,46 @@ export function BarcodeScannerScreen({ options }: { options: ScanOptions }) {
     return 'continue';
   };
 
-  useScanLoop(services.barcodeScanner, video, {
-    onPhase: (next, camera) => {
-      session.current = camera;
-      setPhase(next);
-      if (camera) setTorchAvailable(camera.torchAvailable);
-      if (next !== 'starting' && next !== 'scanning') setTyping(true);
-      aim.current.quietSince = performance.now();
-    },
-    onFrame: (reading) => {
-      const now = performance.now();
-      const state = aim.current;
-      const seen = reading.symbols.length === 0 ? reading.unread[0] : undefined;
-      if (seen !== undefined && reading.width > 0) {
-        const share = outlineArea(seen) / (reading.width * reading.height);
-        state.sighting = { share, at: now };
-        setOutline({ points: seen, width: reading.width, height: reading.height });
-        if (feedback.current.feedbackOn && now - state.toneAt > aimToneEveryMs) {
-          state.toneAt = now;
-          services.tones.play(aimTone);
+  useScanLoop(
+    services.barcodeScanner,
+    video,
+    {
+      onPhase: (next, camera) => {
+        session.current = camera;
+        setPhase(next);
+        if (camera) setTorchAvailable(camera.torchAvailable);
+        if (next !== 'starting' && next !== 'scanning') setTyping(true);
+        aim.current.quietSince = performance.now();
+      },
+      onFrame: (reading) => {
+        const now = performance.now();
+        const state = aim.current;
+        const seen = reading.symbols.length === 0 ? reading.unread[0] : undefined;
+        if (seen !== undefined && reading.width > 0) {
+          const share = outlineArea(seen) / (reading.width * reading.height);
+          state.sighting = { share, at: now };
+          setOutline({ points: seen, width: reading.width, height: reading.height });
+          if (feedback.current.feedbackOn && now - state.toneAt > aimToneEveryMs) {
+            state.toneAt = now;
+            services.tones.play(aimTone);
+          }
+        } else if (state.sighting && now - state.sighting.at > outlineLifeMs) {
+          setOutline(null);
         }
-      } else if (state.sighting && now - state.sighting.at > outlineLifeMs) {
-        setOutline(null);
-      }
-      const quiet = now - state.quietSince;
-      if (quiet > hintAfterMs && now - state.hintAt > hintRepeatMs) {
-        state.hintAt = now;
-        const hint = aimHint(state.sighting, now);
-        showHint(tr(hint), hint);
-      }
+        const quiet = now - state.quietSince;
+        if (quiet > hintAfterMs && now - state.hintAt > hintRepeatMs) {
+          state.hintAt = now;
+          const hint = aimHint(state.sighting, now);
+          showHint(tr(hint), hint);
+        }
+      },
+      onCode,
+      // Another screen over the scanner pauses it; a dialog (the lost signal) does not.
+      paused: () =>
+        context.navigator.routes.filter((route) => route.kind === 'page').at(-1)?.id !== ownRoute,
     },
-    onCode,
-    // Another screen over the scanner pauses it; a dialog (the lost signal) does not.
-    paused: () =>
-      context.navigator.routes.filter((route) => route.kind === 'page').at(-1)?.id !== ownRoute,
-  });
+    camera,
+  );
 
   const toggleTorch = async () => {
     const wanted = !torchOn;

@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import {
   ScannerFailure,
+  type BarcodeEngine,
   type BarcodeScanner,
+  type CameraAhead,
   type CameraSession,
   type FrameReading,
   type ScannerFailureKind,
@@ -34,13 +36,15 @@ export interface ScanLoopEvents {
 }
 
 /**
- * Opens the camera and the decoder once per scanner route and reads frame after frame until a
- * code ends it or the route goes; the camera is released either way.
+ * Opens the camera (or takes the one asked for at the tap, `ahead`) and the decoder once per
+ * scanner route and reads frame after frame until a code ends it or the route goes; the camera is
+ * released either way.
  */
 export function useScanLoop(
   barcodeScanner: BarcodeScanner,
   video: RefObject<HTMLVideoElement | null>,
   events: ScanLoopEvents,
+  ahead?: CameraAhead,
 ): void {
   const latest = useRef(events);
   useLayoutEffect(() => {
@@ -50,37 +54,46 @@ export function useScanLoop(
   useEffect(() => {
     let stopped = false;
     let session: CameraSession | null = null;
+    const failed = (reason: unknown) =>
+      latest.current.onPhase(
+        reason instanceof ScannerFailure ? reason.kind : 'camera-failed',
+        null,
+      );
     const run = async () => {
-      const [camera, engine] = await Promise.allSettled([
-        barcodeScanner.openCamera(),
-        barcodeScanner.loadEngine(),
-      ]);
-      if (camera.status === 'fulfilled' && (stopped || engine.status === 'rejected')) {
-        camera.value.stop();
-      }
-      if (stopped) return;
-      const failed = camera.status === 'rejected' ? camera : engine;
-      if (failed.status === 'rejected') {
-        const reason: unknown = failed.reason;
-        latest.current.onPhase(
-          reason instanceof ScannerFailure ? reason.kind : 'camera-failed',
-          null,
-        );
+      const engineLoading = barcodeScanner.loadEngine();
+      engineLoading.catch(() => undefined);
+      let camera: CameraSession;
+      try {
+        camera = await (ahead?.take() ?? barcodeScanner.openCamera());
+      } catch (reason) {
+        if (!stopped) failed(reason);
         return;
       }
-      if (camera.status !== 'fulfilled' || engine.status !== 'fulfilled') return;
+      if (stopped) {
+        camera.stop();
+        return;
+      }
+      session = camera;
+      // The preview shows while the decoder is still arriving.
       const element = video.current;
-      session = camera.value;
       try {
         if (!element) throw new Error('The scanner has no video element');
-        await camera.value.attach(element);
+        await camera.attach(element);
       } catch {
-        camera.value.stop();
+        camera.stop();
         if (!stopped) latest.current.onPhase('camera-failed', null);
         return;
       }
+      let engine: BarcodeEngine;
+      try {
+        engine = await engineLoading;
+      } catch (reason) {
+        camera.stop();
+        if (!stopped) failed(reason);
+        return;
+      }
       if (stopped) return;
-      latest.current.onPhase('scanning', camera.value);
+      latest.current.onPhase('scanning', camera);
       const agreement = new ReadingAgreement();
       while (!stopped) {
         if (latest.current.paused()) {
@@ -90,7 +103,7 @@ export function useScanLoop(
         const started = performance.now();
         let reading: FrameReading = { symbols: [], unread: [], width: 0, height: 0 };
         try {
-          reading = await engine.value.detect(element);
+          reading = await engine.detect(element);
         } catch {
           // One unreadable frame is no reason to stop; the next one may read.
         }
@@ -104,7 +117,7 @@ export function useScanLoop(
             detail: code.kind === 'product' ? code.barcode : code.text,
           });
           if (latest.current.onCode(code) === 'stop') {
-            camera.value.stop();
+            camera.stop();
             return;
           }
           agreement.reset();
@@ -117,5 +130,5 @@ export function useScanLoop(
       stopped = true;
       session?.stop();
     };
-  }, [barcodeScanner, video]);
+  }, [barcodeScanner, video, ahead]);
 }
