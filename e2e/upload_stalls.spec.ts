@@ -15,6 +15,9 @@ import {
 } from './support';
 
 const stalled = 'The upload did not finish in time. What you entered is kept; please try again.';
+// A contact message that stalls waits in the phone's outbox and goes once the connection is back.
+const keptOnPhone =
+  'No connection: your contribution is kept on this phone and will be sent when the connection returns';
 
 async function signedIn(page: Page, label: string) {
   const user = await signUpOnServer(page.request, label);
@@ -62,8 +65,9 @@ test('a contact message that gets no answer ends with a clear message, the form 
   await failRequests(context, /\/api\/contact/, 'time-out');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByTestId('loading-overlay')).toContainText('Sending Message');
-  await expect.poll(messages, { timeout: pastTheLimit + 10_000 }).toContain(stalled);
+  await expect.poll(messages, { timeout: pastTheLimit + 10_000 }).toContain(keptOnPhone);
   await overlayGoneNow(page);
+  expect(await messages()).not.toContain('Contact send Successfully');
   await expect(form.getByRole('textbox')).toHaveValue('Is the halva pareve?');
   await expect(form.getByRole('combobox')).toHaveValue('Question about a product');
   await keepScreenshot(page, testInfo, 'stalled contact');
