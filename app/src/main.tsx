@@ -160,8 +160,8 @@ async function main() {
 }
 
 /**
- * Brings the barcode index up to date once the first screen is settled, and again every six
- * hours while the app stays open; a refresh without signal simply waits for the next. When
+ * Brings the barcode index up to date once the first screen is settled and the page idle, and
+ * again every six hours while the app stays open; a refresh without signal simply waits for the next. When
  * products of the shopper's history or favourites changed verdict meanwhile, the shopper is told.
  */
 function refreshLater(
@@ -176,8 +176,16 @@ function refreshLater(
         if (count > 0) tell(count);
       })
       .catch((error: unknown) => console.warn('Barcode index not refreshed:', error));
-  setTimeout(refresh, 5_000);
-  setInterval(refresh, 6 * 60 * 60 * 1000);
+  // Its decoding and writes run on the main thread: in an idle period, so they never fall into
+  // the shopper's first scroll or tap.
+  setTimeout(() => whenIdle(refresh), 5_000);
+  setInterval(() => whenIdle(refresh), 6 * 60 * 60 * 1000);
+}
+
+/** Runs `work` once the page is idle, within 10 s at the latest. */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 10_000 });
+  else setTimeout(work, 0);
 }
 
 // No screen exists before the root is built, so a failed start says so on the bare page. The
