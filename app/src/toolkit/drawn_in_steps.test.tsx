@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { itemsPerStep, useDrawnInSteps } from './drawn_in_steps';
 
 function List({ items }: { items: readonly string[] }) {
-  const drawn = useDrawnInSteps(items);
+  const drawn = useDrawnInSteps(items, (item) => item);
   return (
     <ul aria-busy={drawn < items.length}>
       {items.slice(0, drawn).map((item) => (
@@ -46,7 +46,7 @@ describe('drawing a list in steps', () => {
     await waitFor(() => expect(drawnNames()).toEqual(grown));
   });
 
-  it('keeps what it drew when handed the same items in a new list', async () => {
+  it('keeps what it drew when handed the same items again', async () => {
     const first = names(0, itemsPerStep * 2);
     const { rerender } = render(<List items={first} />);
     await waitFor(() => expect(drawnNames()).toEqual(first));

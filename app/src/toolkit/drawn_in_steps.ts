@@ -10,16 +10,18 @@ export const itemsPerStep = 6;
 /**
  * How many of `items` to draw now: a new list starts with one step; a list that grew at its end
  * (a next page) keeps what it drew and adds one step; every later frame adds one more, until all
- * are drawn. What is drawn is never taken away while the list only grows.
+ * are drawn. Items are told apart by `keyOf`, so the same items read again (a reload, a saved
+ * copy) keep what was drawn.
  */
-export function useDrawnInSteps<T>(items: readonly T[]): number {
+export function useDrawnInSteps<T>(items: readonly T[], keyOf: (item: T) => string): number {
   const [steps, setSteps] = useState(() => ({
     items,
     drawn: Math.min(items.length, itemsPerStep),
   }));
   let current = steps;
-  if (!startsWith(items, steps.items) || items.length !== steps.items.length) {
-    const grew = steps.items.length > 0 && startsWith(items, steps.items);
+  const begins = startsWith(items, steps.items, keyOf);
+  if (!begins || items.length !== steps.items.length) {
+    const grew = steps.items.length > 0 && begins;
     current = {
       items,
       drawn: Math.min(items.length, grew ? steps.drawn + itemsPerStep : itemsPerStep),
@@ -49,7 +51,17 @@ export function useDrawnInSteps<T>(items: readonly T[]): number {
   return drawn;
 }
 
-/** Whether `list` begins with the very items of `start`, in order. */
-function startsWith<T>(list: readonly T[], start: readonly T[]): boolean {
-  return start.length <= list.length && start.every((item, index) => list[index] === item);
+/** Whether `list` begins with the items of `start`, in order. */
+function startsWith<T>(
+  list: readonly T[],
+  start: readonly T[],
+  keyOf: (item: T) => string,
+): boolean {
+  return (
+    start.length <= list.length &&
+    start.every((item, index) => {
+      const other = list[index];
+      return other !== undefined && keyOf(other) === keyOf(item);
+    })
+  );
 }

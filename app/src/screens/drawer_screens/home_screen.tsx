@@ -88,7 +88,7 @@ export function HomeScreen() {
     if (settled) prefetchScanner();
   }, [settled]);
   const shown = shownProducts(snapshot);
-  const drawn = useDrawnInSteps(shown);
+  const drawn = useDrawnInSteps(shown, productKey);
   const isUpdated = filter === 'update';
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
@@ -282,6 +282,8 @@ const FeedCard = memo(function FeedCard({
     />
   );
 });
+
+const productKey = (product: Product) => String(product.id);
 
 /** A feed saved this long ago or more is marked with its time while the fresh one is coming. */
 export const oldAfterMs = 5 * 60 * 1000;
