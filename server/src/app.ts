@@ -69,17 +69,17 @@ export const defaultConsoleDir = fileURLToPath(new URL('../../app/dist-console',
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(options.dataDir, formatTime(now()));
+  const sql = await openDatabase(options.dataDir, formatTime(now()));
   let mailer: Mailer | undefined;
   try {
     const sessionRules = new SessionRules(
       { ...defaultSessionLimits, ...options.sessionLimits },
       now,
     );
-    const queries = createQueries(db, sessionRules);
+    const queries = createQueries(sql, sessionRules);
     const pictures = new PictureStore(options.dataDir);
-    if (!isSeeded(queries)) {
-      seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
+    if (!(await isSeeded(queries))) {
+      await seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
     }
     mailer = options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(options.dataDir, now);
     const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
@@ -130,9 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const openedMailer = mailer;
     app.addHook('onClose', async () => {
       openedMailer.close();
-      // Keeps the planner's statistics current, as SQLite advises before closing.
-      db.pragma('optimize');
-      db.close();
+      await sql.close();
     });
     await registerEverything(
       app,
@@ -143,7 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return app;
   } catch (error) {
     mailer?.close();
-    db.close();
+    await sql.close();
     throw error;
   }
 }
