@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSeedCatalogue } from '../seed/catalogue';
 import { AccountLimits } from './auth/account_limits';
@@ -69,6 +70,9 @@ export const defaultConsoleDir = fileURLToPath(new URL('../../app/dist-console',
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   mkdirSync(options.dataDir, { recursive: true });
+  // Never the SQLite file in place of the database the settings name.
+  if (options.databaseUrl !== undefined)
+    throw new Error('DATABASE_URL is set, but this server cannot keep its data in PostgreSQL yet');
   const sql = await openDatabase(options.dataDir, formatTime(now()));
   let mailer: Mailer | undefined;
   try {
@@ -77,7 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
     );
     const queries = createQueries(sql, sessionRules);
-    const pictures = new PictureStore(options.dataDir);
+    const pictures = new PictureStore(options.picturesDir ?? join(options.dataDir, 'pictures'));
     if (!(await isSeeded(queries))) {
       await seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
     }
