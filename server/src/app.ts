@@ -12,8 +12,10 @@ import { FairQueue } from './auth/fair_queue';
 import { PasswordHasher } from './auth/passwords';
 import { defaultSessionLimits, SessionRules } from './auth/session_rules';
 import { openDatabase } from './db/database';
+import { LimitWindows } from './db/limit_windows';
 import { createQueries } from './db/queries';
 import { isSeeded, seedCatalogue } from './db/seed';
+import { UploadReservations } from './db/upload_reservations';
 import { installErrorHandlers } from './error_handler';
 import { installApiCaching } from './http/api_caching';
 import { consoleApi } from './console/console_api';
@@ -23,6 +25,7 @@ import { installCompression } from './http/compression';
 import { guardedServer } from './http/connection_guard';
 import { installControlCharacterCheck } from './http/control_characters';
 import { installHostCheck } from './http/host_header';
+import { installKeptCatchUp } from './http/kept_catch_up';
 import { defaultMapTileUrl } from './http/map_tiles';
 import { installSecurityHeaders } from './http/security_headers';
 import type { Mailer } from './mail/mailer';
@@ -73,20 +76,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Never the SQLite file in place of the database the settings name.
   if (options.databaseUrl !== undefined)
     throw new Error('DATABASE_URL is set, but this server cannot keep its data in PostgreSQL yet');
-  const db = openDatabase(options.dataDir, formatTime(now()));
+  const sql = await openDatabase(options.dataDir, formatTime(now()));
   let mailer: Mailer | undefined;
   try {
     const sessionRules = new SessionRules(
       { ...defaultSessionLimits, ...options.sessionLimits },
       now,
     );
-    const queries = createQueries(db, sessionRules);
+    const queries = await createQueries(sql, sessionRules);
     const pictures = new PictureStore(options.picturesDir ?? join(options.dataDir, 'pictures'));
-    if (!isSeeded(queries)) {
-      seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
+    if (!(await isSeeded(queries))) {
+      await seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
     }
     mailer = options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(options.dataDir, now);
     const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
+    const clockMs = () => now().getTime();
+    const limitWindows = new LimitWindows(sql, clockMs);
     const publicUrl = options.publicUrl === undefined ? undefined : rootUrl(options.publicUrl);
     let listeningUrl = () => 'http://127.0.0.1/';
     const context: ServerContext = {
@@ -97,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       pageSize: options.pageSize ?? 20,
       storeRadiusKm: options.storeRadiusKm ?? 50,
       rateLimits,
-      accountLimits: new AccountLimits(rateLimits, () => now().getTime(), options.refusalDelayMs),
+      accountLimits: new AccountLimits(rateLimits, limitWindows, options.refusalDelayMs),
       // Two of Node's four pool threads at most: the others stay free for files and pictures.
       hasher: new PasswordHasher(new FairQueue({ concurrency: 2, perKey: 8 })),
       publicUrl: () => publicUrl ?? listeningUrl(),
@@ -105,7 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         { ...defaultUploadLimits, ...options.uploadLimits },
         queries.uploads,
         pictures.root,
-        () => now().getTime(),
+        limitWindows,
+        new UploadReservations(sql, clockMs),
       ),
     };
     const http = {
@@ -134,9 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const openedMailer = mailer;
     app.addHook('onClose', async () => {
       openedMailer.close();
-      // Keeps the planner's statistics current, as SQLite advises before closing.
-      db.pragma('optimize');
-      db.close();
+      await sql.close();
     });
     await registerEverything(
       app,
@@ -147,7 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return app;
   } catch (error) {
     mailer?.close();
-    db.close();
+    await sql.close();
     throw error;
   }
 }
@@ -170,6 +174,7 @@ async function registerEverything(
   installErrorHandlers(app);
   installRequestLog(app);
   installCurrentUser(app);
+  installKeptCatchUp(app, context.queries.kept);
   await installSecurityHeaders(app, mapTileUrl);
   installHostCheck(app);
   // Before compression: the validator is taken of the answer as written, and a 304 has no body
