@@ -8,6 +8,7 @@ import { staffMember } from './test_support/staff';
 import { call, signUp, startTestServer } from './test_support/test_server';
 import type { Answer, SignedIn, TestServer } from './test_support/test_server';
 import type { ServerOptions } from './server_options';
+import { reencodePicture } from './uploads/picture_encoding';
 
 // Two servers built on one data directory, each with its own connection to the database, as two
 // processes behind a load balancer have: whatever one counts, keeps or ends, the other must see.
@@ -166,25 +167,28 @@ describe('two servers on one database', () => {
 
   const uploads: {
     quota: string;
-    limits: Partial<ServerOptions['uploadLimits']>;
+    /** The limits, given the bytes one suggestion's picture takes once stored. */
+    limits: (stored: number) => Partial<ServerOptions['uploadLimits']>;
     sameAccount: boolean;
     refusal: string;
   }[] = [
     {
       quota: 'suggestions per account',
-      limits: { suggestion: { perAccount: 2, perAddress: 100, timeWindowMs: 60 * minute } },
+      limits: () => ({ suggestion: { perAccount: 2, perAddress: 100, timeWindowMs: 60 * minute } }),
       sameAccount: true,
       refusal: 'You have suggested many products in a short time. Please try again later.',
     },
     {
       quota: 'suggestions per address',
-      limits: { suggestion: { perAccount: 100, perAddress: 2, timeWindowMs: 60 * minute } },
+      limits: () => ({ suggestion: { perAccount: 100, perAddress: 2, timeWindowMs: 60 * minute } }),
       sameAccount: false,
       refusal: 'You have suggested many products in a short time. Please try again later.',
     },
     {
       quota: 'picture bytes per address',
-      limits: { bytesPerAddress: { max: jpegBytes.length * 2, timeWindowMs: 60 * minute } },
+      limits: (stored) => ({
+        bytesPerAddress: { max: Math.round(stored * 2.5), timeWindowMs: 60 * minute },
+      }),
       sameAccount: false,
       refusal:
         'Many pictures have been uploaded from your network in a short time. Please try again later.',
@@ -192,7 +196,8 @@ describe('two servers on one database', () => {
   ];
 
   it.each(uploads)('count $quota across both', async ({ limits, sameAccount, refusal }) => {
-    const { one, other } = await twoServers({ uploadLimits: limits });
+    const stored = (await reencodePicture(jpegBytes)).bytes.length;
+    const { one, other } = await twoServers({ uploadLimits: limits(stored) });
     const first = await signUp(one);
     const accounts = sameAccount
       ? [first, first, first]
