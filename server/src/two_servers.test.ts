@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureCatalogue } from './test_support/fixture_catalogue';
 import { blobOf, jpegBytes } from './test_support/pictures';
 import { staffMember } from './test_support/staff';
-import { call, signUp, startTestServer } from './test_support/test_server';
+import { call, readOutbox, signUp, startTestServer } from './test_support/test_server';
 import type { Answer, SignedIn, TestServer } from './test_support/test_server';
 import type { ServerOptions } from './server_options';
 import { reencodePicture } from './uploads/picture_encoding';
@@ -157,12 +157,16 @@ describe('two servers on one database', () => {
     const account = await signUp(one);
     const ask = (server: TestServer, from: string) =>
       call(server, 'api/forgotPassword', { form: { email: account.email }, from });
-    const mailed = [];
-    for (const [index, server] of [one, other, one].entries()) {
-      mailed.push((await ask(server, `127.0.5.${index + 1}`)).body.success);
-    }
-    expect(mailed).toEqual([true, true, true]);
+    // Asked at once from six addresses: each passes the first check while its code is hashed.
+    const answers = await Promise.all(
+      [one, other, one, other, one, other].map((server, index) =>
+        ask(server, `127.0.5.${index + 1}`),
+      ),
+    );
+    expect(answers.filter((answer) => answer.body.success === true)).toHaveLength(3);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(3);
     expect((await ask(other, '127.0.5.9')).status).toBe(429);
+    expect(readOutbox(one).filter((mail) => mail.to === account.email)).toHaveLength(3);
   });
 
   const uploads: {

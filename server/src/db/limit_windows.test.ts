@@ -57,15 +57,15 @@ describe('limit windows on one database', () => {
 
   it('starts a window again once it has ended, and gives back only to its own window', async () => {
     const first = await one.take('recovery', 'x', 2, 15 * minute);
-    expect(first).not.toBeNull();
+    if (first === null) throw new Error('the first take was refused');
     expect(await other.take('recovery', 'x', 2, 15 * minute)).not.toBeNull();
     expect(await one.take('recovery', 'x', 2, 15 * minute)).toBeNull();
-    await other.giveBack('recovery', 'x', first!);
+    await other.giveBack('recovery', 'x', first);
     expect(await one.take('recovery', 'x', 2, 15 * minute)).not.toBeNull();
     time += 15 * minute;
     expect(await other.take('recovery', 'x', 2, 15 * minute)).not.toBeNull();
     // The old window's slot given back now must not free one in the new window.
-    await one.giveBack('recovery', 'x', first!);
+    await one.giveBack('recovery', 'x', first);
     expect(await one.take('recovery', 'x', 2, 15 * minute)).not.toBeNull();
     expect(await one.take('recovery', 'x', 2, 15 * minute)).toBeNull();
   });

@@ -20,10 +20,10 @@ const stored = (bytes: number) => () => Promise.resolve(bytes);
 describe('reservations of uploads under way', () => {
   it('let two uploads through two connections fit only the room both have', async () => {
     const first = await one.reserve(1, 600, 1000, stored(100));
-    expect(first).not.toBeNull();
+    if (first === null) throw new Error('the first reservation was refused');
     expect(await other.reserve(1, 400, 1000, stored(100))).toBeNull();
     expect(await other.reserve(2, 400, 1000, stored(100))).not.toBeNull();
-    await first!();
+    await first();
     expect(await other.reserve(1, 400, 1000, stored(600))).not.toBeNull();
     expect(await one.reserve(1, 1, 1000, stored(600))).toBeNull();
   });
