@@ -1,14 +1,14 @@
 // The PostgreSQL a bench runs on: BENCH_DATABASE_URL when given (left as it is found, apart from
 // what the server writes), else a throwaway cluster in /tmp on loopback, started with Debian's
 // binaries as the `postgres` user when run as root (PostgreSQL refuses root), and removed at the
-// end. BENCH_PG_PORT picks its port (55430).
+// end. BENCH_PG_PORT picks its port (55430). Unlike the tests' clusters it keeps PostgreSQL's
+// durable defaults (fsync, synchronous commits): the figures are those of a real deployment.
 import { execFileSync } from 'node:child_process';
 import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-
-const binaries = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
+import { findPostgresBin } from '../src/test_support/postgres_cluster';
 
 export interface BenchDatabase {
   url: string;
@@ -17,6 +17,9 @@ export interface BenchDatabase {
 }
 
 function asOwner(command: string, args: readonly string[]): string {
+  const binaries = findPostgresBin();
+  if (binaries === null)
+    throw new Error('no PostgreSQL here: set BENCH_DATABASE_URL, or install it');
   const path = join(binaries, command);
   const [file, list] =
     userInfo().uid === 0 ? ['runuser', ['-u', 'postgres', '--', path, ...args]] : [path, [...args]];
