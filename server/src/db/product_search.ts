@@ -8,7 +8,7 @@ export const trigramLength = 3;
 // How many of the newest trigram matches are considered. FTS5 finds them without visiting the
 // other matches; ranking every match of a common text ("cho" matches thousands of products) by
 // bm25 would not fit the 20 ms budget, since bm25 counts all matches first.
-const candidateWindow = 200;
+export const candidateWindow = 200;
 
 /** FTS5 reads its query as a small language; one double-quoted string is always a plain phrase. */
 export function ftsPhrase(text: string): string {
@@ -16,7 +16,7 @@ export function ftsPhrase(text: string): string {
 }
 
 // Above every character, so that [text, text + top) holds exactly the texts starting with text.
-const top = String.fromCodePoint(0x10ffff);
+export const top = String.fromCodePoint(0x10ffff);
 
 /**
  * Finds the ids of at most 50 published products for a lower-cased, trimmed search text.

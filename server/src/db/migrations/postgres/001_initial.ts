@@ -110,11 +110,11 @@ CREATE TABLE products (
   created_at TEXT COLLATE "C" NOT NULL,
   updated_at TEXT COLLATE "C" NOT NULL,
   -- What the search looks in: the three names, the barcode and the manufacturer, case-folded,
-  -- one per line (a search text never holds a line break, so no match spans two of them).
+  -- apart by U+0001, which the server refuses in every request, so no match spans two of them.
   search_text TEXT COLLATE "C" GENERATED ALWAYS AS (
-    coalesce(search_fold(product_name), '') || chr(10) || coalesce(search_fold(germany_name), '')
-    || chr(10) || coalesce(search_fold(hebrew_name), '') || chr(10)
-    || coalesce(search_fold(barcode), '') || chr(10) || coalesce(search_fold(manufacturer), '')
+    coalesce(search_fold(product_name), '') || chr(1) || coalesce(search_fold(germany_name), '')
+    || chr(1) || coalesce(search_fold(hebrew_name), '') || chr(1)
+    || coalesce(search_fold(barcode), '') || chr(1) || coalesce(search_fold(manufacturer), '')
   ) STORED,
   -- The product's length in trigrams, for the bm25 ranking the SQLite store's index gives.
   search_tokens INTEGER GENERATED ALWAYS AS (
