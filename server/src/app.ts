@@ -73,17 +73,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Never the SQLite file in place of the database the settings name.
   if (options.databaseUrl !== undefined)
     throw new Error('DATABASE_URL is set, but this server cannot keep its data in PostgreSQL yet');
-  const db = openDatabase(options.dataDir, formatTime(now()));
+  const sql = await openDatabase(options.dataDir, formatTime(now()));
   let mailer: Mailer | undefined;
   try {
     const sessionRules = new SessionRules(
       { ...defaultSessionLimits, ...options.sessionLimits },
       now,
     );
-    const queries = createQueries(db, sessionRules);
+    const queries = createQueries(sql, sessionRules);
     const pictures = new PictureStore(options.picturesDir ?? join(options.dataDir, 'pictures'));
-    if (!isSeeded(queries)) {
-      seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
+    if (!(await isSeeded(queries))) {
+      await seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
     }
     mailer = options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(options.dataDir, now);
     const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
@@ -134,9 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const openedMailer = mailer;
     app.addHook('onClose', async () => {
       openedMailer.close();
-      // Keeps the planner's statistics current, as SQLite advises before closing.
-      db.pragma('optimize');
-      db.close();
+      await sql.close();
     });
     await registerEverything(
       app,
@@ -147,7 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return app;
   } catch (error) {
     mailer?.close();
-    db.close();
+    await sql.close();
     throw error;
   }
 }

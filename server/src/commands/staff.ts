@@ -62,9 +62,9 @@ async function main(): Promise<number> {
   }
   const settings = readSettings(process.env);
   const password = await readPassword();
-  const db = openDatabase(settings.dataDir, formatTime(new Date()));
+  const sql = await openDatabase(settings.dataDir, formatTime(new Date()));
   try {
-    const done = await addStaff(db, parsed.email, password, parsed.role, new Date());
+    const done = await addStaff(sql, parsed.email, password, parsed.role, new Date());
     process.stdout.write(`${done} ${parsed.role} ${parsed.email.trim()} in ${settings.dataDir}\n`);
     return 0;
   } catch (error) {
@@ -74,7 +74,7 @@ async function main(): Promise<number> {
     }
     throw error;
   } finally {
-    db.close();
+    await sql.close();
   }
 }
 

@@ -24,25 +24,25 @@ describe('staff accounts', () => {
     ['an unknown role', 'a@committee.example', 'long enough secret', 'owner'],
     ['a password of 7 characters', 'a@committee.example', '1234567', 'reviewer'],
   ])('refuses %s', async (_case, email, password, role) => {
-    const db = openDatabase(server.dataDir, formatTime(new Date()));
+    const sql = await openDatabase(server.dataDir, formatTime(new Date()));
     try {
-      await expect(addStaff(db, email, password, role, new Date())).rejects.toThrow(
+      await expect(addStaff(sql, email, password, role, new Date())).rejects.toThrow(
         StaffAccountError,
       );
     } finally {
-      db.close();
+      await sql.close();
     }
   });
 
   it('a new password for an existing member ends the sessions it had', async () => {
     const member = await staffMember(server, 'reviewer');
-    const db = openDatabase(server.dataDir, formatTime(new Date()));
+    const sql = await openDatabase(server.dataDir, formatTime(new Date()));
     try {
-      expect(await addStaff(db, member.email, 'another-secret-1', 'admin', new Date())).toBe(
+      expect(await addStaff(sql, member.email, 'another-secret-1', 'admin', new Date())).toBe(
         'updated',
       );
     } finally {
-      db.close();
+      await sql.close();
     }
     expect((await call(server, 'console/api/me', { token: member.token })).status).toBe(401);
     const again = await call(server, 'console/api/login', {

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from './sql/sql';
 
 export const searchLimit = 50;
 
@@ -18,6 +18,22 @@ export function ftsPhrase(text: string): string {
 // Above every character, so that [text, text + top) holds exactly the texts starting with text.
 export const top = String.fromCodePoint(0x10ffff);
 
+const prefixText = `SELECT n.product_id AS id FROM product_names n
+  JOIN products p ON p.id = n.product_id AND +p.published = 1
+  WHERE n.name_fold >= ? AND n.name_fold < ?
+  ORDER BY n.name_fold, n.product_id LIMIT ?`;
+
+// Suggestions awaiting review are in the index too. They are left out here, before the window
+// is counted: filtered afterwards, a few hundred suggestions from one account could fill the
+// window and push every real product out of the answer.
+const matchText = `SELECT f.rowid AS id FROM products_fts f
+  JOIN products p ON p.id = f.rowid AND +p.published = 1
+  WHERE products_fts MATCH ? ORDER BY f.rowid DESC LIMIT ?`;
+
+const rankText = `SELECT f.rowid AS id, bm25(products_fts) AS score FROM products_fts f
+  JOIN products p ON p.id = f.rowid AND +p.published = 1
+  WHERE products_fts MATCH ?`;
+
 /**
  * Finds the ids of at most 50 published products for a lower-cased, trimmed search text.
  * First the products with a name that starts with the text, alphabetically by that name. Then,
@@ -25,53 +41,34 @@ export const top = String.fromCodePoint(0x10ffff);
  * contain it: ranked by bm25 when the text matches at most 200 products, otherwise the newest.
  */
 export class ProductSearch {
-  private readonly prefixStatement: Statement<[string, string, number], { id: number }>;
-  private readonly matchStatement: Statement<[string, number], { id: number }>;
-  private readonly rankStatement: Statement<[string], { id: number; score: number }>;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Database) {
-    this.prefixStatement = db.prepare(
-      `SELECT n.product_id AS id FROM product_names n
-       JOIN products p ON p.id = n.product_id AND +p.published = 1
-       WHERE n.name_fold >= ? AND n.name_fold < ?
-       ORDER BY n.name_fold, n.product_id LIMIT ?`,
-    );
-    // Suggestions awaiting review are in the index too. They are left out here, before the
-    // window is counted: filtered afterwards, a few hundred suggestions from one account could
-    // fill the window and push every real product out of the answer.
-    this.matchStatement = db.prepare(
-      `SELECT f.rowid AS id FROM products_fts f
-       JOIN products p ON p.id = f.rowid AND +p.published = 1
-       WHERE products_fts MATCH ? ORDER BY f.rowid DESC LIMIT ?`,
-    );
-    this.rankStatement = db.prepare(
-      `SELECT f.rowid AS id, bm25(products_fts) AS score FROM products_fts f
-       JOIN products p ON p.id = f.rowid AND +p.published = 1
-       WHERE products_fts MATCH ?`,
-    );
-  }
-
-  ids(folded: string): number[] {
+  async ids(folded: string): Promise<number[]> {
     const found = new Set<number>();
     // A product has up to three names, so three rows per wanted product are enough.
-    for (const row of this.prefixStatement.all(folded, folded + top, searchLimit * 3)) {
+    const prefixed = await this.sql.all<{ id: number }>(prefixText, [
+      folded,
+      folded + top,
+      searchLimit * 3,
+    ]);
+    for (const row of prefixed) {
       if (found.size === searchLimit) return [...found];
       found.add(row.id);
     }
     if ([...folded].length < trigramLength) return [...found];
-    for (const id of this.containing(folded)) {
+    for (const id of await this.containing(folded)) {
       if (found.size === searchLimit) break;
       found.add(id);
     }
     return [...found];
   }
 
-  private containing(folded: string): number[] {
+  private async containing(folded: string): Promise<number[]> {
     const phrase = ftsPhrase(folded);
-    const ids = this.matchStatement.all(phrase, candidateWindow).map((row) => row.id);
+    const matches = await this.sql.all<{ id: number }>(matchText, [phrase, candidateWindow]);
+    const ids = matches.map((row) => row.id);
     if (ids.length === candidateWindow) return ids;
-    return this.rankStatement
-      .all(phrase)
+    return (await this.sql.all<{ id: number; score: number }>(rankText, [phrase]))
       .sort((a, b) => a.score - b.score || b.id - a.id)
       .map((row) => row.id);
   }

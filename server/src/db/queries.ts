@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { SessionRules } from '../auth/session_rules';
 import { CatalogueQueries } from './catalogue_queries';
 import { ContributionQueries } from './contribution_queries';
@@ -13,14 +12,15 @@ import { ProductQueries } from './product_queries';
 import { ProductSearch } from './product_search';
 import { ResetQueries } from './reset_queries';
 import { ReviewQueries } from './review_queries';
+import type { Sql } from './sql/sql';
 import { SessionQueries } from './session_queries';
 import { StaffQueries } from './staff_queries';
 import { UploadQueries } from './upload_queries';
 import { UserQueries } from './user_queries';
 
-/** Every prepared statement of the server, prepared once when the server is built. */
+/** Every query of the server, by the tables it reads and writes. */
 export interface Queries {
-  db: Database;
+  sql: Sql;
   answers: ProductAnswerCache;
   products: ProductQueries;
   lists: ListQueries;
@@ -39,27 +39,27 @@ export interface Queries {
   reviews: ReviewQueries;
 }
 
-export function createQueries(db: Database, sessionRules: SessionRules): Queries {
+export function createQueries(sql: Sql, sessionRules: SessionRules): Queries {
   const answers = new ProductAnswerCache();
-  const lists = new ListQueries(db);
+  const lists = new ListQueries(sql);
   const ownLinks = new OwnLinkCache();
   return {
-    db,
+    sql,
     answers,
-    products: new ProductQueries(db, () => lists.changed()),
+    products: new ProductQueries(sql, () => lists.changed()),
     lists,
-    search: new ProductSearch(db),
-    productAnswers: new ProductAnswerQueries(db),
-    catalogue: new CatalogueQueries(db),
-    favourites: new FavouriteQueries(db, answers, ownLinks),
-    messages: new MessageQueries(db),
-    users: new UserQueries(db, answers, ownLinks),
-    sessions: new SessionQueries(db, sessionRules),
-    resets: new ResetQueries(db),
-    uploads: new UploadQueries(db),
-    idempotency: new IdempotencyQueries(db),
-    contributions: new ContributionQueries(db),
-    staff: new StaffQueries(db),
-    reviews: new ReviewQueries(db),
+    search: new ProductSearch(sql),
+    productAnswers: new ProductAnswerQueries(sql),
+    catalogue: new CatalogueQueries(sql),
+    favourites: new FavouriteQueries(sql, answers, ownLinks),
+    messages: new MessageQueries(sql),
+    users: new UserQueries(sql, answers, ownLinks),
+    sessions: new SessionQueries(sql, sessionRules),
+    resets: new ResetQueries(sql),
+    uploads: new UploadQueries(sql),
+    idempotency: new IdempotencyQueries(sql),
+    contributions: new ContributionQueries(sql),
+    staff: new StaffQueries(sql),
+    reviews: new ReviewQueries(sql),
   };
 }

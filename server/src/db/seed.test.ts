@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { loadSeedCatalogue } from '../../seed/catalogue';
 import { call, signUp, startTestServer } from '../test_support/test_server';
 import { databaseFileName } from './database';
-import { migrations } from './migrations';
+import { sqliteMigrations } from './migrations';
 
 describe('the data directory', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-seed-test-'));
@@ -44,7 +44,9 @@ describe('the data directory', () => {
     try {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').all();
-      expect(versions).toEqual(migrations.map((migration) => ({ version: migration.version })));
+      expect(versions).toEqual(
+        sqliteMigrations.map((migration) => ({ version: migration.version })),
+      );
       // The demo shoppers cannot sign in: they have no password and no session.
       const shoppers = db.prepare("SELECT password_hash FROM users WHERE user_type = 'demo'").all();
       expect(shoppers.length).toBeGreaterThan(0);

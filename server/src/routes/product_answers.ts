@@ -7,13 +7,13 @@ import type { UserRow } from '../db/user_queries';
  * app finds its heart state there) and nothing of anybody else's; a guest sees it empty. Every
  * answer keeps the total in `faviourt_count`.
  */
-export function withOwnFavourites(
+export async function withOwnFavourites(
   queries: Queries,
   viewer: UserRow | null,
   texts: readonly (readonly [id: number, json: string])[],
-): string[] {
+): Promise<string[]> {
   if (viewer === null) return texts.map(([, json]) => json);
-  const links = queries.favourites.linkTexts(viewer.id);
+  const links = await queries.favourites.linkTexts(viewer.id);
   if (links.size === 0) return texts.map(([, json]) => json);
   return texts.map(([id, json]) => {
     const own = links.get(id);
@@ -26,14 +26,14 @@ export function withOwnFavourites(
  * The JSON texts of the published products among `ids`, in the order of `ids`, from the answer
  * cache where it has them; the others are written by the database in one query and cached.
  */
-export function publishedProductTexts(
+export async function publishedProductTexts(
   queries: Queries,
   ids: readonly number[],
   viewer: UserRow | null,
-): string[] {
+): Promise<string[]> {
   const missing = ids.filter((id) => queries.answers.get(id) === undefined);
   if (missing.length > 0) {
-    for (const [id, json] of queries.productAnswers.published(missing)) {
+    for (const [id, json] of await queries.productAnswers.published(missing)) {
       queries.answers.set(id, json);
     }
   }
@@ -45,10 +45,10 @@ export function publishedProductTexts(
 }
 
 /** A JSON array of the published products among `ids`. */
-export function productListJson(
+export async function productListJson(
   queries: Queries,
   ids: readonly number[],
   viewer: UserRow | null,
-): string {
-  return `[${publishedProductTexts(queries, ids, viewer).join(',')}]`;
+): Promise<string> {
+  return `[${(await publishedProductTexts(queries, ids, viewer)).join(',')}]`;
 }

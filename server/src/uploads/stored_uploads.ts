@@ -30,7 +30,7 @@ export async function countedUpload<T>(
   const session: UploadSession = {
     save: async (folder, uploaded, replaced = null) => {
       const bytes = uploaded.reduce((total, picture) => total + picture.bytes.length, 0);
-      reservations.push(quota.reserveBytes(who.userId, bytes, replaced));
+      reservations.push(await quota.reserveBytes(who.userId, bytes, replaced));
       addressBytes.push(quota.takeAddressBytes(who.address, bytes));
       const names: string[] = [];
       for (const picture of uploaded) {

@@ -85,10 +85,16 @@ export class UploadQuota {
    * account's pictures and its uploads under way would pass the limit. `replaced` is a picture
    * the upload replaces (the old avatar), whose bytes are freed by it.
    */
-  reserveBytes(userId: number, bytes: number, replaced: string | null = null): () => void {
+  async reserveBytes(
+    userId: number,
+    bytes: number,
+    replaced: string | null = null,
+  ): Promise<() => void> {
     if (bytes === 0) return () => {};
+    const stored = await this.storedBytes(userId);
+    // Read after the await: another upload of the account may have reserved meanwhile.
     const pending = this.pending.get(userId) ?? 0;
-    const used = this.storedBytes(userId) - (replaced ? this.sizeOf(replaced) : 0);
+    const used = stored - (replaced ? this.sizeOf(replaced) : 0);
     if (used + pending + bytes > this.limits.bytesPerAccount)
       throw new ApiError(errors.storageFull);
     this.pending.set(userId, pending + bytes);
@@ -102,8 +108,9 @@ export class UploadQuota {
     };
   }
 
-  private storedBytes(userId: number): number {
-    return this.uploads.picturePaths(userId).reduce((total, path) => total + this.sizeOf(path), 0);
+  private async storedBytes(userId: number): Promise<number> {
+    const paths = await this.uploads.picturePaths(userId);
+    return paths.reduce((total, path) => total + this.sizeOf(path), 0);
   }
 
   private sizeOf(path: string): number {

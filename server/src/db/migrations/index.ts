@@ -10,8 +10,8 @@ export interface Migration {
   sql: string;
 }
 
-// Applied in this order; a new schema change is a new entry at the end, never an edit of an old one.
-export const migrations: readonly Migration[] = [
+// The SQLite schema. A new schema change is a new entry at the end, never an edit of an old one.
+export const sqliteMigrations: readonly Migration[] = [
   { version: 1, name: 'initial', sql: initial },
   { version: 2, name: 'barcode index', sql: barcodeIndex },
   { version: 3, name: 'session use', sql: sessionUse },

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { migrations } from './index';
+import { sqliteMigrations } from './index';
 import { postgresMigrations } from './postgres';
 
 describe('the migration lists of the two stores', () => {
   it('carry the same versions under the same names', () => {
-    const summary = (list: typeof migrations) =>
+    const summary = (list: typeof sqliteMigrations) =>
       list.map(({ version, name }) => ({ version, name }));
-    expect(summary(postgresMigrations)).toEqual(summary(migrations));
+    expect(summary(postgresMigrations)).toEqual(summary(sqliteMigrations));
   });
 });

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestPostgres } from '../../../test_support/postgres_schema';
 import type { TestStore } from '../../../test_support/postgres_schema';
 import { migrate } from '../../migrate';
-import { migrations } from '../index';
+import { SqliteSql } from '../../sql/sqlite_sql';
+import { sqliteMigrations } from '../index';
 
 // What each store adds for itself: SQLite's full-text tables, PostgreSQL's search columns and
 // the totals its ranking reads.
@@ -29,7 +30,7 @@ const sqlite = new BetterSqlite3(':memory:');
 
 beforeAll(async () => {
   postgres = await openTestPostgres();
-  migrate(sqlite, migrations, 'now');
+  await migrate(new SqliteSql(sqlite), sqliteMigrations, 'now');
 });
 
 afterAll(async () => {
