@@ -1,12 +1,11 @@
-import { candidateWindow, searchLimit, top, trigramLength } from './product_search';
 import type { Sql } from './sql/sql';
 
 // The "containing" half of the search on PostgreSQL, answering as SQLite's FTS5 trigram index
-// does (product_search.ts): the same matches, the same window of the newest 200, and within it
+// does there (product_search.ts): the same matches, the same window of the newest 200, and within it
 // the order of FTS5's bm25, computed here from the same figures FTS5 keeps.
 //
 // A product matches when one of its three names, its barcode or its manufacturer, case-folded,
-// contains the folded text: the trigram index (pg_trgm, over products.search_text) finds them.
+// contains the folded text: pg_trgm's index over search_text(…) finds them.
 // bm25 needs what FTS5 counts in trigrams: each text of n characters holds n - 2 of them, and a
 // text found k times (overlapping) in a column is k hits of the phrase there.
 
@@ -14,6 +13,8 @@ const k1 = 1.2;
 const b = 0.75;
 
 /** The LIKE pattern of "contains the folded text", its wildcards taken literally. */
+const searched = 'search_text(product_name, germany_name, hebrew_name, barcode, manufacturer)';
+
 const containsPattern = `'%' || replace(replace(replace(search_fold(@text), '\\', '\\\\'),
   '%', '\\%'), '_', '\\_') || '%'`;
 
@@ -34,38 +35,16 @@ interface Totals {
   folded: string;
 }
 
-/** The search of product_search.ts on PostgreSQL: the same two passes, the same answers. */
-export class PostgresProductSearch {
+export class PostgresContaining {
   constructor(private readonly sql: Sql) {}
-
-  async ids(folded: string): Promise<number[]> {
-    const found = new Set<number>();
-    const starting = await this.sql.all<{ id: number }>(
-      `SELECT n.product_id AS id FROM product_names n
-       JOIN products p ON p.id = n.product_id AND p.published = 1
-       WHERE n.name_fold >= ? AND n.name_fold < ?
-       ORDER BY n.name_fold, n.product_id LIMIT ?`,
-      [folded, folded + top, searchLimit * 3],
-    );
-    for (const row of starting) {
-      if (found.size === searchLimit) return [...found];
-      found.add(row.id);
-    }
-    if ([...folded].length < trigramLength) return [...found];
-    for (const id of await this.containing(folded, candidateWindow)) {
-      if (found.size === searchLimit) break;
-      found.add(id);
-    }
-    return [...found];
-  }
 
   /**
    * The published products containing `folded`: the newest `window` when there are that many,
    * else all of them, best bm25 first (the newer first among equals).
    */
-  async containing(folded: string, window: number): Promise<number[]> {
+  async ids(folded: string, window: number): Promise<number[]> {
     const newest = await this.sql.all<{ id: number }>(
-      `SELECT id FROM products WHERE published = 1 AND search_text LIKE ${containsPattern}
+      `SELECT id FROM products WHERE published = 1 AND ${searched} LIKE ${containsPattern}
        ORDER BY id DESC LIMIT @window`,
       { text: folded, window },
     );
@@ -73,16 +52,17 @@ export class PostgresProductSearch {
     if (newest.length === 0) return [];
     const [rows, totals] = await Promise.all([
       this.sql.all<RankRow>(
-        `SELECT id, search_tokens AS tokens, search_fold(product_name) AS product_name,
+        `SELECT id,
+           search_tokens(product_name, germany_name, hebrew_name, barcode, manufacturer) AS tokens, search_fold(product_name) AS product_name,
            search_fold(germany_name) AS germany_name, search_fold(hebrew_name) AS hebrew_name,
            search_fold(barcode) AS barcode, search_fold(manufacturer) AS manufacturer
-         FROM products WHERE published = 1 AND search_text LIKE ${containsPattern}`,
+         FROM products WHERE published = 1 AND ${searched} LIKE ${containsPattern}`,
         { text: folded },
       ),
       // Suggestions awaiting review count here as in FTS5's figures: they are in its index.
       this.sql.get<Totals>(
         `SELECT products, tokens, search_fold(@text) AS folded,
-           (SELECT COUNT(*) FROM products WHERE search_text LIKE ${containsPattern}) AS hits
+           (SELECT COUNT(*) FROM products WHERE ${searched} LIKE ${containsPattern}) AS hits
          FROM search_totals`,
         { text: folded },
       ),

@@ -1,3 +1,4 @@
+import { PostgresContaining } from './postgres_search';
 import type { Sql } from './sql/sql';
 
 export const searchLimit = 50;
@@ -41,7 +42,12 @@ const rankText = `SELECT f.rowid AS id, bm25(products_fts) AS score FROM product
  * contain it: ranked by bm25 when the text matches at most 200 products, otherwise the newest.
  */
 export class ProductSearch {
-  constructor(private readonly sql: Sql) {}
+  // PostgreSQL has no FTS5: its own index and ranking answer the same (postgres_search.ts).
+  private readonly postgres: PostgresContaining | null;
+
+  constructor(private readonly sql: Sql) {
+    this.postgres = sql.dialect === 'postgres' ? new PostgresContaining(sql) : null;
+  }
 
   async ids(folded: string): Promise<number[]> {
     const found = new Set<number>();
@@ -64,6 +70,7 @@ export class ProductSearch {
   }
 
   private async containing(folded: string): Promise<number[]> {
+    if (this.postgres !== null) return this.postgres.ids(folded, candidateWindow);
     const phrase = ftsPhrase(folded);
     const matches = await this.sql.all<{ id: number }>(matchText, [phrase, candidateWindow]);
     const ids = matches.map((row) => row.id);

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestPostgres } from '../test_support/postgres_schema';
 import type { TestStore } from '../test_support/postgres_schema';
 import { migrate } from './migrate';
-import { migrations } from './migrations';
+import { sqliteMigrations } from './migrations';
 import { foldText, nameFolds } from './name_folds';
-import { PostgresProductSearch } from './postgres_search';
 import { ProductSearch } from './product_search';
+import { SqliteSql } from './sql/sqlite_sql';
 
 // One catalogue in both stores, the same searches on both, the answers compared id for id.
 
@@ -134,11 +134,11 @@ const insertName = 'INSERT INTO product_names (product_id, name_fold) VALUES (?,
 let postgres: TestStore;
 const sqlite = new BetterSqlite3(':memory:');
 let sqliteSearch: ProductSearch;
-let postgresSearch: PostgresProductSearch;
+let postgresSearch: ProductSearch;
 
 beforeAll(async () => {
   postgres = await openTestPostgres();
-  migrate(sqlite, migrations, 'now');
+  await migrate(new SqliteSql(sqlite), sqliteMigrations, 'now');
   const sqliteInsert = sqlite.prepare(insertProduct);
   const sqliteName = sqlite.prepare(insertName);
   await postgres.sql.transaction(async () => {
@@ -161,8 +161,8 @@ beforeAll(async () => {
       }
     }
   });
-  sqliteSearch = new ProductSearch(sqlite);
-  postgresSearch = new PostgresProductSearch(postgres.sql);
+  sqliteSearch = new ProductSearch(new SqliteSql(sqlite));
+  postgresSearch = new ProductSearch(postgres.sql);
 }, 60_000);
 
 afterAll(async () => {
@@ -225,7 +225,7 @@ const searches = [
 
 describe('search on PostgreSQL', () => {
   it.each(searches)('answers %j as the SQLite search does', async (text) => {
-    const expected = sqliteSearch.ids(folded(text));
+    const expected = await sqliteSearch.ids(folded(text));
     expect(await postgresSearch.ids(folded(text))).toEqual(expected);
   });
 
@@ -240,7 +240,7 @@ describe('search on PostgreSQL', () => {
     }
     const differing: string[] = [];
     for (const piece of pieces) {
-      const expected = sqliteSearch.ids(piece);
+      const expected = await sqliteSearch.ids(piece);
       if (JSON.stringify(await postgresSearch.ids(piece)) !== JSON.stringify(expected)) {
         differing.push(piece);
       }
@@ -249,19 +249,19 @@ describe('search on PostgreSQL', () => {
     expect(differing).toEqual([]);
   });
 
-  it('exercises the cases it compares: a ranking that is not id order, the window, the limit', () => {
+  it('exercises the cases it compares: a ranking that is not id order, the window, the limit', async () => {
     // Ranked: bm25 puts the product that says "quokka" most often and shortest first.
-    const ranked = sqliteSearch.ids('okka');
+    const ranked = await sqliteSearch.ids('okka');
     expect(ranked).toHaveLength(50);
     expect(ranked).not.toEqual([...ranked].sort((x, y) => y - x));
     // The window: the 50 newest of the 230.
-    const newest = sqliteSearch.ids('ebra');
+    const newest = await sqliteSearch.ids('ebra');
     expect(newest).toEqual([...newest].sort((x, y) => y - x));
     expect(newest).toHaveLength(50);
     // Suggestions awaiting review are never answered.
     const suggestions = new Set(
       catalogue.flatMap((product, index) => (product.published === 0 ? [index + 1] : [])),
     );
-    expect(sqliteSearch.ids('quo').some((id) => suggestions.has(id))).toBe(false);
+    expect((await sqliteSearch.ids('quo')).some((id) => suggestions.has(id))).toBe(false);
   });
 });
