@@ -6,9 +6,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../db/database';
 import { startMain } from '../test_support/main_process';
 import type { MainProcess } from '../test_support/main_process';
+import { createTestDatabase } from '../test_support/test_database';
 
-// Real processes on one store: main.ts with WORKERS=4, or two main.ts beside each other. Every
-// address is loopback, so the limits per address are lifted: they are not what is tested here.
+// Real processes on one store: main.ts with WORKERS=4, or two main.ts beside each other, on the
+// SQLite file of their data directory or (in the PostgreSQL project) on a database of their own.
+// Every address is loopback, so the limits per address are lifted: they are not tested here.
+const onPostgres = process.env.TEST_STORE === 'postgres';
 const generous = {
   SIGN_UPS_PER_ADDRESS: '1000000',
   SIGN_INS_PER_ADDRESS: '1000000',
@@ -52,161 +55,180 @@ async function favouritesOf(url: string, account: Account): Promise<number[]> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe('several server processes on the SQLite store', { timeout: 120_000 }, () => {
-  const dataDirs: string[] = [];
-  const running: MainProcess[] = [];
-  const freshDataDir = () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kosher-workers-'));
-    dataDirs.push(dataDir);
-    return dataDir;
-  };
-  afterEach(async () => {
-    await Promise.all(running.splice(0).map((main) => main.stop()));
-    for (const dataDir of dataDirs.splice(0)) rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  it('loses no acknowledged write when one of four workers is killed during the writes', async () => {
-    const main = await startMain({ ...generous, DATA_DIR: freshDataDir(), WORKERS: '4' });
-    running.push(main);
-    const products = (
-      (await (await fetch(`${main.url}/api/productgetFilter`)).json()) as { data: { id: number }[] }
-    ).data.map((product) => product.id);
-    expect(products.length).toBeGreaterThan(3);
-
-    const accounts: Account[] = [];
-    const favourites = new Map<Account, Set<number>>();
-    const refusals: string[] = [];
-    let writing = true;
-    let sequence = 0;
-    // A write the connection lost (its worker killed under it) was not acknowledged: the client
-    // goes on with the next, as a phone would try again.
-    const attempt = async (write: () => Promise<void>) => {
-      try {
-        await write();
-      } catch {
-        // Not acknowledged: nothing to check.
-      }
+describe(
+  `several server processes on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`,
+  { timeout: 120_000 },
+  () => {
+    const dataDirs: string[] = [];
+    const databases: (() => Promise<void>)[] = [];
+    const running: MainProcess[] = [];
+    const freshDataDir = () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kosher-workers-'));
+      dataDirs.push(dataDir);
+      return dataDir;
     };
-    const registrar = async () => {
-      while (writing) {
-        await attempt(async () => {
-          const email = `worker.${++sequence}@example.com`;
-          const { status, account } = await signUp(main.url, email);
-          if (account) accounts.push(account);
-          else refusals.push(`sign-up ${status}`);
-        });
-      }
+    /** The settings of one store for the processes of a test: its data directory and database. */
+    const freshStore = async (): Promise<Record<string, string>> => {
+      const dataDir = freshDataDir();
+      if (!onPostgres) return { ...generous, DATA_DIR: dataDir };
+      const database = await createTestDatabase();
+      databases.push(database.drop);
+      return { ...generous, DATA_DIR: dataDir, DATABASE_URL: database.url };
     };
-    const favourer = async () => {
-      let own: Account | undefined;
-      while (writing && !own) {
-        await attempt(async () => {
-          own = (await signUp(main.url, `favourer.${++sequence}@example.com`)).account;
-        });
-      }
-      if (!own) return;
-      accounts.push(own);
-      const chosen = new Set<number>();
-      favourites.set(own, chosen);
-      for (let next = 0; writing; next = (next + 1) % products.length) {
-        const productId = products[next] ?? 0;
-        await attempt(async () => {
-          const answer = await fetch(
-            `${main.url}/api/faviourt`,
-            form({ product_id: String(productId) }, own?.token),
-          );
-          if (answer.status === 200) chosen.add(productId);
-          else refusals.push(`favourite ${answer.status}`);
-          await answer.arrayBuffer();
-        });
-      }
-    };
-    const clients = [registrar(), registrar(), registrar(), favourer(), favourer(), favourer()];
+    afterEach(async () => {
+      await Promise.all(running.splice(0).map((main) => main.stop()));
+      for (const dataDir of dataDirs.splice(0)) rmSync(dataDir, { recursive: true, force: true });
+      for (const drop of databases.splice(0)) await drop();
+    });
 
-    await pause(1500);
-    const [victimNumber, victimPid] = [...main.workerPids()][1] ?? [];
-    if (victimNumber === undefined || victimPid === undefined) throw new Error('no worker pids');
-    const acknowledgedBeforeKill = accounts.length;
-    process.kill(victimPid, 'SIGKILL');
-    await main.waitFor(
-      new RegExp(`worker ${victimNumber} \\(pid ${victimPid}\\) ended by SIGKILL`),
-    );
-    // Writes go on through the three others, and through the worker started in its place.
-    await main.waitFor(
-      new RegExp(`worker ${victimNumber} \\(pid (?!${victimPid}\\))\\d+\\) listening`),
-    );
-    await pause(1000);
-    writing = false;
-    await Promise.all(clients);
+    it('loses no acknowledged write when one of four workers is killed during the writes', async () => {
+      const main = await startMain({ ...(await freshStore()), WORKERS: '4' });
+      running.push(main);
+      const products = (
+        (await (await fetch(`${main.url}/api/productgetFilter`)).json()) as {
+          data: { id: number }[];
+        }
+      ).data.map((product) => product.id);
+      expect(products.length).toBeGreaterThan(3);
 
-    expect(acknowledgedBeforeKill).toBeGreaterThan(0);
-    expect(accounts.length).toBeGreaterThan(acknowledgedBeforeKill);
-    // Several processes wrote at once: one that met the database busy waited its turn.
-    expect(refusals).toEqual([]);
+      const accounts: Account[] = [];
+      const favourites = new Map<Account, Set<number>>();
+      const refusals: string[] = [];
+      let writing = true;
+      let sequence = 0;
+      // A write the connection lost (its worker killed under it) was not acknowledged: the client
+      // goes on with the next, as a phone would try again.
+      const attempt = async (write: () => Promise<void>) => {
+        try {
+          await write();
+        } catch {
+          // Not acknowledged: nothing to check.
+        }
+      };
+      const registrar = async () => {
+        while (writing) {
+          await attempt(async () => {
+            const email = `worker.${++sequence}@example.com`;
+            const { status, account } = await signUp(main.url, email);
+            if (account) accounts.push(account);
+            else refusals.push(`sign-up ${status}`);
+          });
+        }
+      };
+      const favourer = async () => {
+        let own: Account | undefined;
+        while (writing && !own) {
+          await attempt(async () => {
+            own = (await signUp(main.url, `favourer.${++sequence}@example.com`)).account;
+          });
+        }
+        if (!own) return;
+        accounts.push(own);
+        const chosen = new Set<number>();
+        favourites.set(own, chosen);
+        for (let next = 0; writing; next = (next + 1) % products.length) {
+          const productId = products[next] ?? 0;
+          await attempt(async () => {
+            const answer = await fetch(
+              `${main.url}/api/faviourt`,
+              form({ product_id: String(productId) }, own?.token),
+            );
+            if (answer.status === 200) chosen.add(productId);
+            else refusals.push(`favourite ${answer.status}`);
+            await answer.arrayBuffer();
+          });
+        }
+      };
+      const clients = [registrar(), registrar(), registrar(), favourer(), favourer(), favourer()];
 
-    // Read back through the server: every session acknowledged opens its account, with every
-    // favourite acknowledged.
-    for (const account of accounts) {
-      const stored = await favouritesOf(main.url, account);
-      expect(stored).toEqual(expect.arrayContaining([...(favourites.get(account) ?? [])]));
-    }
-    expect(await main.stop()).toBe(0);
-    expect(main.output()).toMatch(
-      /worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0/,
-    );
-  });
-
-  it('lets a write that meets the database busy in another process wait for its turn', async () => {
-    const dataDir = freshDataDir();
-    const main = await startMain({ ...generous, DATA_DIR: dataDir, WORKERS: '2' });
-    running.push(main);
-    const other = new BetterSqlite3(join(dataDir, databaseFileName));
-    try {
-      other.exec('BEGIN IMMEDIATE');
-      const began = performance.now();
-      const writes = Promise.all(
-        [1, 2, 3, 4].map((n) => signUp(main.url, `waiting.${n}@example.com`)),
-      );
       await pause(1500);
-      other.exec('COMMIT');
-      const answers = await writes;
-      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
-      expect(performance.now() - began).toBeGreaterThan(1400);
-    } finally {
-      other.close();
-    }
-  });
+      const [victimNumber, victimPid] = [...main.workerPids()][1] ?? [];
+      if (victimNumber === undefined || victimPid === undefined) throw new Error('no worker pids');
+      const acknowledgedBeforeKill = accounts.length;
+      process.kill(victimPid, 'SIGKILL');
+      await main.waitFor(
+        new RegExp(`worker ${victimNumber} \\(pid ${victimPid}\\) ended by SIGKILL`),
+      );
+      // Writes go on through the three others, and through the worker started in its place.
+      await main.waitFor(
+        new RegExp(`worker ${victimNumber} \\(pid (?!${victimPid}\\))\\d+\\) listening`),
+      );
+      await pause(1000);
+      writing = false;
+      await Promise.all(clients);
 
-  it('honours in one process the session made through another, and its end', async () => {
-    const dataDir = freshDataDir();
-    const first = await startMain({ ...generous, DATA_DIR: dataDir });
-    running.push(first);
-    const second = await startMain({ ...generous, DATA_DIR: dataDir });
-    running.push(second);
-    expect(second.child.pid).not.toBe(first.child.pid);
+      expect(acknowledgedBeforeKill).toBeGreaterThan(0);
+      expect(accounts.length).toBeGreaterThan(acknowledgedBeforeKill);
+      // Several processes wrote at once: one that met the database busy waited its turn.
+      expect(refusals).toEqual([]);
 
-    const { account } = await signUp(first.url, 'travelling@example.com');
-    if (!account) throw new Error('sign-up refused');
-    const products = (
-      (await (await fetch(`${second.url}/api/productgetFilter`)).json()) as {
-        data: { id: number }[];
+      // Read back through the server: every session acknowledged opens its account, with every
+      // favourite acknowledged.
+      for (const account of accounts) {
+        const stored = await favouritesOf(main.url, account);
+        expect(stored).toEqual(expect.arrayContaining([...(favourites.get(account) ?? [])]));
       }
-    ).data;
-    const productId = products[0]?.id ?? 0;
-    const added = await fetch(
-      `${second.url}/api/faviourt`,
-      form({ product_id: String(productId) }, account.token),
-    );
-    expect(added.status).toBe(200);
-    expect(await favouritesOf(first.url, account)).toEqual([productId]);
+      expect(await main.stop()).toBe(0);
+      expect(main.output()).toMatch(
+        /worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0/,
+      );
+    });
 
-    const signedOut = await fetch(`${second.url}/api/logout`, form({}, account.token));
-    expect(signedOut.status).toBe(200);
-    for (const url of [first.url, second.url]) {
-      const after = await fetch(`${url}/api/faviourt/${account.id}`, {
-        headers: { authorization: `Bearer ${account.token}` },
-      });
-      expect(after.status).toBe(401);
-    }
-  });
-});
+    it.runIf(!onPostgres)(
+      'lets a write that meets the SQLite file busy in another process wait for its turn',
+      async () => {
+        const dataDir = freshDataDir();
+        const main = await startMain({ ...generous, DATA_DIR: dataDir, WORKERS: '2' });
+        running.push(main);
+        const other = new BetterSqlite3(join(dataDir, databaseFileName));
+        try {
+          other.exec('BEGIN IMMEDIATE');
+          const began = performance.now();
+          const writes = Promise.all(
+            [1, 2, 3, 4].map((n) => signUp(main.url, `waiting.${n}@example.com`)),
+          );
+          await pause(1500);
+          other.exec('COMMIT');
+          const answers = await writes;
+          expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+          expect(performance.now() - began).toBeGreaterThan(1400);
+        } finally {
+          other.close();
+        }
+      },
+    );
+
+    it('honours in one process the session made through another, and its end', async () => {
+      const store = await freshStore();
+      const first = await startMain(store);
+      running.push(first);
+      const second = await startMain(store);
+      running.push(second);
+      expect(second.child.pid).not.toBe(first.child.pid);
+
+      const { account } = await signUp(first.url, 'travelling@example.com');
+      if (!account) throw new Error('sign-up refused');
+      const products = (
+        (await (await fetch(`${second.url}/api/productgetFilter`)).json()) as {
+          data: { id: number }[];
+        }
+      ).data;
+      const productId = products[0]?.id ?? 0;
+      const added = await fetch(
+        `${second.url}/api/faviourt`,
+        form({ product_id: String(productId) }, account.token),
+      );
+      expect(added.status).toBe(200);
+      expect(await favouritesOf(first.url, account)).toEqual([productId]);
+
+      const signedOut = await fetch(`${second.url}/api/logout`, form({}, account.token));
+      expect(signedOut.status).toBe(200);
+      for (const url of [first.url, second.url]) {
+        const after = await fetch(`${url}/api/faviourt/${account.id}`, {
+          headers: { authorization: `Bearer ${account.token}` },
+        });
+        expect(after.status).toBe(401);
+      }
+    });
+  },
+);
