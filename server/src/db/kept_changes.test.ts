@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sharedFile } from '../test_support/shared_sql';
-import type { SharedFile } from '../test_support/shared_sql';
-import { KeptChanges, keptNotes } from './kept_changes';
+import { sharedStore } from '../test_support/shared_sql';
+import type { SharedStore } from '../test_support/shared_sql';
+import { KeptChanges } from './kept_changes';
 import type { KeptChange } from './kept_changes';
 
-let file: SharedFile;
+let file: SharedStore;
 beforeEach(async () => {
-  file = await sharedFile();
+  file = await sharedStore();
 });
 afterEach(() => file.close());
 
@@ -15,9 +15,12 @@ interface Process {
   applied: KeptChange[];
 }
 
+// Few notes are kept here, so that a test can outrun them.
+const keep = 100;
+
 async function process(which: 'first' | 'second'): Promise<Process> {
   const applied: KeptChange[] = [];
-  const notes = await KeptChanges.open(file[which], (change) => applied.push(change));
+  const notes = await KeptChanges.open(file[which], (change) => applied.push(change), keep);
   return { notes, applied };
 }
 
@@ -76,7 +79,7 @@ describe('notes of kept answers made stale', () => {
   it('make a process that missed swept notes forget everything', async () => {
     const writer = await process('first');
     const idle = await process('second');
-    const changes = Array.from({ length: keptNotes + 1000 }, (_, id) => ({
+    const changes = Array.from({ length: keep * 2 }, (_, id) => ({
       kind: 'product' as const,
       id,
     }));
@@ -84,7 +87,7 @@ describe('notes of kept answers made stale', () => {
     const left = await file.first.get<{ rows: number }>(
       'SELECT COUNT(*) AS rows FROM kept_changes',
     );
-    expect(left?.rows).toBeLessThanOrEqual(keptNotes + 1000);
+    expect(left?.rows).toBeLessThanOrEqual(keep + keep / 10 + 1);
     await idle.notes.catchUp();
     expect(idle.applied).toEqual([{ kind: 'all', id: 0 }]);
     await writer.notes.changed([{ kind: 'links', id: 3 }]);

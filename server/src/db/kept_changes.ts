@@ -31,8 +31,6 @@ const sweepText = 'DELETE FROM kept_changes WHERE seq > 0 AND seq <= ?';
 
 /** Notes kept for processes that have not caught up yet; one further behind forgets all. */
 export const keptNotes = 10_000;
-// Old notes are swept every this many notes.
-const sweepEvery = 1_000;
 
 const kinds: ReadonlySet<string> = new Set<KeptKind>(['product', 'links', 'catalogue', 'all']);
 
@@ -51,12 +49,20 @@ export class KeptChanges {
     private readonly sql: Sql,
     private readonly apply: (change: KeptChange) => void,
     private seen: number,
+    private readonly keep: number,
   ) {}
 
-  /** Starts from the newest note: a process that has just started keeps nothing yet. */
-  static async open(sql: Sql, apply: (change: KeptChange) => void): Promise<KeptChanges> {
+  /**
+   * Starts from the newest note: a process that has just started keeps nothing yet. `keep`:
+   * the notes left for processes that have not caught up, swept every tenth of that.
+   */
+  static async open(
+    sql: Sql,
+    apply: (change: KeptChange) => void,
+    keep = keptNotes,
+  ): Promise<KeptChanges> {
     const newest = await sql.get<{ seq: number }>(newestText);
-    return new KeptChanges(sql, apply, Number(newest?.seq ?? 0));
+    return new KeptChanges(sql, apply, Number(newest?.seq ?? 0), keep);
   }
 
   /**
@@ -73,9 +79,9 @@ export class KeptChanges {
         if (row !== undefined) seq = Number(row.seq);
       }
       // Applying an own note again costs a read, never a wrong answer: the set stays small.
-      if (this.own.size >= keptNotes) this.own.clear();
+      if (this.own.size >= this.keep) this.own.clear();
       this.own.add(seq);
-      if (seq % sweepEvery === 0) await this.sql.run(sweepText, [seq - keptNotes]);
+      if (seq % Math.ceil(this.keep / 10) === 0) await this.sql.run(sweepText, [seq - this.keep]);
     }
   }
 
