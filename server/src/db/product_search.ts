@@ -1,3 +1,4 @@
+import { PostgresContaining } from './postgres_search';
 import type { Sql } from './sql/sql';
 
 export const searchLimit = 50;
@@ -8,7 +9,7 @@ export const trigramLength = 3;
 // How many of the newest trigram matches are considered. FTS5 finds them without visiting the
 // other matches; ranking every match of a common text ("cho" matches thousands of products) by
 // bm25 would not fit the 20 ms budget, since bm25 counts all matches first.
-const candidateWindow = 200;
+export const candidateWindow = 200;
 
 /** FTS5 reads its query as a small language; one double-quoted string is always a plain phrase. */
 export function ftsPhrase(text: string): string {
@@ -16,7 +17,7 @@ export function ftsPhrase(text: string): string {
 }
 
 // Above every character, so that [text, text + top) holds exactly the texts starting with text.
-const top = String.fromCodePoint(0x10ffff);
+export const top = String.fromCodePoint(0x10ffff);
 
 const prefixText = `SELECT n.product_id AS id FROM product_names n
   JOIN products p ON p.id = n.product_id AND +p.published = 1
@@ -41,7 +42,12 @@ const rankText = `SELECT f.rowid AS id, bm25(products_fts) AS score FROM product
  * contain it: ranked by bm25 when the text matches at most 200 products, otherwise the newest.
  */
 export class ProductSearch {
-  constructor(private readonly sql: Sql) {}
+  // PostgreSQL has no FTS5: its own index and ranking answer the same (postgres_search.ts).
+  private readonly postgres: PostgresContaining | null;
+
+  constructor(private readonly sql: Sql) {
+    this.postgres = sql.dialect === 'postgres' ? new PostgresContaining(sql) : null;
+  }
 
   async ids(folded: string): Promise<number[]> {
     const found = new Set<number>();
@@ -64,6 +70,7 @@ export class ProductSearch {
   }
 
   private async containing(folded: string): Promise<number[]> {
+    if (this.postgres !== null) return this.postgres.ids(folded, candidateWindow);
     const phrase = ftsPhrase(folded);
     const matches = await this.sql.all<{ id: number }>(matchText, [phrase, candidateWindow]);
     const ids = matches.map((row) => row.id);

@@ -20,6 +20,20 @@ CREATE FUNCTION trigram_count(value TEXT) RETURNS INTEGER
   LANGUAGE SQL IMMUTABLE PARALLEL SAFE
   RETURN greatest(coalesce(char_length(value), 0) - 2, 0);
 
+-- What the search looks in: a product's three names, barcode and manufacturer, case-folded, kept
+-- apart by U+0001, which the server refuses in every request, so no match spans two of them.
+CREATE FUNCTION search_text(a TEXT, b TEXT, c TEXT, d TEXT, e TEXT) RETURNS TEXT
+  LANGUAGE SQL IMMUTABLE PARALLEL SAFE
+  RETURN coalesce(search_fold(a), '') || chr(1) || coalesce(search_fold(b), '') || chr(1)
+    || coalesce(search_fold(c), '') || chr(1) || coalesce(search_fold(d), '') || chr(1)
+    || coalesce(search_fold(e), '');
+
+-- A product's length in trigrams, as the SQLite store's full-text index counts it for bm25.
+CREATE FUNCTION search_tokens(a TEXT, b TEXT, c TEXT, d TEXT, e TEXT) RETURNS INTEGER
+  LANGUAGE SQL IMMUTABLE PARALLEL SAFE
+  RETURN trigram_count(a) + trigram_count(b) + trigram_count(c) + trigram_count(d)
+    + trigram_count(e);
+
 CREATE TABLE meta (
   key TEXT COLLATE "C" PRIMARY KEY,
   value TEXT COLLATE "C" NOT NULL
@@ -108,23 +122,12 @@ CREATE TABLE products (
   note_hebrew TEXT COLLATE "C",
   user_id BIGINT REFERENCES users(id) ON DELETE SET NULL,
   created_at TEXT COLLATE "C" NOT NULL,
-  updated_at TEXT COLLATE "C" NOT NULL,
-  -- What the search looks in: the three names, the barcode and the manufacturer, case-folded,
-  -- one per line (a search text never holds a line break, so no match spans two of them).
-  search_text TEXT COLLATE "C" GENERATED ALWAYS AS (
-    coalesce(search_fold(product_name), '') || chr(10) || coalesce(search_fold(germany_name), '')
-    || chr(10) || coalesce(search_fold(hebrew_name), '') || chr(10)
-    || coalesce(search_fold(barcode), '') || chr(10) || coalesce(search_fold(manufacturer), '')
-  ) STORED,
-  -- The product's length in trigrams, for the bm25 ranking the SQLite store's index gives.
-  search_tokens INTEGER GENERATED ALWAYS AS (
-    trigram_count(product_name) + trigram_count(germany_name) + trigram_count(hebrew_name)
-    + trigram_count(barcode) + trigram_count(manufacturer)
-  ) STORED
+  updated_at TEXT COLLATE "C" NOT NULL
 );
 CREATE INDEX products_feed ON products(published, created_at DESC, id DESC);
 CREATE INDEX products_barcode ON products(barcode_key, published);
-CREATE INDEX products_search ON products USING gin (search_text gin_trgm_ops);
+CREATE INDEX products_search ON products
+  USING gin (search_text(product_name, germany_name, hebrew_name, barcode, manufacturer) gin_trgm_ops);
 
 -- Every product's count and total length in trigrams, as the ranking needs them.
 CREATE TABLE search_totals (
@@ -135,13 +138,24 @@ CREATE TABLE search_totals (
 INSERT INTO search_totals VALUES (1, 0, 0);
 
 CREATE FUNCTION search_totals_follow() RETURNS TRIGGER LANGUAGE plpgsql AS $$
+DECLARE
+  added INTEGER := 0;
+  removed INTEGER := 0;
 BEGIN
+  IF TG_OP <> 'DELETE' THEN
+    added := search_tokens(NEW.product_name, NEW.germany_name, NEW.hebrew_name, NEW.barcode,
+      NEW.manufacturer);
+  END IF;
+  IF TG_OP <> 'INSERT' THEN
+    removed := search_tokens(OLD.product_name, OLD.germany_name, OLD.hebrew_name, OLD.barcode,
+      OLD.manufacturer);
+  END IF;
   IF TG_OP = 'INSERT' THEN
-    UPDATE search_totals SET products = products + 1, tokens = tokens + NEW.search_tokens;
+    UPDATE search_totals SET products = products + 1, tokens = tokens + added;
   ELSIF TG_OP = 'DELETE' THEN
-    UPDATE search_totals SET products = products - 1, tokens = tokens - OLD.search_tokens;
-  ELSIF NEW.search_tokens <> OLD.search_tokens THEN
-    UPDATE search_totals SET tokens = tokens + NEW.search_tokens - OLD.search_tokens;
+    UPDATE search_totals SET products = products - 1, tokens = tokens - removed;
+  ELSIF added <> removed THEN
+    UPDATE search_totals SET tokens = tokens + added - removed;
   END IF;
   RETURN NULL;
 END $$;

@@ -6,11 +6,10 @@ import { migrate } from '../../migrate';
 import { SqliteSql } from '../../sql/sqlite_sql';
 import { sqliteMigrations } from '../index';
 
-// What each store adds for itself: SQLite's full-text tables, PostgreSQL's search columns and
-// the totals its ranking reads.
+// What each store adds for itself: SQLite's full-text tables, and the totals PostgreSQL's search
+// ranking reads. Products have the same columns on both, so `SELECT *` answers alike.
 const sqliteOnlyTables = /^(products_fts.*|sqlite_.*)$/;
 const postgresOnlyTables = new Set(['search_totals']);
-const postgresOnlyColumns = new Set(['products.search_text', 'products.search_tokens']);
 
 interface Column {
   table: string;
@@ -66,11 +65,7 @@ describe('the PostgreSQL schema', () => {
          FROM information_schema.columns WHERE table_schema = 'public'`,
       )
     )
-      .filter(
-        (row) =>
-          !postgresOnlyTables.has(row.table) &&
-          !postgresOnlyColumns.has(`${row.table}.${row.column}`),
-      )
+      .filter((row) => !postgresOnlyTables.has(row.table))
       .map((row) => ({ table: row.table, column: row.column, notNull: row.nullable === 'NO' }));
     const order = (columns: Column[]) =>
       [...columns].sort((a, b) => `${a.table}.${a.column}`.localeCompare(`${b.table}.${b.column}`));
