@@ -1,6 +1,5 @@
 import type { Sql } from './sql/sql';
-import type { OwnLinkCache } from './own_link_cache';
-import type { ProductAnswerCache } from './product_answer_cache';
+import type { KeptChanges } from './kept_changes';
 
 export interface UserRow {
   id: number;
@@ -37,8 +36,7 @@ export interface ProfileChange {
 export class UserQueries {
   constructor(
     private readonly sql: Sql,
-    private readonly answers: ProductAnswerCache,
-    private readonly ownLinks: OwnLinkCache,
+    private readonly kept: KeptChanges,
   ) {}
 
   byId(id: number): Promise<UserRow | undefined> {
@@ -84,7 +82,9 @@ export class UserQueries {
       [id],
     );
     await this.sql.run('DELETE FROM users WHERE id = ?', [id]);
-    for (const row of favoured) this.answers.forget(row.product_id);
-    this.ownLinks.forget(id);
+    await this.kept.changed([
+      ...favoured.map((row) => ({ kind: 'product' as const, id: row.product_id })),
+      { kind: 'links', id },
+    ]);
   }
 }
