@@ -66,8 +66,12 @@ async function stopServer(child: ChildProcess): Promise<void> {
 }
 
 async function catalogueOf(url: string): Promise<Catalogue> {
+  const listed = await fetch(`${url}/api/productgetFilter`);
+  if (listed.status !== 200) {
+    throw new Error(`the catalogue at ${url} answered ${listed.status}: ${await listed.text()}`);
+  }
   const products = (
-    (await (await fetch(`${url}/api/productgetFilter`)).json()) as {
+    (await listed.json()) as {
       data: { id: number; barcode: string; product_name: string; manufacturer: string | null }[];
     }
   ).data;

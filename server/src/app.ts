@@ -11,9 +11,11 @@ import { installCurrentUser } from './auth/current_user';
 import { FairQueue } from './auth/fair_queue';
 import { PasswordHasher } from './auth/passwords';
 import { defaultSessionLimits, SessionRules } from './auth/session_rules';
+import { LimitWindows } from './db/limit_windows';
 import { createQueries } from './db/queries';
 import { isSeeded, seedCatalogue } from './db/seed';
 import { openStore } from './db/sql/open_store';
+import { UploadReservations } from './db/upload_reservations';
 import { installErrorHandlers } from './error_handler';
 import { installApiCaching } from './http/api_caching';
 import { consoleApi } from './console/console_api';
@@ -23,6 +25,7 @@ import { installCompression } from './http/compression';
 import { guardedServer } from './http/connection_guard';
 import { installControlCharacterCheck } from './http/control_characters';
 import { installHostCheck } from './http/host_header';
+import { installKeptCatchUp } from './http/kept_catch_up';
 import { defaultMapTileUrl } from './http/map_tiles';
 import { installSecurityHeaders } from './http/security_headers';
 import type { Mailer } from './mail/mailer';
@@ -82,13 +85,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       { ...defaultSessionLimits, ...options.sessionLimits },
       now,
     );
-    const queries = createQueries(sql, sessionRules);
+    const queries = await createQueries(sql, sessionRules);
     const pictures = new PictureStore(options.picturesDir ?? join(options.dataDir, 'pictures'));
     if (!(await isSeeded(queries))) {
       await seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
     }
     mailer = options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(options.dataDir, now);
     const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
+    const clockMs = () => now().getTime();
+    const limitWindows = new LimitWindows(sql, clockMs);
     const publicUrl = options.publicUrl === undefined ? undefined : rootUrl(options.publicUrl);
     let listeningUrl = () => 'http://127.0.0.1/';
     const context: ServerContext = {
@@ -99,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       pageSize: options.pageSize ?? 20,
       storeRadiusKm: options.storeRadiusKm ?? 50,
       rateLimits,
-      accountLimits: new AccountLimits(rateLimits, () => now().getTime(), options.refusalDelayMs),
+      accountLimits: new AccountLimits(rateLimits, limitWindows, options.refusalDelayMs),
       // Two of Node's four pool threads at most: the others stay free for files and pictures.
       hasher: new PasswordHasher(new FairQueue({ concurrency: 2, perKey: 8 })),
       publicUrl: () => publicUrl ?? listeningUrl(),
@@ -107,7 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         { ...defaultUploadLimits, ...options.uploadLimits },
         queries.uploads,
         pictures.root,
-        () => now().getTime(),
+        limitWindows,
+        new UploadReservations(sql, clockMs),
       ),
     };
     const http = {
@@ -170,6 +176,7 @@ async function registerEverything(
   installErrorHandlers(app);
   installRequestLog(app);
   installCurrentUser(app);
+  installKeptCatchUp(app, context.queries.kept);
   await installSecurityHeaders(app, mapTileUrl);
   installHostCheck(app);
   // Before compression: the validator is taken of the answer as written, and a 304 has no body

@@ -104,8 +104,11 @@ export function productEditingRoutes(scope: FastifyInstance, context: ServerCont
         detail: changes,
         result: null,
       }));
-      context.queries.answers.forget(id);
-      context.queries.products.catalogueChanged();
+      // The product's answer, and the feed and lists it is in, in every server process.
+      await context.queries.kept.changed([
+        { kind: 'product', id },
+        { kind: 'catalogue', id: 0 },
+      ]);
       return ok(reply, await reviews.product(id), 'Saved.');
     },
   );

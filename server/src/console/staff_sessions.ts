@@ -22,9 +22,9 @@ async function checkStaffPassword(
   // Apart from the shoppers' keys: a staff id and a shopper id may be the same number.
   const key = `staff:${member.id}`;
   const failures = context.accountLimits.signInFailuresByAccount;
-  if (failures.exhausted(key)) fail(errors.tooManySignIns);
+  if (await failures.exhausted(key)) fail(errors.tooManySignIns);
   const valid = await context.hasher.verify(password, member.password_hash, address);
-  if (!valid) failures.record(key);
+  if (!valid) await failures.record(key);
   return valid;
 }
 

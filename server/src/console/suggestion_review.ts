@@ -131,8 +131,11 @@ export function suggestionReviewRoutes(scope: FastifyInstance, context: ServerCo
         return { changed: removed !== null, targetId: id, detail: publication, result: removed };
       });
       if (dropped === null) fail(errors.contributionClosed);
-      context.queries.answers.forget(id);
-      context.queries.products.catalogueChanged();
+      // The product's answer, and the feed and lists it is in, in every server process.
+      await context.queries.kept.changed([
+        { kind: 'product', id },
+        { kind: 'catalogue', id: 0 },
+      ]);
       for (const path of dropped) {
         await context.pictures.remove('productImage', path.replace(/^productImage\//, ''));
       }

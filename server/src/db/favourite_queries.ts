@@ -1,7 +1,7 @@
 import { jsonObject, perDialect } from './sql/dialect_sql';
 import type { Sql } from './sql/sql';
+import type { KeptChange, KeptChanges } from './kept_changes';
 import type { OwnLinkCache } from './own_link_cache';
-import type { ProductAnswerCache } from './product_answer_cache';
 import type { FavouriteRow } from './product_rows';
 
 // Written as JSON by the database, in the types of render/records_json.ts.
@@ -19,8 +19,8 @@ const linksText = perDialect(
 export class FavouriteQueries {
   constructor(
     private readonly sql: Sql,
-    private readonly answers: ProductAnswerCache,
     private readonly ownLinks: OwnLinkCache,
+    private readonly kept: KeptChanges,
   ) {}
 
   byId(id: number): Promise<FavouriteRow | undefined> {
@@ -40,6 +40,7 @@ export class FavouriteQueries {
   async linkTexts(userId: number): Promise<ReadonlyMap<number, string>> {
     const cached = this.ownLinks.get(userId);
     if (cached !== undefined) return cached;
+    const stamp = this.ownLinks.stamp();
     const links = new Map<number, string>();
     for (const row of await this.sql.all<{ product_id: number; json: string }>(
       linksText(this.sql.dialect),
@@ -48,7 +49,7 @@ export class FavouriteQueries {
       const before = links.get(row.product_id);
       links.set(row.product_id, before === undefined ? row.json : `${before},${row.json}`);
     }
-    this.ownLinks.set(userId, links);
+    this.ownLinks.set(userId, links, stamp);
     return links;
   }
 
@@ -59,10 +60,7 @@ export class FavouriteQueries {
        ON CONFLICT (user_id, product_id) DO NOTHING`,
       [userId, productId, time, time],
     );
-    if (inserted.changes > 0) {
-      this.answers.forget(productId);
-      this.ownLinks.forget(userId);
-    }
+    if (inserted.changes > 0) await this.kept.changed(favouriteChanges(userId, productId));
     const row = await this.sql.get<FavouriteRow>(
       'SELECT * FROM favourites WHERE user_id = ? AND product_id = ?',
       [userId, productId],
@@ -73,7 +71,12 @@ export class FavouriteQueries {
 
   async delete(link: FavouriteRow): Promise<void> {
     await this.sql.run('DELETE FROM favourites WHERE id = ?', [link.id]);
-    this.answers.forget(link.product_id);
-    this.ownLinks.forget(link.user_id);
+    await this.kept.changed(favouriteChanges(link.user_id, link.product_id));
   }
 }
+
+// A product's answer carries its count; the user's answers carry their own links.
+const favouriteChanges = (userId: number, productId: number): KeptChange[] => [
+  { kind: 'product', id: productId },
+  { kind: 'links', id: userId },
+];

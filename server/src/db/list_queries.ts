@@ -8,7 +8,8 @@ export type ListKind = 'category' | 'distributor';
 // English name, as SQLite's binary collation and the app's code-unit comparison agree on it).
 // A list's order is read once, when it is first asked for, and kept: paging then costs a slice,
 // however deep the page. Only inserts of published products (or new links to distributors)
-// change it, and they forget every kept list. The name comes from the request, so the lists
+// change it, and they forget every kept list, here and, through the note the console's writes
+// leave (kept_changes.ts), in every other server process on the database. The name comes from the request, so the lists
 // are kept in a store of bounded size, the least recently asked for going first: a flood of
 // made-up names costs one query each and never more memory than the bound.
 const listTexts: Record<ListKind, string> = {
@@ -26,6 +27,8 @@ const listTexts: Record<ListKind, string> = {
 
 export class ListQueries {
   private readonly kept: LRUCache<string, number[]>;
+  // Bumped by every change: a list read before one is answered but not kept.
+  private changes = 0;
 
   /** `capacity`: lists kept at most; `maxIds`: ids kept at most in all of them. */
   constructor(
@@ -50,14 +53,16 @@ export class ListQueries {
     const key = `${kind}\u0000${name}`;
     let ids = this.kept.get(key);
     if (ids === undefined) {
+      const stamp = this.changes;
       ids = (await this.sql.all<{ id: number }>(listTexts[kind], { name })).map((row) => row.id);
-      this.kept.set(key, ids);
+      if (stamp === this.changes) this.kept.set(key, ids);
     }
     return ids.slice((page - 1) * pageSize, page * pageSize);
   }
 
   /** Forgets the kept lists: a product was published or linked to a distributor. */
   changed(): void {
+    this.changes++;
     this.kept.clear();
   }
 

@@ -12,6 +12,8 @@ export class ProductQueries {
   // The whole feed order, read once: paging then costs a slice however deep the page, where
   // OFFSET would walk the index up to it. Only inserts of published products change it.
   private feedOrder: number[] | null = null;
+  // Bumped by every change: an order read before one is answered but not kept.
+  private changes = 0;
 
   /** `onListsChange` hears of every change to the family and distributor lists. */
   constructor(
@@ -21,10 +23,15 @@ export class ProductQueries {
 
   /** The ids of one feed page, newest first. */
   async pageIds(page: number, pageSize: number): Promise<number[]> {
-    this.feedOrder ??= await this.ids(
-      'SELECT id FROM products WHERE published = 1 ORDER BY created_at DESC, id DESC',
-    );
-    return this.feedOrder.slice((page - 1) * pageSize, page * pageSize);
+    let order = this.feedOrder;
+    if (order === null) {
+      const stamp = this.changes;
+      order = await this.ids(
+        'SELECT id FROM products WHERE published = 1 ORDER BY created_at DESC, id DESC',
+      );
+      if (stamp === this.changes) this.feedOrder = order;
+    }
+    return order.slice((page - 1) * pageSize, page * pageSize);
   }
 
   byId(id: number): Promise<ProductRow | undefined> {
@@ -58,10 +65,7 @@ export class ProductQueries {
       product,
     );
     if (row === undefined) throw new Error('product insert answered no id');
-    if (product.published) {
-      this.feedOrder = null;
-      this.onListsChange();
-    }
+    if (product.published) this.catalogueChanged();
     for (const name of nameFolds(product)) {
       await this.sql.run('INSERT INTO product_names (product_id, name_fold) VALUES (?, ?)', [
         row.id,
@@ -71,8 +75,12 @@ export class ProductQueries {
     return row.id;
   }
 
-  /** A product was published or changed outside `insert`: the feed and the lists are read again. */
+  /**
+   * A product was published or changed outside `insert`: the feed and the lists are read again
+   * here. The other server processes learn of it from the note its writer leaves (`KeptChanges`).
+   */
   catalogueChanged(): void {
+    this.changes++;
     this.feedOrder = null;
     this.onListsChange();
   }

@@ -3,6 +3,7 @@ import { CatalogueQueries } from './catalogue_queries';
 import { ContributionQueries } from './contribution_queries';
 import { FavouriteQueries } from './favourite_queries';
 import { IdempotencyQueries } from './idempotency_queries';
+import { KeptChanges } from './kept_changes';
 import { ListQueries } from './list_queries';
 import { MessageQueries } from './message_queries';
 import { OwnLinkCache } from './own_link_cache';
@@ -22,6 +23,8 @@ import { UserQueries } from './user_queries';
 export interface Queries {
   sql: Sql;
   answers: ProductAnswerCache;
+  /** What every server process on the database keeps, and the notes that make it stale. */
+  kept: KeptChanges;
   products: ProductQueries;
   lists: ListQueries;
   search: ProductSearch;
@@ -39,21 +42,33 @@ export interface Queries {
   reviews: ReviewQueries;
 }
 
-export function createQueries(sql: Sql, sessionRules: SessionRules): Queries {
+export async function createQueries(sql: Sql, sessionRules: SessionRules): Promise<Queries> {
   const answers = new ProductAnswerCache();
   const lists = new ListQueries(sql);
   const ownLinks = new OwnLinkCache();
+  const products = new ProductQueries(sql, () => lists.changed());
+  const kept = await KeptChanges.open(sql, (change) => {
+    if (change.kind === 'product') answers.forget(change.id);
+    else if (change.kind === 'links') ownLinks.forget(change.id);
+    else if (change.kind === 'catalogue') products.catalogueChanged();
+    else {
+      answers.clear();
+      ownLinks.clear();
+      products.catalogueChanged();
+    }
+  });
   return {
     sql,
     answers,
-    products: new ProductQueries(sql, () => lists.changed()),
+    kept,
+    products,
     lists,
     search: new ProductSearch(sql),
     productAnswers: new ProductAnswerQueries(sql),
     catalogue: new CatalogueQueries(sql),
-    favourites: new FavouriteQueries(sql, answers, ownLinks),
+    favourites: new FavouriteQueries(sql, ownLinks, kept),
     messages: new MessageQueries(sql),
-    users: new UserQueries(sql, answers, ownLinks),
+    users: new UserQueries(sql, kept),
     sessions: new SessionQueries(sql, sessionRules),
     resets: new ResetQueries(sql),
     uploads: new UploadQueries(sql),

@@ -1,7 +1,6 @@
 import { sameEmail } from './sql/dialect_sql';
 import type { Sql } from './sql/sql';
-import type { OwnLinkCache } from './own_link_cache';
-import type { ProductAnswerCache } from './product_answer_cache';
+import type { KeptChanges } from './kept_changes';
 
 export interface UserRow {
   id: number;
@@ -35,11 +34,12 @@ export interface ProfileChange {
   updated_at: string;
 }
 
+const manyProducts = 200;
+
 export class UserQueries {
   constructor(
     private readonly sql: Sql,
-    private readonly answers: ProductAnswerCache,
-    private readonly ownLinks: OwnLinkCache,
+    private readonly kept: KeptChanges,
   ) {}
 
   byId(id: number): Promise<UserRow | undefined> {
@@ -80,14 +80,25 @@ export class UserQueries {
     ]);
   }
 
-  /** Sessions, favourites and recovery requests go with the user (foreign-key cascades). */
+  /**
+   * Sessions, favourites and recovery requests go with the user (foreign-key cascades). The
+   * favourites are read in the same transaction, so none added meanwhile goes unnoted.
+   */
   async delete(id: number): Promise<void> {
-    const favoured = await this.sql.all<{ product_id: number }>(
-      'SELECT product_id FROM favourites WHERE user_id = ?',
-      [id],
+    const favoured = await this.sql.transaction(async () => {
+      const rows = await this.sql.all<{ product_id: number }>(
+        'SELECT product_id FROM favourites WHERE user_id = ?',
+        [id],
+      );
+      await this.sql.run('DELETE FROM users WHERE id = ?', [id]);
+      return rows;
+    });
+    const links = { kind: 'links', id } as const;
+    // Past a few hundred products a note each costs more than every process reading anew.
+    await this.kept.changed(
+      favoured.length > manyProducts
+        ? [{ kind: 'all', id: 0 }]
+        : [...favoured.map((row) => ({ kind: 'product' as const, id: row.product_id })), links],
     );
-    await this.sql.run('DELETE FROM users WHERE id = ?', [id]);
-    for (const row of favoured) this.answers.forget(row.product_id);
-    this.ownLinks.forget(id);
   }
 }

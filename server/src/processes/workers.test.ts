@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -229,6 +230,44 @@ describe(
         });
         expect(after.status).toBe(401);
       }
+    });
+
+    it('answers the requests under way when told to stop, then ends every worker', async () => {
+      const main = await startMain({ ...(await freshStore()), WORKERS: '2' });
+      running.push(main);
+      const body = new URLSearchParams({
+        name: 'Last One',
+        email: 'last.one@example.com',
+        password: 'password',
+      }).toString();
+      const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const sending = request(`${main.url}/api/register`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': Buffer.byteLength(body),
+          },
+        });
+        sending.on('response', (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        });
+        sending.on('error', reject);
+        // Half the request now, the rest once the server has been told to stop.
+        sending.write(body.slice(0, 10));
+        void main.waitFor(/SIGTERM received, stopping 2 workers/).then(async () => {
+          await pause(300);
+          sending.end(body.slice(10));
+        });
+      });
+      await pause(300);
+      const ended = main.stop();
+      const { status, text } = await answer;
+      expect(status).toBe(200);
+      expect(JSON.parse(text)).toMatchObject({ success: true });
+      expect(await ended).toBe(0);
+      expect(main.output().match(/stopped with code 0/g)).toHaveLength(2);
     });
   },
 );

@@ -31,14 +31,22 @@ export async function publishedProductTexts(
   ids: readonly number[],
   viewer: UserRow | null,
 ): Promise<string[]> {
-  const missing = ids.filter((id) => queries.answers.get(id) === undefined);
+  const texts = new Map<number, string>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const json = queries.answers.get(id);
+    if (json === undefined) missing.push(id);
+    else texts.set(id, json);
+  }
   if (missing.length > 0) {
+    const stamp = queries.answers.stamp();
     for (const [id, json] of await queries.productAnswers.published(missing)) {
-      queries.answers.set(id, json);
+      texts.set(id, json);
+      queries.answers.set(id, json, stamp);
     }
   }
   const found = ids.flatMap((id) => {
-    const json = queries.answers.get(id);
+    const json = texts.get(id);
     return json === undefined ? [] : [[id, json] as const];
   });
   return withOwnFavourites(queries, viewer, found);

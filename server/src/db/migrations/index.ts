@@ -3,6 +3,7 @@ import barcodeIndex from './002_barcode_index';
 import sessionUse from './003_session_use';
 import contributionStates from './010_contribution_states';
 import staff from './011_staff';
+import sharedState from './012_shared_state';
 
 export interface Migration {
   version: number;
@@ -17,4 +18,5 @@ export const sqliteMigrations: readonly Migration[] = [
   { version: 3, name: 'session use', sql: sessionUse },
   { version: 10, name: 'contribution states', sql: contributionStates },
   { version: 11, name: 'staff', sql: staff },
+  { version: 12, name: 'shared state', sql: sharedState },
 ];

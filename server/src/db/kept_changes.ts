@@ -1,0 +1,106 @@
+import type { Sql } from './sql/sql';
+
+/**
+ * What a write made stale: one product's answer, one user's own favourite links, the family,
+ * distributor and feed lists (`catalogue`), or everything kept (`all`).
+ */
+export type KeptKind = 'product' | 'links' | 'catalogue' | 'all';
+
+export interface KeptChange {
+  kind: KeptKind;
+  /** The product or user; 0 for `catalogue` and `all`. */
+  id: number;
+}
+
+interface NoteRow {
+  seq: number;
+  kind: string;
+  target_id: number;
+}
+
+// The next number is taken from the notes visible to the statement, and a number taken by a
+// note not yet committed is not written twice: the statement waits for that note, finds its
+// number used, and tries the next. So notes become visible in the order of their numbers,
+// without gaps, on SQLite (one writer at a time) and on PostgreSQL alike.
+const noteText = `INSERT INTO kept_changes (seq, kind, target_id)
+  SELECT MAX(seq) + 1, CAST(? AS TEXT), CAST(? AS BIGINT) FROM kept_changes WHERE true
+  ON CONFLICT (seq) DO NOTHING RETURNING seq`;
+const newestText = 'SELECT MAX(seq) AS seq FROM kept_changes';
+const sinceText = 'SELECT seq, kind, target_id FROM kept_changes WHERE seq > ? ORDER BY seq';
+const sweepText = 'DELETE FROM kept_changes WHERE seq > 0 AND seq <= ?';
+
+/** Notes kept for processes that have not caught up yet; one further behind forgets all. */
+export const keptNotes = 10_000;
+
+const kinds: ReadonlySet<string> = new Set<KeptKind>(['product', 'links', 'catalogue', 'all']);
+
+/**
+ * The notes by which every server process on one database learns which of its kept answers
+ * another process's write made stale. A writer applies its change at once and notes it; every
+ * process catches up once per request, before it uses anything it keeps, and applies the notes
+ * it has not seen. A process that fell so far behind that notes it never saw were swept (or one
+ * that meets a note it cannot read) forgets everything it keeps.
+ */
+export class KeptChanges {
+  // Notes of this process's own writes, already applied here when they were written.
+  private readonly own = new Set<number>();
+
+  private constructor(
+    private readonly sql: Sql,
+    private readonly apply: (change: KeptChange) => void,
+    private seen: number,
+    private readonly keep: number,
+  ) {}
+
+  /**
+   * Starts from the newest note: a process that has just started keeps nothing yet. `keep`:
+   * the notes left for processes that have not caught up, swept every tenth of that.
+   */
+  static async open(
+    sql: Sql,
+    apply: (change: KeptChange) => void,
+    keep = keptNotes,
+  ): Promise<KeptChanges> {
+    const newest = await sql.get<{ seq: number }>(newestText);
+    return new KeptChanges(sql, apply, Number(newest?.seq ?? 0), keep);
+  }
+
+  /**
+   * Applies the changes here and notes them for the other processes. Call it once the write
+   * is committed (outside its transaction), so that no process reads the old rows after the
+   * note and keeps them.
+   */
+  async changed(changes: readonly KeptChange[]): Promise<void> {
+    for (const change of changes) this.apply(change);
+    for (const change of changes) {
+      let seq: number | undefined;
+      while (seq === undefined) {
+        const row = await this.sql.get<{ seq: number }>(noteText, [change.kind, change.id]);
+        if (row !== undefined) seq = Number(row.seq);
+      }
+      // Applying an own note again costs a read, never a wrong answer: the set stays small.
+      if (this.own.size >= this.keep) this.own.clear();
+      this.own.add(seq);
+      if (seq % Math.ceil(this.keep / 10) === 0) await this.sql.run(sweepText, [seq - this.keep]);
+    }
+  }
+
+  /** Applies the notes of the other processes' writes since the last catch-up. */
+  async catchUp(): Promise<void> {
+    const from = this.seen;
+    const rows = await this.sql.all<NoteRow>(sinceText, [from]);
+    const last = rows.at(-1);
+    if (last === undefined) return;
+    const gap = Number(rows[0]?.seq) !== from + 1;
+    if (gap || rows.some((row) => !kinds.has(row.kind))) {
+      this.apply({ kind: 'all', id: 0 });
+    } else {
+      for (const row of rows) {
+        if (this.own.has(Number(row.seq))) continue;
+        this.apply({ kind: row.kind as KeptKind, id: Number(row.target_id) });
+      }
+    }
+    for (const row of rows) this.own.delete(Number(row.seq));
+    this.seen = Math.max(this.seen, Number(last.seq));
+  }
+}
