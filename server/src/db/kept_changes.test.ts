@@ -68,6 +68,27 @@ describe('notes of kept answers made stale', () => {
     expect(numbers.map((row) => row.seq)).toEqual(Array.from({ length: 31 }, (_, seq) => seq));
   });
 
+  it('make a catch-up called after a write see it, even while an earlier one is reading', async () => {
+    const writer = await process('first');
+    const reader = await process('second');
+    const crowd = Array.from({ length: 20 }, () => reader.notes.catchUp());
+    await writer.notes.changed([{ kind: 'links', id: 5 }]);
+    const after = reader.notes.catchUp();
+    await Promise.all([...crowd, after]);
+    expect(reader.applied).toEqual([{ kind: 'links', id: 5 }]);
+  });
+
+  it('catch up again after a read failed', async () => {
+    const writer = await process('first');
+    const reader = await process('second');
+    await writer.notes.changed([{ kind: 'product', id: 8 }]);
+    await file.second.exec('ALTER TABLE kept_changes RENAME TO kept_changes_away');
+    await expect(reader.notes.catchUp()).rejects.toThrow();
+    await file.second.exec('ALTER TABLE kept_changes_away RENAME TO kept_changes');
+    await reader.notes.catchUp();
+    expect(reader.applied).toEqual([{ kind: 'product', id: 8 }]);
+  });
+
   it('start from the newest note: a new process keeps nothing older', async () => {
     const writer = await process('first');
     await writer.notes.changed([{ kind: 'product', id: 1 }]);

@@ -44,6 +44,9 @@ const kinds: ReadonlySet<string> = new Set<KeptKind>(['product', 'links', 'catal
 export class KeptChanges {
   // Notes of this process's own writes, already applied here when they were written.
   private readonly own = new Set<number>();
+  // The read under way, and the one that begins after it for callers that came meanwhile.
+  private reading: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
 
   private constructor(
     private readonly sql: Sql,
@@ -85,8 +88,34 @@ export class KeptChanges {
     }
   }
 
-  /** Applies the notes of the other processes' writes since the last catch-up. */
-  async catchUp(): Promise<void> {
+  /**
+   * Applies the notes of the other processes' writes since the last catch-up. Requests that
+   * arrive while one read is under way share the next, which begins after it: every caller
+   * waits for a read begun after its call, so it sees each write answered before it, and a
+   * crowd of requests costs two reads at a time, not one each.
+   */
+  catchUp(): Promise<void> {
+    if (this.next !== null) return this.next;
+    if (this.reading === null) return this.read();
+    const next = this.reading
+      .catch(() => {})
+      .then(() => {
+        this.next = null;
+        return this.read();
+      });
+    this.next = next;
+    return next;
+  }
+
+  private read(): Promise<void> {
+    const reading = this.readNotes().finally(() => {
+      if (this.reading === reading) this.reading = null;
+    });
+    this.reading = reading;
+    return reading;
+  }
+
+  private async readNotes(): Promise<void> {
     const from = this.seen;
     const rows = await this.sql.all<NoteRow>(sinceText, [from]);
     const last = rows.at(-1);
