@@ -60,6 +60,17 @@ export default tseslint.config(
     },
   },
   {
+    // Every database call is asynchronous: one not awaited would run outside its transaction
+    // and let its failure go unreported.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
+  {
     // A cycle makes the order modules run in depend on which one was imported first.
     files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     plugins: { 'import-x': importX },

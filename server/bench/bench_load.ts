@@ -5,6 +5,10 @@
 // alike. Run with `npm run bench:load`; `npm run bench:load -- --seconds=10` (or LOAD_SECONDS=10)
 // shortens each mix, `--malformed=N` (MALFORMED_COUNT) the malformed mix. Each server runs in a
 // child process of its own on a temporary data directory that is removed at the end.
+//
+// `npm run bench:load -- --processes=4 --store=postgres` (or --store=sqlite) measures instead one
+// process on SQLite beside that many processes on that store, under the same mix from 200 clients
+// (process_comparison.ts); `--generators=N` sets the processes that send the load (2).
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -18,6 +22,7 @@ import { combine, describeLoad, runLoad } from './load_mix';
 import type { Catalogue, LoadFigures } from './load_mix';
 import { malformedMix, mixEndpoints, mixKinds } from './malformed_mix';
 import { runMalformed } from './malformed_run';
+import { compareProcesses } from './process_comparison';
 
 const connections = 200;
 const favouriteTarget = 10_000;
@@ -370,6 +375,22 @@ async function serve(dataDir: string): Promise<void> {
   process.send?.({ url });
 }
 
+function store(): 'sqlite' | 'postgres' {
+  const given = process.argv.find((arg) => arg.startsWith('--store='))?.split('=')[1] ?? 'sqlite';
+  if (given !== 'sqlite' && given !== 'postgres') throw new Error('--store is sqlite or postgres');
+  return given;
+}
+
+const comparing = process.argv.some((arg) => /^--(processes|store)=/.test(arg));
 const [mode, dataDir] = process.argv.slice(2);
 if (mode === 'serve' && dataDir) await serve(dataDir);
-else if (!(await measure())) process.exitCode = 1;
+else if (comparing) {
+  const passed = await compareProcesses({
+    processes: setting('BENCH_PROCESSES', 'processes', 4),
+    store: store(),
+    seconds: setting('LOAD_SECONDS', 'seconds', 60),
+    connections,
+    generators: setting('BENCH_GENERATORS', 'generators', 2),
+  });
+  if (!passed) process.exitCode = 1;
+} else if (!(await measure())) process.exitCode = 1;

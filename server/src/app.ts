@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSeedCatalogue } from '../seed/catalogue';
 import { AccountLimits } from './auth/account_limits';
@@ -10,9 +11,11 @@ import { installCurrentUser } from './auth/current_user';
 import { FairQueue } from './auth/fair_queue';
 import { PasswordHasher } from './auth/passwords';
 import { defaultSessionLimits, SessionRules } from './auth/session_rules';
-import { openDatabase } from './db/database';
+import { LimitWindows } from './db/limit_windows';
 import { createQueries } from './db/queries';
 import { isSeeded, seedCatalogue } from './db/seed';
+import { openStore } from './db/sql/open_store';
+import { UploadReservations } from './db/upload_reservations';
 import { installErrorHandlers } from './error_handler';
 import { installApiCaching } from './http/api_caching';
 import { consoleApi } from './console/console_api';
@@ -22,6 +25,7 @@ import { installCompression } from './http/compression';
 import { guardedServer } from './http/connection_guard';
 import { installControlCharacterCheck } from './http/control_characters';
 import { installHostCheck } from './http/host_header';
+import { installKeptCatchUp } from './http/kept_catch_up';
 import { defaultMapTileUrl } from './http/map_tiles';
 import { installSecurityHeaders } from './http/security_headers';
 import type { Mailer } from './mail/mailer';
@@ -69,20 +73,27 @@ export const defaultConsoleDir = fileURLToPath(new URL('../../app/dist-console',
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(options.dataDir, formatTime(now()));
+  const sql = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
+    now: formatTime(now()),
+  });
   let mailer: Mailer | undefined;
   try {
     const sessionRules = new SessionRules(
       { ...defaultSessionLimits, ...options.sessionLimits },
       now,
     );
-    const queries = createQueries(db, sessionRules);
-    const pictures = new PictureStore(options.dataDir);
-    if (!isSeeded(queries)) {
-      seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
+    const queries = await createQueries(sql, sessionRules);
+    const pictures = new PictureStore(options.picturesDir ?? join(options.dataDir, 'pictures'));
+    if (!(await isSeeded(queries))) {
+      await seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
     }
     mailer = options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(options.dataDir, now);
     const rateLimits = { ...defaultRateLimits, ...options.rateLimits };
+    const clockMs = () => now().getTime();
+    const limitWindows = new LimitWindows(sql, clockMs);
     const publicUrl = options.publicUrl === undefined ? undefined : rootUrl(options.publicUrl);
     let listeningUrl = () => 'http://127.0.0.1/';
     const context: ServerContext = {
@@ -93,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       pageSize: options.pageSize ?? 20,
       storeRadiusKm: options.storeRadiusKm ?? 50,
       rateLimits,
-      accountLimits: new AccountLimits(rateLimits, () => now().getTime(), options.refusalDelayMs),
+      accountLimits: new AccountLimits(rateLimits, limitWindows, options.refusalDelayMs),
       // Two of Node's four pool threads at most: the others stay free for files and pictures.
       hasher: new PasswordHasher(new FairQueue({ concurrency: 2, perKey: 8 })),
       publicUrl: () => publicUrl ?? listeningUrl(),
@@ -101,7 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         { ...defaultUploadLimits, ...options.uploadLimits },
         queries.uploads,
         pictures.root,
-        () => now().getTime(),
+        limitWindows,
+        new UploadReservations(sql, clockMs),
       ),
     };
     const http = {
@@ -130,9 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const openedMailer = mailer;
     app.addHook('onClose', async () => {
       openedMailer.close();
-      // Keeps the planner's statistics current, as SQLite advises before closing.
-      db.pragma('optimize');
-      db.close();
+      await sql.close();
     });
     await registerEverything(
       app,
@@ -143,7 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return app;
   } catch (error) {
     mailer?.close();
-    db.close();
+    await sql.close();
     throw error;
   }
 }
@@ -166,6 +176,7 @@ async function registerEverything(
   installErrorHandlers(app);
   installRequestLog(app);
   installCurrentUser(app);
+  installKeptCatchUp(app, context.queries.kept);
   await installSecurityHeaders(app, mapTileUrl);
   installHostCheck(app);
   // Before compression: the validator is taken of the answer as written, and a 304 has no body

@@ -28,6 +28,12 @@ export interface UploadLimits {
 export interface ServerOptions {
   /** Holds the database, the pictures and the mail outbox; an empty one is seeded. */
   dataDir: string;
+  /** Where the pictures are kept (DATA_DIR/pictures); processes that share a store share it. */
+  picturesDir?: string;
+  /** The PostgreSQL database to keep the data in; without it, the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** PostgreSQL connections this process keeps open at most (10). */
+  databasePoolSize?: number;
   /** Products per page of api/products (20). */
   pageSize?: number;
   /** Radius of api/storeLocation in kilometres (50). */

@@ -8,6 +8,10 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: resolve('./data'),
+      picturesDir: resolve('./data/pictures'),
+      databaseUrl: undefined,
+      databasePoolSize: 10,
+      workers: 1,
       pageSize: 20,
       storeRadiusKm: 50,
       smtp: undefined,
@@ -29,6 +33,10 @@ describe('readSettings', () => {
       PORT: '9000',
       HOST: '0.0.0.0',
       DATA_DIR: '/tmp/kosher',
+      PICTURES_DIR: '/srv/shared/pictures',
+      DATABASE_URL: 'postgres://kosher:secret@db.example.org:5432/kosher',
+      DATABASE_POOL_SIZE: '24',
+      WORKERS: '4',
       PAGE_SIZE: '10',
       STORE_RADIUS_KM: '12.5',
       SMTP_HOST: 'mail.example.com',
@@ -51,6 +59,10 @@ describe('readSettings', () => {
       port: 9000,
       host: '0.0.0.0',
       dataDir: '/tmp/kosher',
+      picturesDir: '/srv/shared/pictures',
+      databaseUrl: 'postgres://kosher:secret@db.example.org:5432/kosher',
+      databasePoolSize: 24,
+      workers: 4,
       pageSize: 10,
       storeRadiusKm: 12.5,
       smtp: {
@@ -76,6 +88,14 @@ describe('readSettings', () => {
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
+    ['WORKERS', '0'],
+    ['WORKERS', 'two'],
+    ['WORKERS', '1.5'],
+    ['DATABASE_URL', 'db.example.org/kosher'],
+    ['DATABASE_URL', 'mysql://kosher@db.example.org/kosher'],
+    ['DATABASE_URL', 'postgres://kosher@db.example.org'],
+    ['DATABASE_POOL_SIZE', '1'],
+    ['DATABASE_POOL_SIZE', 'ten'],
     ['PAGE_SIZE', '0'],
     ['PAGE_SIZE', '2.5'],
     ['STORE_RADIUS_KM', '-1'],
@@ -93,5 +113,17 @@ describe('readSettings', () => {
     ['CODE_CHECKS_PER_ADDRESS', '-3'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('keeps the database password out of the refusal', () => {
+    expect(() => readSettings({ DATABASE_URL: 'mysql://kosher:hunter2@db/kosher' })).toThrow(
+      /^(?!.*hunter2)/,
+    );
+  });
+
+  it('takes a relative pictures directory from the working directory', () => {
+    expect(
+      readSettings({ DATA_DIR: '/tmp/kosher', PICTURES_DIR: 'shared/pictures' }),
+    ).toMatchObject({ dataDir: '/tmp/kosher', picturesDir: resolve('shared/pictures') });
   });
 });

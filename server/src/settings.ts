@@ -1,5 +1,6 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { defaultMapTileUrl, tileOrigin } from './http/map_tiles';
+import { defaultPoolSize } from './db/sql/postgres_sql';
 import type { SmtpSettings } from './mail/mailer';
 import {
   defaultMaxConnectionsPerAddress,
@@ -11,6 +12,17 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** Where uploaded and seeded pictures are kept; several processes or machines may share it. */
+  picturesDir: string;
+  /**
+   * The PostgreSQL database (`postgres://user:password@host:port/name`); without it the server
+   * keeps its data in the SQLite file in `dataDir`.
+   */
+  databaseUrl: string | undefined;
+  /** PostgreSQL connections each server process keeps open at most. */
+  databasePoolSize: number;
+  /** Server processes started (1: this process serves alone, without Node's cluster). */
+  workers: number;
   pageSize: number;
   storeRadiusKm: number;
   smtp: SmtpSettings | undefined;
@@ -73,13 +85,44 @@ function publicUrl(env: Environment): string | undefined {
   return url.href;
 }
 
+// The text itself is never repeated in the message: it carries the database's password.
+function databaseUrl(env: Environment): string | undefined {
+  const text = env.DATABASE_URL?.trim();
+  if (!text) return undefined;
+  const unusable = new Error(
+    'DATABASE_URL has an unusable value: it must be postgres://user:password@host:port/database',
+  );
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw unusable;
+  }
+  if ((url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.hostname)
+    throw unusable;
+  if (url.pathname.length <= 1) throw unusable;
+  return text;
+}
+
 /** The server's settings from the environment; an unusable value stops the start. */
 export function readSettings(env: Environment): Settings {
   const smtpHost = env.SMTP_HOST?.trim();
+  const dataDir = resolve(env.DATA_DIR?.trim() || './data');
   return {
     port: number(env, 'PORT', 8080, (value) => wholeFrom(0)(value) && value <= 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR?.trim() || './data'),
+    dataDir,
+    picturesDir: env.PICTURES_DIR?.trim()
+      ? resolve(env.PICTURES_DIR.trim())
+      : join(dataDir, 'pictures'),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: number(
+      env,
+      'DATABASE_POOL_SIZE',
+      defaultPoolSize,
+      (value) => wholeFrom(2)(value) && value <= 1000,
+    ),
+    workers: number(env, 'WORKERS', 1, (value) => wholeFrom(1)(value) && value <= 256),
     pageSize: number(env, 'PAGE_SIZE', 20, (value) => wholeFrom(1)(value) && value <= 500),
     storeRadiusKm: number(env, 'STORE_RADIUS_KM', 50, (value) => value > 0),
     requestTimeoutMs: number(env, 'REQUEST_TIMEOUT_MS', defaultRequestTimeoutMs, wholeFrom(1000)),

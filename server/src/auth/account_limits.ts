@@ -1,3 +1,4 @@
+import type { LimitWindows } from '../db/limit_windows';
 import { KeyedLimit } from './keyed_limit';
 import type { RateLimit } from './keyed_limit';
 
@@ -32,9 +33,8 @@ export const defaultRateLimits: RateLimits = {
 };
 
 /**
- * The counters behind those limits, one bounded store per kind of key. The codes mailed to an
- * account are counted in the database instead (its recovery requests), where no flood of other
- * keys can reach them.
+ * The counters behind those limits, each kept in the database under a kind of its own. The codes
+ * mailed to an account are counted from its recovery requests instead.
  */
 export class AccountLimits {
   readonly signInByAddress: KeyedLimit;
@@ -47,15 +47,16 @@ export class AccountLimits {
   /** `refusalDelayMs`: how long a refusal of an address over its limit waits (keyed_limit.ts). */
   constructor(
     readonly limits: RateLimits,
-    now: () => number,
+    windows: LimitWindows,
     refusalDelayMs = defaultRefusalDelayMs,
   ) {
-    const byAddress = (limit: RateLimit) => new KeyedLimit(limit, now, refusalDelayMs);
-    this.signInByAddress = byAddress(limits.signIn);
-    this.signInFailuresByAccount = new KeyedLimit(limits.signInFailures, now);
-    this.registrationByAddress = byAddress(limits.registration);
-    this.recoveryByAddress = byAddress(limits.recovery);
-    this.newPasswordByAddress = byAddress(limits.recovery);
-    this.codeCheckByAddress = byAddress(limits.codeCheck);
+    const byAddress = (limit: RateLimit, kind: string) =>
+      new KeyedLimit(limit, windows, kind, refusalDelayMs);
+    this.signInByAddress = byAddress(limits.signIn, 'signIn');
+    this.signInFailuresByAccount = new KeyedLimit(limits.signInFailures, windows, 'signInFailures');
+    this.registrationByAddress = byAddress(limits.registration, 'registration');
+    this.recoveryByAddress = byAddress(limits.recovery, 'recovery');
+    this.newPasswordByAddress = byAddress(limits.recovery, 'newPassword');
+    this.codeCheckByAddress = byAddress(limits.codeCheck, 'codeCheck');
   }
 }

@@ -22,7 +22,7 @@ export function installCurrentUser(app: FastifyInstance): void {
 export function authenticate(sessions: SessionQueries): onRequestAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request.headers.authorization);
-    const user = token === null ? undefined : sessions.userByTokenHash(tokenHash(token));
+    const user = token === null ? undefined : await sessions.userByTokenHash(tokenHash(token));
     request.user = user ?? fail(errors.unauthenticated);
   };
 }
@@ -36,7 +36,7 @@ export function identify(sessions: SessionQueries): onRequestAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request.headers.authorization);
     request.user =
-      (token === null ? undefined : sessions.userByTokenHash(tokenHash(token))) ?? null;
+      (token === null ? undefined : await sessions.userByTokenHash(tokenHash(token))) ?? null;
   };
 }
 

@@ -2,55 +2,42 @@ import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { errors, fail } from '../errors';
 import type { ErrorEntry } from '../errors';
 import { setTimeout as delay } from 'node:timers/promises';
-import { WindowCounter } from './window_counter';
+import type { LimitWindows } from '../db/limit_windows';
 
 export interface RateLimit {
   max: number;
   timeWindowMs: number;
 }
 
-/** Keys one kind of limit may hold at once; the key used longest ago is dropped beyond. */
-export const defaultLimitCapacity = 20_000;
-
 /**
  * One limit for one kind of key (a client address, an account): at most `max` events per window
- * each, counted in a store of its own, bounded, so that filling one kind of key with made-up
- * values cannot push out the counters of another.
+ * each, counted in the database under the limit's own kind, so that every server process on it
+ * counts the same and no flood of made-up keys of one kind can touch the counts of another.
  */
 export class KeyedLimit {
-  private readonly counter: WindowCounter;
-
   constructor(
     readonly limit: RateLimit,
-    now: () => number,
+    private readonly windows: LimitWindows,
+    /** The name its counts are kept under, apart from every other limit's. */
+    readonly kind: string,
     /** How long a refusal waits before it is sent (see `limitedByAddress`). */
     readonly refusalDelayMs = 0,
-    capacity = defaultLimitCapacity,
-  ) {
-    this.counter = new WindowCounter(now, capacity);
-  }
+  ) {}
 
   /** Counts one event for `key`; false when its allowance was already used up. */
-  take(key: string): boolean {
-    return this.counter.take(key, this.limit.max, this.limit.timeWindowMs);
+  async take(key: string): Promise<boolean> {
+    const { max, timeWindowMs } = this.limit;
+    return (await this.windows.take(this.kind, key, max, timeWindowMs)) !== null;
   }
 
   /** Counts one event for `key` even past the allowance (a failure that happened); the count. */
-  record(key: string): number {
-    return this.counter.add(key, this.limit.timeWindowMs);
+  record(key: string): Promise<number> {
+    return this.windows.add(this.kind, key, this.limit.timeWindowMs);
   }
 
   /** Whether `key` has used up its allowance; counts nothing. */
-  exhausted(key: string): boolean {
-    return this.counter.exhausted(key, this.limit.max);
-  }
-
-  giveBack(key: string): void {
-    this.counter.giveBack(key);
-  }
-
-  get size(): number {
-    return this.counter.size;
+  async exhausted(key: string): Promise<boolean> {
+    return (await this.windows.count(this.kind, key)) >= this.limit.max;
   }
 }
 
@@ -66,7 +53,7 @@ export function limitedByAddress(
   refusal: ErrorEntry = errors.tooManyRequests,
 ): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest) => {
-    if (limit.take(request.ip)) return;
+    if (await limit.take(request.ip)) return;
     if (limit.refusalDelayMs > 0) await delay(limit.refusalDelayMs);
     fail(refusal);
   };

@@ -2,8 +2,12 @@ import type { SessionQueries } from '../db/session_queries';
 import { newToken, tokenHash } from './tokens';
 
 /** Opens a session and answers its bearer token; only the token's hash is kept. */
-export function openSession(sessions: SessionQueries, userId: number, time: string): string {
+export async function openSession(
+  sessions: SessionQueries,
+  userId: number,
+  time: string,
+): Promise<string> {
   const token = newToken();
-  sessions.insert(userId, tokenHash(token), time);
+  await sessions.insert(userId, tokenHash(token), time);
   return token;
 }

@@ -23,8 +23,8 @@ export async function checkPassword(
   const failures = checks.accountLimits.signInFailuresByAccount;
   if (!user?.password_hash) return checks.hasher.verifyNone(password, address);
   const key = String(user.id);
-  if (failures.exhausted(key)) fail(errors.tooManySignIns);
+  if (await failures.exhausted(key)) fail(errors.tooManySignIns);
   const valid = await checks.hasher.verify(password, user.password_hash, address);
-  if (!valid) failures.record(key);
+  if (!valid) await failures.record(key);
   return valid;
 }

@@ -5,7 +5,7 @@
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { addStaff, StaffAccountError } from '../console/staff_accounts';
-import { openDatabase } from '../db/database';
+import { openStore } from '../db/sql/open_store';
 import { readSettings } from '../settings';
 import { formatTime } from '../time_stamps';
 
@@ -62,9 +62,14 @@ async function main(): Promise<number> {
   }
   const settings = readSettings(process.env);
   const password = await readPassword();
-  const db = openDatabase(settings.dataDir, formatTime(new Date()));
+  const sql = await openStore({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: 1,
+    now: formatTime(new Date()),
+  });
   try {
-    const done = await addStaff(db, parsed.email, password, parsed.role, new Date());
+    const done = await addStaff(sql, parsed.email, password, parsed.role, new Date());
     process.stdout.write(`${done} ${parsed.role} ${parsed.email.trim()} in ${settings.dataDir}\n`);
     return 0;
   } catch (error) {
@@ -74,7 +79,7 @@ async function main(): Promise<number> {
     }
     throw error;
   } finally {
-    db.close();
+    await sql.close();
   }
 }
 

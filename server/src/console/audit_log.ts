@@ -20,7 +20,7 @@ export function auditLogRoutes(scope: FastifyInstance, context: ServerContext): 
     },
     async (request, reply) => {
       const page = request.query.page ?? 1;
-      const rows = context.queries.staff.auditPage(pageSize, (page - 1) * pageSize);
+      const rows = await context.queries.staff.auditPage(pageSize, (page - 1) * pageSize);
       return ok(
         reply,
         rows.map((row) => ({ ...row, detail: JSON.parse(row.detail) as unknown })),

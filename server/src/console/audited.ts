@@ -12,14 +12,16 @@ export function audited<T>(
   member: StaffRow,
   action: string,
   targetKind: string,
-  work: (time: string) => { changed: boolean; targetId: number; detail: object; result: T },
-): T {
-  const { db, staff } = context.queries;
-  return db.transaction(() => {
+  work: (
+    time: string,
+  ) => Promise<{ changed: boolean; targetId: number; detail: object; result: T }>,
+): Promise<T> {
+  const { sql, staff } = context.queries;
+  return sql.transaction(async () => {
     const time = formatTime(context.now());
-    const outcome = work(time);
+    const outcome = await work(time);
     if (outcome.changed) {
-      staff.audit(
+      await staff.audit(
         member,
         {
           action,
@@ -31,5 +33,5 @@ export function audited<T>(
       );
     }
     return outcome.result;
-  })();
+  });
 }

@@ -23,7 +23,7 @@ export function messageReviewRoutes(scope: FastifyInstance, context: ServerConte
       `/${path}`,
       { schema: { querystring: stateQuery } },
       async (request, reply) =>
-        ok(reply, reviews.messages(kind, statesOf(request.query.state, 'message'))),
+        ok(reply, await reviews.messages(kind, statesOf(request.query.state, 'message'))),
     );
 
     scope.post<{ Params: IdParams }>(
@@ -31,14 +31,14 @@ export function messageReviewRoutes(scope: FastifyInstance, context: ServerConte
       { schema: { params: idParams } },
       async (request, reply) => {
         const id = Number(request.params.id);
-        if (!reviews.message(kind, id)) fail(errors.contributionNotFound);
-        audited(context, signedInStaff(request), 'review', kind, (time) => ({
-          changed: reviews.startReview(kind, id, time),
+        if (!(await reviews.message(kind, id))) fail(errors.contributionNotFound);
+        await audited(context, signedInStaff(request), 'review', kind, async (time) => ({
+          changed: await reviews.startReview(kind, id, time),
           targetId: id,
           detail: {},
           result: null,
         }));
-        return ok(reply, reviews.message(kind, id));
+        return ok(reply, await reviews.message(kind, id));
       },
     );
 
@@ -52,15 +52,15 @@ export function messageReviewRoutes(scope: FastifyInstance, context: ServerConte
       },
       async (request, reply) => {
         const id = Number(request.params.id);
-        if (!reviews.message(kind, id)) fail(errors.contributionNotFound);
+        if (!(await reviews.message(kind, id))) fail(errors.contributionNotFound);
         const text = request.body.reply.trim();
-        audited(context, signedInStaff(request), 'reply', kind, (time) => ({
-          changed: reviews.reply(kind, id, text, time),
+        await audited(context, signedInStaff(request), 'reply', kind, async (time) => ({
+          changed: await reviews.reply(kind, id, text, time),
           targetId: id,
           detail: { reply: text },
           result: null,
         }));
-        return ok(reply, reviews.message(kind, id), 'Answered.');
+        return ok(reply, await reviews.message(kind, id), 'Answered.');
       },
     );
   }
@@ -70,7 +70,7 @@ export function messageReviewRoutes(scope: FastifyInstance, context: ServerConte
     '/contacts/:id/image',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const message = reviews.message('contact', Number(request.params.id));
+      const message = await reviews.message('contact', Number(request.params.id));
       if (!message?.image) fail(errors.contributionNotFound);
       const name = basename(message.image);
       const bytes = await readFile(join(context.pictures.folderPath('contactImage'), name));

@@ -20,8 +20,8 @@ export function productEditingRoutes(scope: FastifyInstance, context: ServerCont
 
   scope.get('/catalogue', async (_request, reply) =>
     ok(reply, {
-      categories: catalogue.categories().map(({ id, name }) => ({ id, name })),
-      distributors: catalogue.distributors().map(({ id, name }) => ({ id, name })),
+      categories: (await catalogue.categories()).map(({ id, name }) => ({ id, name })),
+      distributors: (await catalogue.distributors()).map(({ id, name }) => ({ id, name })),
     }),
   );
 
@@ -34,7 +34,7 @@ export function productEditingRoutes(scope: FastifyInstance, context: ServerCont
     },
     async (request, reply) => {
       const text = request.query.q.trim();
-      return ok(reply, reviews.find(text, barcodeKey(text)));
+      return ok(reply, await reviews.find(text, barcodeKey(text)));
     },
   );
 
@@ -42,7 +42,7 @@ export function productEditingRoutes(scope: FastifyInstance, context: ServerCont
     '/products/:id',
     { schema: { params: idParams } },
     async (request, reply) =>
-      ok(reply, reviews.product(Number(request.params.id)) ?? fail(errors.productNotFound)),
+      ok(reply, (await reviews.product(Number(request.params.id))) ?? fail(errors.productNotFound)),
   );
 
   scope.post<{ Params: IdParams; Body: ProductTexts }>(
@@ -72,7 +72,7 @@ export function productEditingRoutes(scope: FastifyInstance, context: ServerCont
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      const before = reviews.product(id) ?? fail(errors.productNotFound);
+      const before = (await reviews.product(id)) ?? fail(errors.productNotFound);
       // A field left out keeps its text; one sent blank is cleared.
       const given = (field: Exclude<keyof ProductTexts, 'product_name' | 'kosher_status'>) => {
         const value = request.body[field];
@@ -98,15 +98,18 @@ export function productEditingRoutes(scope: FastifyInstance, context: ServerCont
           ([field, value]) => before[field as keyof ProductTexts] !== value,
         ),
       );
-      audited(context, signedInStaff(request), 'edit', 'product', (time) => ({
-        changed: Object.keys(changes).length > 0 && reviews.update(id, texts, time),
+      await audited(context, signedInStaff(request), 'edit', 'product', async (time) => ({
+        changed: Object.keys(changes).length > 0 && (await reviews.update(id, texts, time)),
         targetId: id,
         detail: changes,
         result: null,
       }));
-      context.queries.answers.forget(id);
-      context.queries.products.catalogueChanged();
-      return ok(reply, reviews.product(id), 'Saved.');
+      // The product's answer, and the feed and lists it is in, in every server process.
+      await context.queries.kept.changed([
+        { kind: 'product', id },
+        { kind: 'catalogue', id: 0 },
+      ]);
+      return ok(reply, await reviews.product(id), 'Saved.');
     },
   );
 }

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { hashSecret } from '../auth/passwords';
+import type { Sql } from '../db/sql/sql';
 import { StaffQueries, staffRoles } from '../db/staff_queries';
 import type { StaffRole } from '../db/staff_queries';
 import { emailPattern } from '../schemas';
@@ -14,7 +14,7 @@ export class StaffAccountError extends Error {}
  * sessions). Answers what was done, for the command to print.
  */
 export async function addStaff(
-  db: Database,
+  sql: Sql,
   email: string,
   password: string,
   role: string,
@@ -29,13 +29,13 @@ export async function addStaff(
     throw new StaffAccountError(
       `the password must be at least ${minStaffPasswordLength} characters long`,
     );
-  const staff = new StaffQueries(db);
+  const staff = new StaffQueries(sql);
   const hash = await hashSecret(password);
-  const existing = staff.byEmail(address);
+  const existing = await staff.byEmail(address);
   if (existing) {
-    staff.reset(existing.id, hash, role as StaffRole);
+    await staff.reset(existing.id, hash, role as StaffRole);
     return 'updated';
   }
-  staff.insert(address, hash, role as StaffRole, formatTime(now));
+  await staff.insert(address, hash, role as StaffRole, formatTime(now));
   return 'created';
 }

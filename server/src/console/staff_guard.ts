@@ -34,7 +34,7 @@ export function installStaffGuard(scope: FastifyInstance, staff: StaffQueries, n
     if (request.routeOptions.config.staffSignIn === true) return;
     const token = bearerToken(request.headers.authorization);
     const member =
-      token === null ? undefined : staff.bySession(tokenHash(token), formatTime(now()));
+      token === null ? undefined : await staff.bySession(tokenHash(token), formatTime(now()));
     request.staff = member ?? fail(errors.staffOnly);
   });
 }

@@ -22,9 +22,9 @@ async function checkStaffPassword(
   // Apart from the shoppers' keys: a staff id and a shopper id may be the same number.
   const key = `staff:${member.id}`;
   const failures = context.accountLimits.signInFailuresByAccount;
-  if (failures.exhausted(key)) fail(errors.tooManySignIns);
+  if (await failures.exhausted(key)) fail(errors.tooManySignIns);
   const valid = await context.hasher.verify(password, member.password_hash, address);
-  if (!valid) failures.record(key);
+  if (!valid) await failures.record(key);
   return valid;
 }
 
@@ -46,20 +46,20 @@ export function staffSessionRoutes(scope: FastifyInstance, context: ServerContex
       },
     },
     async (request, reply) => {
-      const member = staff.byEmail(request.body.email.trim());
+      const member = await staff.byEmail(request.body.email.trim());
       const valid = await checkStaffPassword(context, member, request.body.password, request.ip);
       if (!member || !valid) fail(errors.wrongCredentials);
       const token = newToken();
       const now = context.now();
       const expires = new Date(now.getTime() + sessionHours * 3_600_000);
-      context.queries.db.transaction(() => {
-        staff.openSession(member.id, tokenHash(token), formatTime(now), formatTime(expires));
-        staff.audit(
+      await context.queries.sql.transaction(async () => {
+        await staff.openSession(member.id, tokenHash(token), formatTime(now), formatTime(expires));
+        await staff.audit(
           member,
           { action: 'sign-in', target_kind: 'staff', target_id: member.id, detail: '{}' },
           formatTime(now),
         );
-      })();
+      });
       return ok(reply, { token, staff: { email: member.email, role: member.role } }, 'Signed in.');
     },
   );
@@ -67,14 +67,14 @@ export function staffSessionRoutes(scope: FastifyInstance, context: ServerContex
   scope.post('/logout', async (request, reply) => {
     const member = signedInStaff(request);
     const token = bearerToken(request.headers.authorization) ?? '';
-    context.queries.db.transaction(() => {
-      staff.endSession(tokenHash(token));
-      staff.audit(
+    await context.queries.sql.transaction(async () => {
+      await staff.endSession(tokenHash(token));
+      await staff.audit(
         member,
         { action: 'sign-out', target_kind: 'staff', target_id: member.id, detail: '{}' },
         formatTime(context.now()),
       );
-    })();
+    });
     return ok(reply, null, 'Signed out.');
   });
 

@@ -26,6 +26,9 @@ const suggestionJson = (row: SuggestionSummary) => ({
 
 export function suggestionReviewRoutes(scope: FastifyInstance, context: ServerContext): void {
   const { reviews, catalogue } = context.queries;
+  // Read again after a change; a suggestion is never deleted.
+  const storedSuggestion = async (id: number): Promise<SuggestionSummary> =>
+    (await reviews.suggestion(id)) ?? fail(errors.contributionNotFound);
 
   scope.get<{ Querystring: StateQuery }>(
     '/suggestions',
@@ -33,7 +36,9 @@ export function suggestionReviewRoutes(scope: FastifyInstance, context: ServerCo
     async (request, reply) =>
       ok(
         reply,
-        reviews.suggestions(statesOf(request.query.state, 'suggestion')).map(suggestionJson),
+        (await reviews.suggestions(statesOf(request.query.state, 'suggestion'))).map(
+          suggestionJson,
+        ),
       ),
   );
 
@@ -41,7 +46,7 @@ export function suggestionReviewRoutes(scope: FastifyInstance, context: ServerCo
     '/suggestions/:id',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const row = reviews.suggestion(Number(request.params.id));
+      const row = await reviews.suggestion(Number(request.params.id));
       return ok(reply, suggestionJson(row ?? fail(errors.contributionNotFound)));
     },
   );
@@ -51,14 +56,14 @@ export function suggestionReviewRoutes(scope: FastifyInstance, context: ServerCo
     { schema: { params: idParams } },
     async (request, reply) => {
       const id = Number(request.params.id);
-      if (!reviews.suggestion(id)) fail(errors.contributionNotFound);
-      audited(context, signedInStaff(request), 'review', 'suggestion', (time) => ({
-        changed: reviews.startReview('suggestion', id, time),
+      if (!(await reviews.suggestion(id))) fail(errors.contributionNotFound);
+      await audited(context, signedInStaff(request), 'review', 'suggestion', async (time) => ({
+        changed: await reviews.startReview('suggestion', id, time),
         targetId: id,
         detail: {},
         result: null,
       }));
-      return ok(reply, suggestionJson(reviews.suggestion(id) as SuggestionSummary));
+      return ok(reply, suggestionJson(await storedSuggestion(id)));
     },
   );
 
@@ -102,11 +107,11 @@ export function suggestionReviewRoutes(scope: FastifyInstance, context: ServerCo
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      const suggestion = reviews.suggestion(id) ?? fail(errors.contributionNotFound);
+      const suggestion = (await reviews.suggestion(id)) ?? fail(errors.contributionNotFound);
       const body = request.body;
-      if (!catalogue.categories().some((row) => row.id === body.category_id))
+      if (!(await catalogue.categories()).some((row) => row.id === body.category_id))
         fail(errors.unknownCategory);
-      const known = new Set(catalogue.distributors().map((row) => row.id));
+      const known = new Set((await catalogue.distributors()).map((row) => row.id));
       if (!body.distributor_ids.every((distributor) => known.has(distributor)))
         fail(errors.unknownDistributor);
       const own = new Set(suggestionJson(suggestion).pictures.map((picture) => picture.id));
@@ -120,17 +125,21 @@ export function suggestionReviewRoutes(scope: FastifyInstance, context: ServerCo
         distributor_ids: body.distributor_ids,
         picture_ids: pictureIds,
       };
-      const dropped = audited(context, signedInStaff(request), 'publish', 'suggestion', (time) => {
-        const removed = reviews.publish(id, publication, time);
+      const member = signedInStaff(request);
+      const dropped = await audited(context, member, 'publish', 'suggestion', async (time) => {
+        const removed = await reviews.publish(id, publication, time);
         return { changed: removed !== null, targetId: id, detail: publication, result: removed };
       });
       if (dropped === null) fail(errors.contributionClosed);
-      context.queries.answers.forget(id);
-      context.queries.products.catalogueChanged();
+      // The product's answer, and the feed and lists it is in, in every server process.
+      await context.queries.kept.changed([
+        { kind: 'product', id },
+        { kind: 'catalogue', id: 0 },
+      ]);
       for (const path of dropped) {
         await context.pictures.remove('productImage', path.replace(/^productImage\//, ''));
       }
-      return ok(reply, suggestionJson(reviews.suggestion(id) as SuggestionSummary), 'Published.');
+      return ok(reply, suggestionJson(await storedSuggestion(id)), 'Published.');
     },
   );
 
@@ -144,14 +153,15 @@ export function suggestionReviewRoutes(scope: FastifyInstance, context: ServerCo
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      if (!reviews.suggestion(id)) fail(errors.contributionNotFound);
+      if (!(await reviews.suggestion(id))) fail(errors.contributionNotFound);
       const reason = request.body.reason.trim();
-      const declined = audited(context, signedInStaff(request), 'decline', 'suggestion', (time) => {
-        const changed = reviews.decline(id, reason, time);
+      const member = signedInStaff(request);
+      const declined = await audited(context, member, 'decline', 'suggestion', async (time) => {
+        const changed = await reviews.decline(id, reason, time);
         return { changed, targetId: id, detail: { reason }, result: changed };
       });
       if (!declined) fail(errors.contributionClosed);
-      return ok(reply, suggestionJson(reviews.suggestion(id) as SuggestionSummary), 'Declined.');
+      return ok(reply, suggestionJson(await storedSuggestion(id)), 'Declined.');
     },
   );
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from './sql/sql';
 
 /** One product of the barcode index: just enough to answer a scan without signal. */
 export interface BarcodeIndexRow {
@@ -22,20 +22,17 @@ export interface IndexCursor {
  * from a cursor, so a phone fetches only what changed since its last refresh.
  */
 export class BarcodeIndexQueries {
-  private readonly afterStatement: Statement<[string, string, number, number], BarcodeIndexRow>;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Database) {
-    this.afterStatement = db.prepare(
+  after(cursor: IndexCursor | null, limit: number): Promise<BarcodeIndexRow[]> {
+    const { updatedAt, id } = cursor ?? { updatedAt: '', id: 0 };
+    return this.sql.all(
       `SELECT id, barcode, product_name, germany_name, hebrew_name, kosher_status, updated_at
        FROM products
        WHERE published = 1 AND (updated_at > ? OR (updated_at = ? AND id > ?))
        ORDER BY updated_at, id
        LIMIT ?`,
+      [updatedAt, updatedAt, id, limit],
     );
-  }
-
-  after(cursor: IndexCursor | null, limit: number): BarcodeIndexRow[] {
-    const { updatedAt, id } = cursor ?? { updatedAt: '', id: 0 };
-    return this.afterStatement.all(updatedAt, updatedAt, id, limit);
   }
 }

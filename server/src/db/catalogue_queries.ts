@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from './sql/sql';
 import type { CategoryRow, DistributorRow } from './product_rows';
 
 export interface StoreRow {
@@ -19,68 +19,64 @@ export interface AdvertisementRow {
 
 // The small lists around the products: categories, distributors, stores, advertisements.
 export class CatalogueQueries {
-  private readonly categoriesStatement: Statement<[], CategoryRow>;
-  private readonly distributorsStatement: Statement<[], DistributorRow>;
-  private readonly storesStatement: Statement<[], StoreRow>;
-  private readonly advertisementsStatement: Statement<[], AdvertisementRow>;
-  private readonly insertCategoryStatement: Statement<[string, string, string, string, string]>;
-  private readonly insertDistributorStatement: Statement<[string, string, string, string]>;
-  private readonly insertStoreStatement: Statement<[string, number, number, string, string]>;
-  private readonly insertAdvertisementStatement: Statement<[string, string, string]>;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Database) {
-    this.categoriesStatement = db.prepare('SELECT * FROM categories ORDER BY id');
-    this.distributorsStatement = db.prepare('SELECT * FROM distributors ORDER BY id');
-    this.storesStatement = db.prepare('SELECT * FROM stores ORDER BY id');
-    this.advertisementsStatement = db.prepare('SELECT * FROM advertisements ORDER BY id DESC');
-    this.insertCategoryStatement = db.prepare(
-      `INSERT INTO categories (name, germany_name, hebrew_name, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    this.insertDistributorStatement = db.prepare(
-      'INSERT INTO distributors (name, image, created_at, updated_at) VALUES (?, ?, ?, ?)',
-    );
-    this.insertStoreStatement = db.prepare(
-      'INSERT INTO stores (name, lat, long, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.insertAdvertisementStatement = db.prepare(
-      'INSERT INTO advertisements (image, created_at, updated_at) VALUES (?, ?, ?)',
-    );
+  categories(): Promise<CategoryRow[]> {
+    return this.sql.all('SELECT * FROM categories ORDER BY id');
   }
 
-  categories(): CategoryRow[] {
-    return this.categoriesStatement.all();
+  distributors(): Promise<DistributorRow[]> {
+    return this.sql.all('SELECT * FROM distributors ORDER BY id');
   }
 
-  distributors(): DistributorRow[] {
-    return this.distributorsStatement.all();
-  }
-
-  stores(): StoreRow[] {
-    return this.storesStatement.all();
+  stores(): Promise<StoreRow[]> {
+    return this.sql.all('SELECT * FROM stores ORDER BY id');
   }
 
   /** Newest first. */
-  advertisements(): AdvertisementRow[] {
-    return this.advertisementsStatement.all();
+  advertisements(): Promise<AdvertisementRow[]> {
+    return this.sql.all('SELECT * FROM advertisements ORDER BY id DESC');
   }
 
-  insertCategory(name: string, germanyName: string, hebrewName: string, time: string): number {
-    const result = this.insertCategoryStatement.run(name, germanyName, hebrewName, time, time);
-    return Number(result.lastInsertRowid);
+  insertCategory(
+    name: string,
+    germanyName: string,
+    hebrewName: string,
+    time: string,
+  ): Promise<number> {
+    return this.insertId(
+      `INSERT INTO categories (name, germany_name, hebrew_name, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      [name, germanyName, hebrewName, time, time],
+    );
   }
 
   /** `image` is the logo's file name inside distributorImage/. */
-  insertDistributor(name: string, image: string, time: string): number {
-    return Number(this.insertDistributorStatement.run(name, image, time, time).lastInsertRowid);
+  insertDistributor(name: string, image: string, time: string): Promise<number> {
+    return this.insertId(
+      'INSERT INTO distributors (name, image, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING id',
+      [name, image, time, time],
+    );
   }
 
-  insertStore(name: string, lat: number, long: number, time: string): void {
-    this.insertStoreStatement.run(name, lat, long, time, time);
+  async insertStore(name: string, lat: number, long: number, time: string): Promise<void> {
+    await this.sql.run(
+      'INSERT INTO stores (name, lat, long, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      [name, lat, long, time, time],
+    );
   }
 
   /** `image` is the picture's address relative to the server's base address. */
-  insertAdvertisement(image: string, time: string): void {
-    this.insertAdvertisementStatement.run(image, time, time);
+  async insertAdvertisement(image: string, time: string): Promise<void> {
+    await this.sql.run(
+      'INSERT INTO advertisements (image, created_at, updated_at) VALUES (?, ?, ?)',
+      [image, time, time],
+    );
+  }
+
+  private async insertId(text: string, params: (string | number)[]): Promise<number> {
+    const row = await this.sql.get<{ id: number }>(text, params);
+    if (row === undefined) throw new Error('insert answered no id');
+    return row.id;
   }
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from './sql/sql';
 
 /** One thing a shopper sent, with what became of it, as `api/my/contributions` lists it. */
 export interface ContributionRow {
@@ -19,12 +19,7 @@ export interface ContributionRow {
 
 const listLimit = 200;
 
-export class ContributionQueries {
-  private readonly ownStatement: Statement<[number, number, number, number], ContributionRow>;
-
-  constructor(db: Database) {
-    this.ownStatement = db.prepare(
-      `SELECT * FROM (
+const ownText = `SELECT * FROM (
          SELECT 'suggestion' AS kind, p.id, p.product_name AS title, p.barcode AS text,
            p.review_state AS state, p.review_note AS note,
            CASE WHEN p.published = 1 THEN p.id END AS product_id, p.created_at, p.reviewed_at
@@ -36,13 +31,14 @@ export class ContributionQueries {
          UNION ALL
          SELECT 'contact', m.id, m.reason, m.message, m.review_state, m.reply, NULL, m.created_at,
            m.reviewed_at
-         FROM contacts m WHERE m.user_id = ?)
-       ORDER BY created_at DESC, kind, id DESC LIMIT ?`,
-    );
-  }
+         FROM contacts m WHERE m.user_id = ?) AS own
+       ORDER BY created_at DESC, kind, id DESC LIMIT ?`;
+
+export class ContributionQueries {
+  constructor(private readonly sql: Sql) {}
 
   /** The shopper's newest contributions first. */
-  own(userId: number): ContributionRow[] {
-    return this.ownStatement.all(userId, userId, userId, listLimit);
+  own(userId: number): Promise<ContributionRow[]> {
+    return this.sql.all(ownText, [userId, userId, userId, listLimit]);
   }
 }

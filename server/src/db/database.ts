@@ -1,13 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
-import type { Database } from 'better-sqlite3';
 import { join } from 'node:path';
 import { migrate } from './migrate';
-import { migrations } from './migrations';
+import { sqliteMigrations } from './migrations';
+import { SqliteSql } from './sql/sqlite_sql';
 
 export const databaseFileName = 'kosher.sqlite';
 
 /** Opens (creating when needed) the database in `dataDir` and applies pending migrations. */
-export function openDatabase(dataDir: string, now: string): Database {
+export async function openDatabase(dataDir: string, now: string): Promise<SqliteSql> {
   const db = new BetterSqlite3(join(dataDir, databaseFileName));
   db.pragma('journal_mode = WAL');
   // NORMAL is durable under WAL except for the last transactions before a power cut.
@@ -16,6 +16,12 @@ export function openDatabase(dataDir: string, now: string): Database {
   db.pragma('busy_timeout = 5000');
   // 64 MB of page cache: the 100,000-product catalogue with its search index fits.
   db.pragma('cache_size = -65536');
-  migrate(db, migrations, now);
-  return db;
+  const sql = new SqliteSql(db);
+  try {
+    await migrate(sql, sqliteMigrations, now);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return sql;
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from './sql/sql';
 
 export type ContributionKind = 'suggestion' | 'report' | 'contact';
 
@@ -19,30 +19,7 @@ interface KeyRow {
 // in the transaction that stores the contribution, so a repeat finds either the first answer's
 // record or the first request still at work; a failed request gives its key back.
 export class IdempotencyQueries {
-  private readonly rowStatement: Statement<[number, string], KeyRow>;
-  private readonly insertStatement: Statement<[number, string, string, string]>;
-  private readonly retakeStatement: Statement<[string, number, string, string]>;
-  private readonly settleStatement: Statement<[number, number, string]>;
-  private readonly releaseStatement: Statement<[number, string]>;
-
-  constructor(private readonly db: Database) {
-    this.rowStatement = db.prepare(
-      'SELECT kind, record_id, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
-    );
-    this.insertStatement = db.prepare(
-      'INSERT INTO idempotency_keys (user_id, key, kind, created_at) VALUES (?, ?, ?, ?)',
-    );
-    this.retakeStatement = db.prepare(
-      `UPDATE idempotency_keys SET created_at = ?
-       WHERE user_id = ? AND key = ? AND record_id IS NULL AND created_at < ?`,
-    );
-    this.settleStatement = db.prepare(
-      'UPDATE idempotency_keys SET record_id = ? WHERE user_id = ? AND key = ?',
-    );
-    this.releaseStatement = db.prepare(
-      'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND record_id IS NULL',
-    );
-  }
+  constructor(private readonly sql: Sql) {}
 
   /**
    * Claims `key` for one request of `kind`. A claim left unsettled since before `staleBefore`
@@ -54,28 +31,44 @@ export class IdempotencyQueries {
     kind: ContributionKind,
     now: string,
     staleBefore: string,
-  ): KeyClaim {
-    return this.db
-      .transaction((): KeyClaim => {
-        const row = this.rowStatement.get(userId, key);
-        if (row === undefined) {
-          this.insertStatement.run(userId, key, kind, now);
-          return { state: 'new' };
-        }
-        if (row.kind !== kind) return { state: 'other-kind' };
-        if (row.record_id !== null) return { state: 'done', recordId: row.record_id };
-        const retaken = this.retakeStatement.run(now, userId, key, staleBefore).changes === 1;
-        return retaken ? { state: 'new' } : { state: 'busy' };
-      })
-      .immediate();
+  ): Promise<KeyClaim> {
+    return this.sql.transaction(async (): Promise<KeyClaim> => {
+      // Inserted first, so that of two requests racing with one key only one finds it new.
+      const inserted = await this.sql.run(
+        `INSERT INTO idempotency_keys (user_id, key, kind, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, key) DO NOTHING`,
+        [userId, key, kind, now],
+      );
+      if (inserted.changes === 1) return { state: 'new' };
+      const row = await this.sql.get<KeyRow>(
+        'SELECT kind, record_id, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
+        [userId, key],
+      );
+      if (row === undefined) return { state: 'busy' };
+      if (row.kind !== kind) return { state: 'other-kind' };
+      if (row.record_id !== null) return { state: 'done', recordId: row.record_id };
+      const retaken = await this.sql.run(
+        `UPDATE idempotency_keys SET created_at = ?
+         WHERE user_id = ? AND key = ? AND record_id IS NULL AND created_at < ?`,
+        [now, userId, key, staleBefore],
+      );
+      return retaken.changes === 1 ? { state: 'new' } : { state: 'busy' };
+    });
   }
 
   /** Call inside the transaction that stores the record. */
-  settle(userId: number, key: string, recordId: number): void {
-    this.settleStatement.run(recordId, userId, key);
+  async settle(userId: number, key: string, recordId: number): Promise<void> {
+    await this.sql.run('UPDATE idempotency_keys SET record_id = ? WHERE user_id = ? AND key = ?', [
+      recordId,
+      userId,
+      key,
+    ]);
   }
 
-  release(userId: number, key: string): void {
-    this.releaseStatement.run(userId, key);
+  async release(userId: number, key: string): Promise<void> {
+    await this.sql.run(
+      'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND record_id IS NULL',
+      [userId, key],
+    );
   }
 }

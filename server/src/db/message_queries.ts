@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from './sql/sql';
 
 export interface ComplaintRow {
   id: number;
@@ -30,39 +30,40 @@ export interface NewContact {
 // What shoppers write to the committee: complaints about products and contact messages. Both
 // outlive a deleted account, detached from it.
 export class MessageQueries {
-  private readonly insertComplaintStatement: Statement<[number, number, string, string, string]>;
-  private readonly complaintStatement: Statement<[number], ComplaintRow>;
-  private readonly insertContactStatement: Statement<[NewContact]>;
-  private readonly contactStatement: Statement<[number], ContactRow>;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Database) {
-    this.insertComplaintStatement = db.prepare(
+  complaint(id: number): Promise<ComplaintRow | undefined> {
+    return this.sql.get('SELECT * FROM complaints WHERE id = ?', [id]);
+  }
+
+  contact(id: number): Promise<ContactRow | undefined> {
+    return this.sql.get('SELECT * FROM contacts WHERE id = ?', [id]);
+  }
+
+  insertComplaint(
+    productId: number,
+    userId: number,
+    problem: string,
+    time: string,
+  ): Promise<ComplaintRow> {
+    return this.inserted(
       `INSERT INTO complaints (product_id, user_id, problem, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?) RETURNING *`,
+      [productId, userId, problem, time, time],
     );
-    this.complaintStatement = db.prepare('SELECT * FROM complaints WHERE id = ?');
-    this.insertContactStatement = db.prepare(
+  }
+
+  insertContact(contact: NewContact): Promise<ContactRow> {
+    return this.inserted(
       `INSERT INTO contacts (user_id, reason, message, image, created_at, updated_at)
-       VALUES (@user_id, @reason, @message, @image, @created_at, @created_at)`,
+       VALUES (@user_id, @reason, @message, @image, @created_at, @created_at) RETURNING *`,
+      contact,
     );
-    this.contactStatement = db.prepare('SELECT * FROM contacts WHERE id = ?');
   }
 
-  complaint(id: number): ComplaintRow | undefined {
-    return this.complaintStatement.get(id);
-  }
-
-  contact(id: number): ContactRow | undefined {
-    return this.contactStatement.get(id);
-  }
-
-  insertComplaint(productId: number, userId: number, problem: string, time: string): ComplaintRow {
-    const result = this.insertComplaintStatement.run(productId, userId, problem, time, time);
-    return this.complaintStatement.get(Number(result.lastInsertRowid)) as ComplaintRow;
-  }
-
-  insertContact(contact: NewContact): ContactRow {
-    const result = this.insertContactStatement.run(contact);
-    return this.contactStatement.get(Number(result.lastInsertRowid)) as ContactRow;
+  private async inserted<Row>(text: string, params: Parameters<Sql['get']>[1]): Promise<Row> {
+    const row = await this.sql.get<Row>(text, params);
+    if (row === undefined) throw new Error('insert answered no row');
+    return row;
   }
 }

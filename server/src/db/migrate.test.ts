@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate } from './migrate';
+import { SqliteSql } from './sql/sqlite_sql';
 
 const table = (version: number) => ({
   version,
@@ -9,11 +10,12 @@ const table = (version: number) => ({
 });
 
 describe('migrate', () => {
-  it('applies a lower version that arrives after a higher one, and each only once', () => {
+  it('applies a lower version that arrives after a higher one, and each only once', async () => {
     const db = new BetterSqlite3(':memory:');
-    migrate(db, [table(1), table(10)], 'first');
-    migrate(db, [table(1), table(3), table(10)], 'second');
-    migrate(db, [table(1), table(3), table(10)], 'third');
+    const sql = new SqliteSql(db);
+    await migrate(sql, [table(1), table(10)], 'first');
+    await migrate(sql, [table(1), table(3), table(10)], 'second');
+    await migrate(sql, [table(1), table(3), table(10)], 'third');
     const rows = db
       .prepare('SELECT version, applied_at FROM schema_version ORDER BY version')
       .all();

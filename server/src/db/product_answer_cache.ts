@@ -1,11 +1,11 @@
 // The JSON text of published products as the answers carry them, kept between requests: a
 // search or feed page then costs an index look-up and a string join instead of four queries and
-// fifty renderings. A product's answer changes only when its favourites do (products, pictures,
-// categories and distributors are written once, when seeded or suggested), so the favourite and
-// account writes of this folder forget what they change. The server must be the database's only
-// writer while it runs.
+// fifty renderings. A product's answer changes when its favourites change or the console edits
+// or publishes it; the writes forget what they change here and note it for every other server
+// process on the database (kept_changes.ts), which forgets it at its next request.
 export class ProductAnswerCache {
   private readonly entries = new Map<number, string>();
+  private forgets = 0;
 
   constructor(private readonly capacity = 20_000) {}
 
@@ -13,7 +13,14 @@ export class ProductAnswerCache {
     return this.entries.get(id);
   }
 
-  set(id: number, json: string): void {
+  /** What a fill must present to `set`: a read begun before a forget must not be kept after it. */
+  stamp(): number {
+    return this.forgets;
+  }
+
+  /** Keeps `json`, unless anything was forgotten since `stamp` (the text may be older). */
+  set(id: number, json: string, stamp: number): void {
+    if (stamp !== this.forgets) return;
     this.entries.set(id, json);
     // Oldest first out: Map keeps insertion order.
     if (this.entries.size > this.capacity) {
@@ -23,10 +30,12 @@ export class ProductAnswerCache {
   }
 
   forget(id: number): void {
+    this.forgets++;
     this.entries.delete(id);
   }
 
   clear(): void {
+    this.forgets++;
     this.entries.clear();
   }
 }

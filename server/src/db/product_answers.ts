@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { perDialect, jsonNumbers } from './sql/dialect_sql';
+import type { Sql } from './sql/sql';
 import { productObject } from './product_answer_sql';
 
 interface Answer {
@@ -6,38 +7,39 @@ interface Answer {
   json: string;
 }
 
+const ofPublished = (shape: 'full' | 'favourite') =>
+  perDialect(
+    (dialect) => `SELECT p.id AS id, ${productObject(shape, dialect)} AS json FROM products p
+      WHERE p.id IN (${jsonNumbers(dialect, '?')}) AND +p.published = 1`,
+  );
+const publishedText = ofPublished('full');
+const favouriteText = ofPublished('favourite');
+const storedText = perDialect(
+  (dialect) =>
+    `SELECT p.id AS id, ${productObject('full', dialect)} AS json FROM products p WHERE p.id = ?`,
+);
+
 /** Product objects as JSON text, written by the database (see product_answer_sql.ts). */
 export class ProductAnswerQueries {
-  private readonly publishedStatement: Statement<[string], Answer>;
-  private readonly favouriteStatement: Statement<[string], Answer>;
-  private readonly storedStatement: Statement<[number], Answer>;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Database) {
-    const ofPublished = (shape: 'full' | 'favourite') =>
-      db.prepare<[string], Answer>(
-        `SELECT p.id AS id, ${productObject(shape)} AS json FROM products p
-         WHERE p.id IN (SELECT value FROM json_each(?)) AND +p.published = 1`,
-      );
-    this.publishedStatement = ofPublished('full');
-    this.favouriteStatement = ofPublished('favourite');
-    this.storedStatement = db.prepare(
-      `SELECT p.id AS id, ${productObject('full')} AS json FROM products p WHERE p.id = ?`,
+  /** The full objects of the published products among `ids`, by id. */
+  async published(ids: readonly number[]): Promise<Map<number, string>> {
+    return answers(
+      await this.sql.all<Answer>(publishedText(this.sql.dialect), [JSON.stringify(ids)]),
     );
   }
 
-  /** The full objects of the published products among `ids`, by id. */
-  published(ids: readonly number[]): Map<number, string> {
-    return answers(this.publishedStatement.all(JSON.stringify(ids)));
-  }
-
   /** The objects inside favourite entries, of the published products among `ids`, by id. */
-  favourites(ids: readonly number[]): Map<number, string> {
-    return answers(this.favouriteStatement.all(JSON.stringify(ids)));
+  async favourites(ids: readonly number[]): Promise<Map<number, string>> {
+    return answers(
+      await this.sql.all<Answer>(favouriteText(this.sql.dialect), [JSON.stringify(ids)]),
+    );
   }
 
   /** Any stored product, suggestions included: only for answering the one who sent it. */
-  stored(id: number): string | undefined {
-    return this.storedStatement.get(id)?.json;
+  async stored(id: number): Promise<string | undefined> {
+    return (await this.sql.get<Answer>(storedText(this.sql.dialect), [id]))?.json;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from './sql/sql';
 
 export interface ResetRow {
   id: number;
@@ -23,49 +23,20 @@ export interface NewReset {
 // Password-recovery requests. Only the newest request of a user is alive: asking for a new code
 // ends the older ones.
 export class ResetQueries {
-  private readonly endForUserStatement: Statement<[string, number]>;
-  private readonly insertStatement: Statement<[NewReset]>;
-  private readonly byTokenStatement: Statement<[string], ResetRow>;
-  private readonly attemptStatement: Statement<[number, number], { attempts: number }>;
-  private readonly consumeStatement: Statement<[string, number]>;
-  private readonly verifiedStatement: Statement<[string, number]>;
-  private readonly mailedStatement: Statement<[number, string], { count: number }>;
-  private readonly wrongStatement: Statement<[number, string], { wrong: number }>;
-
-  constructor(db: Database) {
-    this.endForUserStatement = db.prepare(
-      'UPDATE password_resets SET consumed_at = ? WHERE user_id = ? AND consumed_at IS NULL',
-    );
-    this.insertStatement = db.prepare(
-      `INSERT INTO password_resets (user_id, token_hash, code_hash, expires_at, created_at)
-       VALUES (@user_id, @token_hash, @code_hash, @expires_at, @created_at)`,
-    );
-    this.byTokenStatement = db.prepare('SELECT * FROM password_resets WHERE token_hash = ?');
-    this.attemptStatement = db.prepare(
-      `UPDATE password_resets SET attempts = attempts + 1
-       WHERE id = ? AND attempts < ? AND verified_at IS NULL RETURNING attempts`,
-    );
-    this.consumeStatement = db.prepare(
-      'UPDATE password_resets SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
-    );
-    this.verifiedStatement = db.prepare('UPDATE password_resets SET verified_at = ? WHERE id = ?');
-    this.mailedStatement = db.prepare(
-      'SELECT COUNT(*) AS count FROM password_resets WHERE user_id = ? AND created_at > ?',
-    );
-    this.wrongStatement = db.prepare(
-      `SELECT COALESCE(SUM(attempts - (verified_at IS NOT NULL)), 0) AS wrong FROM password_resets
-       WHERE user_id = ? AND created_at > ?`,
-    );
-  }
+  constructor(private readonly sql: Sql) {}
 
   /** Ends every open request of the user, then records the new one. */
-  replace(reset: NewReset): void {
-    this.endForUserStatement.run(reset.created_at, reset.user_id);
-    this.insertStatement.run(reset);
+  async replace(reset: NewReset): Promise<void> {
+    await this.endAll(reset.user_id, reset.created_at);
+    await this.sql.run(
+      `INSERT INTO password_resets (user_id, token_hash, code_hash, expires_at, created_at)
+       VALUES (@user_id, @token_hash, @code_hash, @expires_at, @created_at)`,
+      reset,
+    );
   }
 
-  byTokenHash(tokenHash: string): ResetRow | undefined {
-    return this.byTokenStatement.get(tokenHash);
+  byTokenHash(tokenHash: string): Promise<ResetRow | undefined> {
+    return this.sql.get('SELECT * FROM password_resets WHERE token_hash = ?', [tokenHash]);
   }
 
   /**
@@ -73,30 +44,51 @@ export class ResetQueries {
    * cannot exceed the limit between them; answers which check this is (from 1), or 0 when no
    * check is left.
    */
-  takeAttempt(id: number, maxAttempts: number): number {
-    return this.attemptStatement.get(id, maxAttempts)?.attempts ?? 0;
+  async takeAttempt(id: number, maxAttempts: number): Promise<number> {
+    const row = await this.sql.get<{ attempts: number }>(
+      `UPDATE password_resets SET attempts = attempts + 1
+       WHERE id = ? AND attempts < ? AND verified_at IS NULL RETURNING attempts`,
+      [id, maxAttempts],
+    );
+    return row?.attempts ?? 0;
   }
 
   /** Uses up a verified request; answers false when another request already used it. */
-  consume(id: number, time: string): boolean {
-    return this.consumeStatement.run(time, id).changes === 1;
+  async consume(id: number, time: string): Promise<boolean> {
+    const result = await this.sql.run(
+      'UPDATE password_resets SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
+      [time, id],
+    );
+    return result.changes === 1;
   }
 
-  markVerified(id: number, time: string): void {
-    this.verifiedStatement.run(time, id);
+  async markVerified(id: number, time: string): Promise<void> {
+    await this.sql.run('UPDATE password_resets SET verified_at = ? WHERE id = ?', [time, id]);
   }
 
   /** Codes mailed to the user since `time`: the requests are the record of them. */
-  mailedSince(userId: number, time: string): number {
-    return this.mailedStatement.get(userId, time)?.count ?? 0;
+  async mailedSince(userId: number, time: string): Promise<number> {
+    const row = await this.sql.get<{ count: number }>(
+      'SELECT COUNT(*) AS count FROM password_resets WHERE user_id = ? AND created_at > ?',
+      [userId, time],
+    );
+    return row?.count ?? 0;
   }
 
   /** Wrong codes checked against the user's requests made since `time`. */
-  wrongGuessesSince(userId: number, time: string): number {
-    return this.wrongStatement.get(userId, time)?.wrong ?? 0;
+  async wrongGuessesSince(userId: number, time: string): Promise<number> {
+    const row = await this.sql.get<{ wrong: number }>(
+      `SELECT COALESCE(SUM(attempts - CASE WHEN verified_at IS NULL THEN 0 ELSE 1 END), 0) AS wrong
+       FROM password_resets WHERE user_id = ? AND created_at > ?`,
+      [userId, time],
+    );
+    return row?.wrong ?? 0;
   }
 
-  endAll(userId: number, time: string): void {
-    this.endForUserStatement.run(time, userId);
+  async endAll(userId: number, time: string): Promise<void> {
+    await this.sql.run(
+      'UPDATE password_resets SET consumed_at = ? WHERE user_id = ? AND consumed_at IS NULL',
+      [time, userId],
+    );
   }
 }

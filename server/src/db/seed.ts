@@ -8,14 +8,15 @@ import type { Queries } from './queries';
 
 const seededKey = 'seeded_at';
 
-export function isSeeded(queries: Queries): boolean {
-  const row = queries.db.prepare('SELECT value FROM meta WHERE key = ?').get(seededKey);
+export async function isSeeded(queries: Queries): Promise<boolean> {
+  const row = await queries.sql.get('SELECT value FROM meta WHERE key = ?', [seededKey]);
   return row !== undefined;
 }
 
 /**
  * Fills a new database with the demo catalogue in one transaction and copies its pictures into
- * the data directory. A product's `favourite_count` becomes that many favourites of demo
+ * the pictures directory. Of several processes seeding one database at once, the first to mark
+ * it seeded fills it and the others leave it. A product's `favourite_count` becomes that many favourites of demo
  * shoppers: accounts without a password, which nobody can sign in to.
  */
 export function seedCatalogue(
@@ -23,13 +24,18 @@ export function seedCatalogue(
   pictures: PictureStore,
   catalogue: SeedCatalogue,
   now: Date,
-): void {
+): Promise<void> {
   copyPictures(pictures, catalogue);
   const time = formatTime(now);
-  queries.db.transaction(() => {
+  return queries.sql.transaction(async () => {
+    const claimed = await queries.sql.run(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
+      [seededKey, time],
+    );
+    if (claimed.changes === 0) return;
     const categoryIds = new Map<string, number>();
     for (const category of catalogue.categories) {
-      const id = queries.catalogue.insertCategory(
+      const id = await queries.catalogue.insertCategory(
         category.name,
         category.germany_name,
         category.hebrew_name,
@@ -41,37 +47,39 @@ export function seedCatalogue(
     for (const distributor of catalogue.distributors) {
       distributorIds.set(
         distributor.key,
-        queries.catalogue.insertDistributor(distributor.name, distributor.logo, time),
+        await queries.catalogue.insertDistributor(distributor.name, distributor.logo, time),
       );
     }
-    const shoppers = insertShoppers(queries, catalogue.products, time);
-    const addFavourite = queries.db.prepare(
-      'INSERT INTO favourites (user_id, product_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
-    );
+    const shoppers = await insertShoppers(queries, catalogue.products, time);
     for (const product of catalogue.products) {
       const categoryId = categoryIds.get(product.category);
       if (categoryId === undefined) throw new Error(`unknown category ${product.category}`);
-      const id = queries.products.insert(productRow(product, categoryId));
+      const id = await queries.products.insert(productRow(product, categoryId));
       const created = formatTime(new Date(product.created_at));
       for (const picture of product.pictures) {
-        queries.products.insertImage(id, `productImage/${picture}`, created);
+        await queries.products.insertImage(id, `productImage/${picture}`, created);
       }
       for (const key of product.distributors) {
         const distributorId = distributorIds.get(key);
         if (distributorId === undefined) throw new Error(`unknown distributor ${key}`);
-        queries.products.insertDistributorLink(id, distributorId, created);
+        await queries.products.insertDistributorLink(id, distributorId, created);
       }
       const updated = formatTime(new Date(product.updated_at));
       for (const shopper of shoppers.slice(0, product.favourite_count)) {
-        addFavourite.run(shopper, id, updated, updated);
+        await queries.sql.run(
+          'INSERT INTO favourites (user_id, product_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+          [shopper, id, updated, updated],
+        );
       }
     }
     for (const store of catalogue.stores) {
-      queries.catalogue.insertStore(store.name, store.lat, store.long, time);
+      await queries.catalogue.insertStore(store.name, store.lat, store.long, time);
     }
-    queries.catalogue.insertAdvertisement(`advertisementImage/${catalogue.advertisement}`, time);
-    queries.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(seededKey, time);
-  })();
+    await queries.catalogue.insertAdvertisement(
+      `advertisementImage/${catalogue.advertisement}`,
+      time,
+    );
+  });
 }
 
 function productRow(product: SeedProduct, categoryId: number): NewProduct {
@@ -103,16 +111,16 @@ function productRow(product: SeedProduct, categoryId: number): NewProduct {
   };
 }
 
-function insertShoppers(
+async function insertShoppers(
   queries: Queries,
   products: readonly SeedProduct[],
   time: string,
-): number[] {
+): Promise<number[]> {
   const count = products.reduce((most, product) => Math.max(most, product.favourite_count), 0);
   const ids: number[] = [];
   for (let index = 1; index <= count; index++) {
     ids.push(
-      queries.users.insert({
+      await queries.users.insert({
         name: `Demo shopper ${index}`,
         email: `shopper${index}@demo.invalid`,
         password_hash: null,

@@ -1,6 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
-import type { OwnLinkCache } from './own_link_cache';
-import type { ProductAnswerCache } from './product_answer_cache';
+import { sameEmail } from './sql/dialect_sql';
+import type { Sql } from './sql/sql';
+import type { KeptChanges } from './kept_changes';
 
 export interface UserRow {
   id: number;
@@ -34,63 +34,71 @@ export interface ProfileChange {
   updated_at: string;
 }
 
+const manyProducts = 200;
+
 export class UserQueries {
-  private readonly byIdStatement: Statement<[number], UserRow>;
-  private readonly byEmailStatement: Statement<[string], UserRow>;
-  private readonly insertStatement: Statement<[NewUser]>;
-  private readonly profileStatement: Statement<[ProfileChange]>;
-  private readonly passwordStatement: Statement<[string, string, number]>;
-  private readonly deleteStatement: Statement<[number]>;
-  private readonly favouredStatement: Statement<[number], { product_id: number }>;
-
   constructor(
-    db: Database,
-    private readonly answers: ProductAnswerCache,
-    private readonly ownLinks: OwnLinkCache,
-  ) {
-    this.byIdStatement = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.byEmailStatement = db.prepare('SELECT * FROM users WHERE email = ?');
-    this.insertStatement = db.prepare(
-      `INSERT INTO users (name, email, password_hash, user_type, registered_at, created_at, updated_at)
-       VALUES (@name, @email, @password_hash, @user_type, @created_at, @created_at, @created_at)`,
-    );
-    this.profileStatement = db.prepare(
-      `UPDATE users SET name = @name, email = @email, contact_number = @contact_number,
-         avatar = @avatar, updated_at = @updated_at WHERE id = @id`,
-    );
-    this.passwordStatement = db.prepare(
-      'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-    );
-    this.deleteStatement = db.prepare('DELETE FROM users WHERE id = ?');
-    this.favouredStatement = db.prepare('SELECT product_id FROM favourites WHERE user_id = ?');
-  }
+    private readonly sql: Sql,
+    private readonly kept: KeptChanges,
+  ) {}
 
-  byId(id: number): UserRow | undefined {
-    return this.byIdStatement.get(id);
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.sql.get('SELECT * FROM users WHERE id = ?', [id]);
   }
 
   /** E-mail addresses compare without regard to ASCII letter case. */
-  byEmail(email: string): UserRow | undefined {
-    return this.byEmailStatement.get(email);
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.sql.get(`SELECT * FROM users WHERE ${sameEmail(this.sql.dialect, 'email', '?')}`, [
+      email,
+    ]);
   }
 
-  insert(user: NewUser): number {
-    return Number(this.insertStatement.run(user).lastInsertRowid);
+  async insert(user: NewUser): Promise<number> {
+    const row = await this.sql.get<{ id: number }>(
+      `INSERT INTO users (name, email, password_hash, user_type, registered_at, created_at, updated_at)
+       VALUES (@name, @email, @password_hash, @user_type, @created_at, @created_at, @created_at)
+       RETURNING id`,
+      user,
+    );
+    if (row === undefined) throw new Error('user insert answered no id');
+    return row.id;
   }
 
-  updateProfile(change: ProfileChange): void {
-    this.profileStatement.run(change);
+  async updateProfile(change: ProfileChange): Promise<void> {
+    await this.sql.run(
+      `UPDATE users SET name = @name, email = @email, contact_number = @contact_number,
+         avatar = @avatar, updated_at = @updated_at WHERE id = @id`,
+      change,
+    );
   }
 
-  updatePassword(id: number, passwordHash: string, time: string): void {
-    this.passwordStatement.run(passwordHash, time, id);
+  async updatePassword(id: number, passwordHash: string, time: string): Promise<void> {
+    await this.sql.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [
+      passwordHash,
+      time,
+      id,
+    ]);
   }
 
-  /** Sessions, favourites and recovery requests go with the user (foreign-key cascades). */
-  delete(id: number): void {
-    const favoured = this.favouredStatement.all(id);
-    this.deleteStatement.run(id);
-    for (const row of favoured) this.answers.forget(row.product_id);
-    this.ownLinks.forget(id);
+  /**
+   * Sessions, favourites and recovery requests go with the user (foreign-key cascades). The
+   * favourites are read in the same transaction, so none added meanwhile goes unnoted.
+   */
+  async delete(id: number): Promise<void> {
+    const favoured = await this.sql.transaction(async () => {
+      const rows = await this.sql.all<{ product_id: number }>(
+        'SELECT product_id FROM favourites WHERE user_id = ?',
+        [id],
+      );
+      await this.sql.run('DELETE FROM users WHERE id = ?', [id]);
+      return rows;
+    });
+    const links = { kind: 'links', id } as const;
+    // Past a few hundred products a note each costs more than every process reading anew.
+    await this.kept.changed(
+      favoured.length > manyProducts
+        ? [{ kind: 'all', id: 0 }]
+        : [...favoured.map((row) => ({ kind: 'product' as const, id: row.product_id })), links],
+    );
   }
 }

@@ -9,6 +9,7 @@ import { ok } from '../envelope';
 import { errors, fail } from '../errors';
 import { userJson } from '../render/user_json';
 import * as schema from '../schemas';
+import { isUniqueViolation } from '../db/sql/unique_violation';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
 
@@ -27,10 +28,10 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
       },
     },
     async (request, reply) => {
-      const user = queries.users.byEmail(request.body.email.trim());
+      const user = await queries.users.byEmail(request.body.email.trim());
       const valid = await checkPassword(context, user, request.body.password, request.ip);
       if (!user || !valid) fail(errors.wrongCredentials);
-      const token = openSession(queries.sessions, user.id, formatTime(context.now()));
+      const token = await openSession(queries.sessions, user.id, formatTime(context.now()));
       return ok(reply, { user: userJson(user), token }, 'Signed in.');
     },
   );
@@ -49,13 +50,13 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
     async (request, reply) => {
       const email = request.body.email.trim();
       if (passwordTooShort(request.body.password)) fail(errors.passwordTooShort);
-      if (queries.users.byEmail(email)) fail(errors.emailTaken);
+      if (await queries.users.byEmail(email)) fail(errors.emailTaken);
       const passwordHash = await context.hasher.hash(request.body.password, request.ip);
       const time = formatTime(context.now());
-      const id = registerUser(context, request.body.name.trim(), email, passwordHash, time);
-      const user = queries.users.byId(id);
+      const id = await registerUser(context, request.body.name.trim(), email, passwordHash, time);
+      const user = await queries.users.byId(id);
       if (!user) throw new Error('registered user vanished');
-      const token = openSession(queries.sessions, user.id, time);
+      const token = await openSession(queries.sessions, user.id, time);
       return ok(reply, { user: userJson(user), token }, 'Signed up.');
     },
   );
@@ -64,7 +65,7 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
   // any store of a shared phone opens nothing.
   app.post('/api/logout', { onRequest: authenticate(queries.sessions) }, async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    if (token !== null) queries.sessions.end(tokenHash(token));
+    if (token !== null) await queries.sessions.end(tokenHash(token));
     return ok(reply, null, 'Signed out.');
   });
 
@@ -79,7 +80,7 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
       requireSelf(user, request.params.id);
       // Favourites, sessions (all of them) and recovery requests go with the row; complaints,
       // contact messages and suggestions stay for the committee, detached from the account.
-      queries.users.delete(user.id);
+      await queries.users.delete(user.id);
       if (user.avatar) await context.pictures.remove('profileImage', user.avatar);
       return ok(reply, null, 'Account deleted.');
     },
@@ -88,15 +89,15 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
 
 // The e-mail check above and the insert are separate steps: another registration may take the
 // address in between, which the unique index then refuses.
-function registerUser(
+async function registerUser(
   context: ServerContext,
   name: string,
   email: string,
   passwordHash: string,
   time: string,
-): number {
+): Promise<number> {
   try {
-    return context.queries.users.insert({
+    return await context.queries.users.insert({
       name,
       email,
       password_hash: passwordHash,
@@ -104,7 +105,7 @@ function registerUser(
       created_at: time,
     });
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') fail(errors.emailTaken);
+    if (isUniqueViolation(error)) fail(errors.emailTaken);
     throw error;
   }
 }

@@ -52,26 +52,26 @@ export async function appPageRoutes(
   }
   const indexHtml = readFileSync(indexFile, 'utf8');
   const applicationTitle = /<title>([^<]*)<\/title>/.exec(indexHtml)?.[1]?.trim() || 'Kosher Check';
-  const previews = new ProductPreviewQueries(context.queries.db);
+  const previews = new ProductPreviewQueries(context.queries.sql);
   const pages = readAppPages(appDir, indexHtml);
 
-  const pageFor = (
+  const pageFor = async (
     request: FastifyRequest<{ Querystring: { id?: string } }>,
     reply: FastifyReply,
     firstVisit: boolean,
-  ): string => {
+  ): Promise<string> => {
     const asked = request.query.id;
     if (asked === undefined && !firstVisit) return indexHtml;
     reply.header('vary', 'Accept-Language');
     const language = previewLanguage(request.headers['accept-language']);
     if (asked === undefined) return pages.chooser(language) ?? indexHtml;
     const id = productId.exec(asked)?.[1];
-    const product = id === undefined ? undefined : context.queries.products.byId(Number(id));
+    const product = id === undefined ? undefined : await context.queries.products.byId(Number(id));
     if (!product) {
       reply.code(404);
       return pages.missingProduct(language) ?? indexHtml;
     }
-    const picture = previews.firstPicture(product.id);
+    const picture = await previews.firstPicture(product.id);
     const { verdict, picture: withPicture } = productPageKind(product, picture);
     const template = pages.product(verdict, withPicture);
     if (!template) return indexHtml;
@@ -90,7 +90,7 @@ export async function appPageRoutes(
   const appPage =
     (firstVisit: boolean) =>
     async (request: FastifyRequest<{ Querystring: { id?: string } }>, reply: FastifyReply) => {
-      const body = pageFor(request, reply, firstVisit);
+      const body = await pageFor(request, reply, firstVisit);
       // Checked again on every use (it names the hashed files); the validator makes that cheap.
       const etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
       reply

@@ -26,7 +26,7 @@ function decodeCursor(text: string): IndexCursor | null {
  * the cursor of the last answer, and only products changed after it come back.
  */
 export function barcodeIndexRoutes(app: FastifyInstance, context: ServerContext): void {
-  const queries = new BarcodeIndexQueries(context.queries.db);
+  const queries = new BarcodeIndexQueries(context.queries.sql);
   app.get<{ Querystring: { since?: string; limit?: string } }>(
     '/api/barcodeIndex',
     {
@@ -46,7 +46,7 @@ export function barcodeIndexRoutes(app: FastifyInstance, context: ServerContext)
       const limit =
         request.query.limit === undefined ? barcodeIndexBatch : Number(request.query.limit);
       if (limit > barcodeIndexBatch) fail(errors.invalidIndexLimit);
-      const rows = queries.after(since, limit + 1);
+      const rows = await queries.after(since, limit + 1);
       const batch = rows.slice(0, limit);
       const last = batch.at(-1);
       return ok(reply, {

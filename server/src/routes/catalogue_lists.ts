@@ -7,13 +7,13 @@ export function catalogueListRoutes(app: FastifyInstance, context: ServerContext
   const { catalogue } = context.queries;
 
   app.get('/api/category', async (_request, reply) =>
-    ok(reply, catalogue.categories().map(categoryJson)),
+    ok(reply, (await catalogue.categories()).map(categoryJson)),
   );
 
   app.get('/api/distributer', async (_request, reply) =>
     ok(
       reply,
-      catalogue.distributors().map((row) => ({
+      (await catalogue.distributors()).map((row) => ({
         id: row.id,
         name: row.name,
         image: row.image,
@@ -29,7 +29,7 @@ export function catalogueListRoutes(app: FastifyInstance, context: ServerContext
     sendEnvelope(reply, 200, {
       success: 'True',
       message: '',
-      data: catalogue.advertisements().map((row) => ({
+      data: (await catalogue.advertisements()).map((row) => ({
         id: row.id,
         image: row.image,
         created_at: row.created_at,

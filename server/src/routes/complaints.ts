@@ -25,21 +25,22 @@ export function complaintRoutes(app: FastifyInstance, context: ServerContext): v
       const user = signedInUser(request);
       requireSelf(user, request.body.user_id);
       const row = await once(context, user, idempotencyKeyOf(request), 'report', {
-        replay: (id) => queries.messages.complaint(id) ?? fail(errors.contributionNotFound),
+        replay: async (id) =>
+          (await queries.messages.complaint(id)) ?? fail(errors.contributionNotFound),
         work: async (settle) => {
-          const product = queries.products.byId(Number(request.body.product_id));
+          const product = await queries.products.byId(Number(request.body.product_id));
           if (!product) fail(errors.unknownProduct);
           const time = formatTime(context.now());
-          return queries.db.transaction(() => {
-            const stored = queries.messages.insertComplaint(
+          return queries.sql.transaction(async () => {
+            const stored = await queries.messages.insertComplaint(
               product.id,
               user.id,
               request.body.problem,
               time,
             );
-            settle(stored.id);
+            await settle(stored.id);
             return stored;
-          })();
+          });
         },
       });
       return ok(

@@ -20,7 +20,7 @@ export function contactRoutes(app: FastifyInstance, context: ServerContext): voi
       const row = await once(context, user, idempotencyKeyOf(request), 'contact', {
         replay: async (id) => {
           await readMultipartForm(request, ['image']);
-          return queries.messages.contact(id) ?? fail(errors.contributionNotFound);
+          return (await queries.messages.contact(id)) ?? fail(errors.contributionNotFound);
         },
         work: (settle) =>
           countedUpload(uploadQuota, pictures, 'contact', who, async (upload) => {
@@ -32,17 +32,17 @@ export function contactRoutes(app: FastifyInstance, context: ServerContext): voi
             if (message.length > 5000) fail(fieldTooLong('message'));
             // Attachments are for the committee: stored in a folder the server never serves.
             const [name] = await upload.save('contactImage', form.pictures.slice(0, 1));
-            return queries.db.transaction(() => {
-              const stored = queries.messages.insertContact({
+            return queries.sql.transaction(async () => {
+              const stored = await queries.messages.insertContact({
                 user_id: user.id,
                 reason,
                 message,
                 image: name === undefined ? null : `contactImage/${name}`,
                 created_at: formatTime(context.now()),
               });
-              settle(stored.id);
+              await settle(stored.id);
               return stored;
-            })();
+            });
           }),
       });
       return ok(

@@ -21,9 +21,10 @@ export function favouriteRoutes(app: FastifyInstance, context: ServerContext): v
     async (request, reply) => {
       const user = signedInUser(request);
       requireSelf(user, request.params.userId);
-      const links = queries.favourites.forUser(user.id);
-      const stored = [...queries.productAnswers.favourites(links.map((link) => link.product_id))];
-      const seen = withOwnFavourites(queries, user, stored);
+      const links = await queries.favourites.forUser(user.id);
+      const ids = links.map((link) => link.product_id);
+      const stored = [...(await queries.productAnswers.favourites(ids))];
+      const seen = await withOwnFavourites(queries, user, stored);
       const products = new Map(stored.map(([id], index) => [id, seen[index]]));
       return ok(
         reply,
@@ -41,9 +42,9 @@ export function favouriteRoutes(app: FastifyInstance, context: ServerContext): v
     { onRequest, schema: { body: schema.formBody({ product_id: schema.id }, ['product_id']) } },
     async (request, reply) => {
       const user = signedInUser(request);
-      const product = queries.products.byId(Number(request.body.product_id));
+      const product = await queries.products.byId(Number(request.body.product_id));
       if (!product) fail(errors.unknownProduct);
-      const link = queries.favourites.add(user.id, product.id, formatTime(context.now()));
+      const link = await queries.favourites.add(user.id, product.id, formatTime(context.now()));
       return ok(reply, favouriteLinkJson(link), 'Product added to favourites.');
     },
   );
@@ -53,10 +54,10 @@ export function favouriteRoutes(app: FastifyInstance, context: ServerContext): v
     { onRequest, schema: { params: idParams('favouriteId') } },
     async (request, reply) => {
       const user = signedInUser(request);
-      const link = queries.favourites.byId(Number(request.params.favouriteId));
+      const link = await queries.favourites.byId(Number(request.params.favouriteId));
       if (!link) fail(errors.favouriteNotFound);
       if (link.user_id !== user.id) fail(errors.forbidden);
-      queries.favourites.delete(link);
+      await queries.favourites.delete(link);
       return ok(reply, null, 'Product removed from favourites.');
     },
   );

@@ -22,7 +22,7 @@ export interface OnceHandlers<T> {
   /** The answer of a key already settled: built again from the stored record. */
   replay(recordId: number): Promise<T> | T;
   /** The work of a first request; it calls `settle` inside the transaction that stores. */
-  work(settle: (recordId: number) => void): Promise<T>;
+  work(settle: (recordId: number) => Promise<void>): Promise<T>;
 }
 
 /**
@@ -37,9 +37,9 @@ export async function once<T>(
   handlers: OnceHandlers<T>,
 ): Promise<T> {
   const keys = context.queries.idempotency;
-  if (key === null) return handlers.work(() => {});
+  if (key === null) return handlers.work(async () => {});
   const now = context.now();
-  const claim = keys.claim(
+  const claim = await keys.claim(
     user.id,
     key,
     kind,
@@ -52,7 +52,7 @@ export async function once<T>(
   try {
     return await handlers.work((recordId) => keys.settle(user.id, key, recordId));
   } catch (error) {
-    keys.release(user.id, key);
+    await keys.release(user.id, key);
     throw error;
   }
 }

@@ -14,7 +14,7 @@ export function myContributionRoutes(app: FastifyInstance, context: ServerContex
     { onRequest: authenticate(queries.sessions) },
     async (request, reply) => {
       const user = signedInUser(request);
-      return ok(reply, queries.contributions.own(user.id));
+      return ok(reply, await queries.contributions.own(user.id));
     },
   );
 }

@@ -7,13 +7,13 @@ import type { UserRow } from '../db/user_queries';
  * app finds its heart state there) and nothing of anybody else's; a guest sees it empty. Every
  * answer keeps the total in `faviourt_count`.
  */
-export function withOwnFavourites(
+export async function withOwnFavourites(
   queries: Queries,
   viewer: UserRow | null,
   texts: readonly (readonly [id: number, json: string])[],
-): string[] {
+): Promise<string[]> {
   if (viewer === null) return texts.map(([, json]) => json);
-  const links = queries.favourites.linkTexts(viewer.id);
+  const links = await queries.favourites.linkTexts(viewer.id);
   if (links.size === 0) return texts.map(([, json]) => json);
   return texts.map(([id, json]) => {
     const own = links.get(id);
@@ -26,29 +26,37 @@ export function withOwnFavourites(
  * The JSON texts of the published products among `ids`, in the order of `ids`, from the answer
  * cache where it has them; the others are written by the database in one query and cached.
  */
-export function publishedProductTexts(
+export async function publishedProductTexts(
   queries: Queries,
   ids: readonly number[],
   viewer: UserRow | null,
-): string[] {
-  const missing = ids.filter((id) => queries.answers.get(id) === undefined);
+): Promise<string[]> {
+  const texts = new Map<number, string>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const json = queries.answers.get(id);
+    if (json === undefined) missing.push(id);
+    else texts.set(id, json);
+  }
   if (missing.length > 0) {
-    for (const [id, json] of queries.productAnswers.published(missing)) {
-      queries.answers.set(id, json);
+    const stamp = queries.answers.stamp();
+    for (const [id, json] of await queries.productAnswers.published(missing)) {
+      texts.set(id, json);
+      queries.answers.set(id, json, stamp);
     }
   }
   const found = ids.flatMap((id) => {
-    const json = queries.answers.get(id);
+    const json = texts.get(id);
     return json === undefined ? [] : [[id, json] as const];
   });
   return withOwnFavourites(queries, viewer, found);
 }
 
 /** A JSON array of the published products among `ids`. */
-export function productListJson(
+export async function productListJson(
   queries: Queries,
   ids: readonly number[],
   viewer: UserRow | null,
-): string {
-  return `[${publishedProductTexts(queries, ids, viewer).join(',')}]`;
+): Promise<string> {
+  return `[${(await publishedProductTexts(queries, ids, viewer)).join(',')}]`;
 }

@@ -26,8 +26,8 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
     },
     async (request, reply) => {
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
-      const ids = queries.products.pageIds(page, pageSize);
-      return okJson(reply, productListJson(queries, ids, request.user));
+      const ids = await queries.products.pageIds(page, pageSize);
+      return okJson(reply, await productListJson(queries, ids, request.user));
     },
   );
 
@@ -38,7 +38,11 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
       schema: { params: { type: 'object', properties: { id: schema.id }, required: ['id'] } },
     },
     async (request, reply) => {
-      const [product] = publishedProductTexts(queries, [Number(request.params.id)], request.user);
+      const [product] = await publishedProductTexts(
+        queries,
+        [Number(request.params.id)],
+        request.user,
+      );
       if (product === undefined) fail(errors.productNotFound);
       return okJson(reply, product);
     },
@@ -53,8 +57,8 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
       },
     },
     async (request, reply) => {
-      const row = queries.products.byBarcodeKey(barcodeKey(request.query.barcode));
-      const [product] = row ? publishedProductTexts(queries, [row.id], request.user) : [];
+      const row = await queries.products.byBarcodeKey(barcodeKey(request.query.barcode));
+      const [product] = row ? await publishedProductTexts(queries, [row.id], request.user) : [];
       if (product === undefined) fail(errors.barcodeNotFound);
       return okJson(reply, product);
     },
@@ -86,7 +90,8 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
     async (request, reply) => {
       const { category, distributor } = request.query;
       if (category === undefined && distributor === undefined) {
-        return okJson(reply, productListJson(queries, queries.products.allIds(), request.user));
+        const all = await queries.products.allIds();
+        return okJson(reply, await productListJson(queries, all, request.user));
       }
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
       const size = Math.min(
@@ -95,9 +100,9 @@ export function productRoutes(app: FastifyInstance, context: ServerContext): voi
       );
       const ids =
         category !== undefined
-          ? queries.lists.page('category', category, page, size)
-          : queries.lists.page('distributor', distributor ?? '', page, size);
-      return okJson(reply, productListJson(queries, ids, request.user));
+          ? await queries.lists.page('category', category, page, size)
+          : await queries.lists.page('distributor', distributor ?? '', page, size);
+      return okJson(reply, await productListJson(queries, ids, request.user));
     },
   );
 }

@@ -7,6 +7,7 @@ import { ok } from '../envelope';
 import { errors, fail, fieldTooLong } from '../errors';
 import { userJson } from '../render/user_json';
 import { emailPattern } from '../schemas';
+import { isUniqueViolation } from '../db/sql/unique_violation';
 import type { ServerContext } from '../server_context';
 import { formatTime } from '../time_stamps';
 import { optionalField, readMultipartForm, requiredField } from '../uploads/multipart_form';
@@ -37,7 +38,7 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
         if (value.length > limits[field]) fail(fieldTooLong(field));
       }
       if (!new RegExp(emailPattern).test(email)) fail(errors.emailInvalid);
-      const owner = queries.users.byEmail(email);
+      const owner = await queries.users.byEmail(email);
       if (owner && owner.id !== user.id) fail(errors.emailTaken);
 
       // An empty password keeps the current one; so does the current one sent again, which is
@@ -65,8 +66,8 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
         const [avatar = null] =
           picture && upload ? await upload.save('profileImage', [picture], replaced) : [];
         try {
-          queries.db.transaction(() => {
-            queries.users.updateProfile({
+          await queries.sql.transaction(async () => {
+            await queries.users.updateProfile({
               id: user.id,
               name,
               email,
@@ -75,15 +76,14 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
               updated_at: time,
             });
             if (passwordHash !== null) {
-              queries.users.updatePassword(user.id, passwordHash, time);
+              await queries.users.updatePassword(user.id, passwordHash, time);
               // A changed password signs the account out everywhere else; this device stays in.
-              queries.sessions.endOthers(user.id, tokenHash(currentToken));
+              await queries.sessions.endOthers(user.id, tokenHash(currentToken));
             }
-          })();
+          });
         } catch (error) {
           // Another account took the address between the check above and this update.
-          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-            fail(errors.emailTaken);
+          if (isUniqueViolation(error)) fail(errors.emailTaken);
           throw error;
         }
         return avatar;
@@ -94,7 +94,7 @@ export function profileRoutes(app: FastifyInstance, context: ServerContext): voi
         ? await countedUpload(uploadQuota, pictures, 'profilePicture', who, store)
         : await store(null);
       if (avatar && user.avatar) await pictures.remove('profileImage', user.avatar);
-      const updated = queries.users.byId(user.id);
+      const updated = await queries.users.byId(user.id);
       if (!updated) fail(errors.unauthenticated);
       return ok(reply, userJson(updated), 'Profile updated.');
     },

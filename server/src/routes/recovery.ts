@@ -35,21 +35,22 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
       schema: { body: schema.formBody({ email: schema.email }, ['email']) },
     },
     async (request, reply) => {
-      const user = queries.users.byEmail(request.body.email.trim());
+      const user = await queries.users.byEmail(request.body.email.trim());
       // Accounts without a password (the demo shoppers) cannot be recovered either.
       if (!user?.password_hash) fail(errors.unknownEmail);
-      const capReached = () =>
-        queries.resets.mailedSince(user.id, mailWindowStart()) >= rateLimits.recoveryMails.max;
-      if (capReached()) fail(errors.tooManyCodes);
+      const capReached = async () =>
+        (await queries.resets.mailedSince(user.id, mailWindowStart())) >=
+        rateLimits.recoveryMails.max;
+      if (await capReached()) fail(errors.tooManyCodes);
       const code = newCode();
       const token = newToken();
       const codeHash = await context.hasher.hash(code, request.ip);
       const now = context.now();
       // Checked again with the insert, in one step: requests from many addresses at once all
       // passed the check above while their codes were being hashed.
-      const recorded = queries.db.transaction(() => {
-        if (capReached()) return false;
-        queries.resets.replace({
+      const recorded = await queries.sql.transaction(async () => {
+        if (await capReached()) return false;
+        await queries.resets.replace({
           user_id: user.id,
           token_hash: tokenHash(token),
           code_hash: codeHash,
@@ -57,7 +58,7 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
           created_at: formatTime(now),
         });
         return true;
-      })();
+      });
       if (!recorded) fail(errors.tooManyCodes);
       await context.mailer.send(recoveryMail(user.email, user.name, code, codeLifetimeMinutes));
       return ok(reply, { token }, 'We have emailed you a code.');
@@ -72,12 +73,12 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
     },
     async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
-      const reset = token === null ? undefined : queries.resets.byTokenHash(tokenHash(token));
+      const reset = token === null ? undefined : await queries.resets.byTokenHash(tokenHash(token));
       if (!reset || reset.consumed_at !== null) fail(errors.resetTokenInvalid);
       if (reset.verified_at !== null) fail(errors.codeUsed);
       const now = context.now();
       if (now > parseTime(reset.expires_at)) fail(errors.codeExpired);
-      const attempt = queries.resets.takeAttempt(reset.id, maxCodeAttempts);
+      const attempt = await queries.resets.takeAttempt(reset.id, maxCodeAttempts);
       if (attempt === 0) fail(errors.codeLocked);
       const right = await context.hasher.verify(
         request.body.otp.trim(),
@@ -87,7 +88,7 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
       if (!right) {
         if (attempt === maxCodeAttempts) {
           // The code itself never reaches the log; the account's id and the count do.
-          const wrong = queries.resets.wrongGuessesSince(reset.user_id, mailWindowStart());
+          const wrong = await queries.resets.wrongGuessesSince(reset.user_id, mailWindowStart());
           request.log.warn(
             `recovery: a code of account ${reset.user_id} died after ${maxCodeAttempts} wrong ` +
               `checks; ${wrong} wrong checks against the account within the hour`,
@@ -95,8 +96,8 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
         }
         fail(errors.codeWrong);
       }
-      queries.resets.markVerified(reset.id, formatTime(now));
-      const user = queries.users.byId(reset.user_id);
+      await queries.resets.markVerified(reset.id, formatTime(now));
+      const user = await queries.users.byId(reset.user_id);
       if (!user) fail(errors.resetTokenInvalid);
       return ok(reply, userJson(user), 'The code is correct.');
     },
@@ -120,9 +121,9 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
       // Only the holder of the reset token whose code was verified may set the password: the
       // address alone is no proof, since anyone may know it.
       const token = bearerToken(request.headers.authorization);
-      const reset = token === null ? undefined : queries.resets.byTokenHash(tokenHash(token));
+      const reset = token === null ? undefined : await queries.resets.byTokenHash(tokenHash(token));
       const now = context.now();
-      const user = queries.users.byEmail(request.body.email.trim());
+      const user = await queries.users.byEmail(request.body.email.trim());
       const since = formatTime(new Date(now.getTime() - minutes(codeLifetimeMinutes)));
       if (
         !reset ||
@@ -136,13 +137,13 @@ export function recoveryRoutes(app: FastifyInstance, context: ServerContext): vo
       }
       const passwordHash = await context.hasher.hash(password, request.ip);
       const time = formatTime(now);
-      const changed = queries.db.transaction(() => {
-        if (!queries.resets.consume(reset.id, time)) return false;
-        queries.users.updatePassword(user.id, passwordHash, time);
-        queries.resets.endAll(user.id, time);
-        queries.sessions.endAll(user.id);
+      const changed = await queries.sql.transaction(async () => {
+        if (!(await queries.resets.consume(reset.id, time))) return false;
+        await queries.users.updatePassword(user.id, passwordHash, time);
+        await queries.resets.endAll(user.id, time);
+        await queries.sessions.endAll(user.id);
         return true;
-      })();
+      });
       if (!changed) fail(errors.resetNotVerified);
       return ok(reply, null, 'Password updated successfully.');
     },

@@ -19,8 +19,8 @@ export function searchRoutes(app: FastifyInstance, context: ServerContext): void
       schema: { body: schema.formBody({ product_name: schema.text(200) }, ['product_name']) },
     },
     async (request, reply) => {
-      const ids = queries.search.ids(foldText(request.body.product_name.trim()));
-      return okJson(reply, productListJson(queries, ids, request.user));
+      const ids = await queries.search.ids(foldText(request.body.product_name.trim()));
+      return okJson(reply, await productListJson(queries, ids, request.user));
     },
   );
 }

@@ -18,8 +18,7 @@ export function storeRoutes(app: FastifyInstance, context: ServerContext): void 
     async (request, reply) => {
       const here = { lat: Number(request.body.lat), long: Number(request.body.long) };
       if (Math.abs(here.lat) > 90 || Math.abs(here.long) > 180) fail(errors.invalidPosition);
-      const stores = queries.catalogue
-        .stores()
+      const stores = (await queries.catalogue.stores())
         .map((store) => ({ store, distance: distanceKm(here, store) }))
         .filter(({ distance }) => distance <= storeRadiusKm)
         .sort((a, b) => a.distance - b.distance || a.store.id - b.store.id);

@@ -52,8 +52,8 @@ export function suggestionRoutes(app: FastifyInstance, context: ServerContext): 
             );
             const saved = await upload.save('productImage', inOrder);
             const time = formatTime(context.now());
-            return queries.db.transaction(() => {
-              const productId = queries.products.insert({
+            return queries.sql.transaction(async () => {
+              const productId = await queries.products.insert({
                 published: 0,
                 ...text,
                 germany_name: null,
@@ -75,13 +75,13 @@ export function suggestionRoutes(app: FastifyInstance, context: ServerContext): 
                 updated_at: time,
               });
               for (const name of saved)
-                queries.products.insertImage(productId, `productImage/${name}`, time);
-              settle(productId);
+                await queries.products.insertImage(productId, `productImage/${name}`, time);
+              await settle(productId);
               return productId;
-            })();
+            });
           }),
       });
-      const product = queries.productAnswers.stored(id);
+      const product = await queries.productAnswers.stored(id);
       if (product === undefined) throw new Error('suggestion vanished after insert');
       return okJson(reply, product, 'Thank you: the committee will review the product.');
     },

@@ -23,15 +23,15 @@ export async function countedUpload<T>(
   who: { userId: number; address: string },
   work: (session: UploadSession) => Promise<T>,
 ): Promise<T> {
-  const slot = quota.take(kind, who.userId, who.address);
+  const slot = await quota.take(kind, who.userId, who.address);
   const stored: { folder: PictureFolder; name: string }[] = [];
-  const reservations: (() => void)[] = [];
-  const addressBytes: (() => void)[] = [];
+  const reservations: (() => Promise<void>)[] = [];
+  const addressBytes: (() => Promise<void>)[] = [];
   const session: UploadSession = {
     save: async (folder, uploaded, replaced = null) => {
       const bytes = uploaded.reduce((total, picture) => total + picture.bytes.length, 0);
-      reservations.push(quota.reserveBytes(who.userId, bytes, replaced));
-      addressBytes.push(quota.takeAddressBytes(who.address, bytes));
+      reservations.push(await quota.reserveBytes(who.userId, bytes, replaced));
+      addressBytes.push(await quota.takeAddressBytes(who.address, bytes));
       const names: string[] = [];
       for (const picture of uploaded) {
         const name = await pictures.save(folder, picture.bytes, picture.type);
@@ -44,11 +44,11 @@ export async function countedUpload<T>(
   try {
     return await work(session);
   } catch (error) {
-    slot.release();
-    for (const giveBack of addressBytes) giveBack();
+    await slot.release();
+    for (const giveBack of addressBytes) await giveBack();
     await Promise.all(stored.map(({ folder, name }) => pictures.remove(folder, name)));
     throw error;
   } finally {
-    for (const release of reservations) release();
+    for (const release of reservations) await release();
   }
 }

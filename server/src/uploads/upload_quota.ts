@@ -1,11 +1,12 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { LimitWindows } from '../db/limit_windows';
 import type { UploadQueries } from '../db/upload_queries';
+import type { UploadReservations } from '../db/upload_reservations';
 import { ApiError, errors } from '../errors';
 import type { ErrorEntry } from '../errors';
 import type { UploadLimits, UploadLimit } from '../server_options';
 import { isPlainFileName } from './picture_store';
-import { WindowCounter } from '../auth/window_counter';
 
 export type UploadKind = 'suggestion' | 'contact' | 'profilePicture';
 
@@ -17,48 +18,55 @@ const refusals: Readonly<Record<UploadKind, ErrorEntry>> = {
 
 /** A counted upload: given back when the request fails, so that only stored uploads count. */
 export interface UploadSlot {
-  release(): void;
+  release(): Promise<void>;
 }
 
 /**
  * How much one account, and one client address, may upload: so many suggestions, contact
  * messages and profile pictures per time window, and so many bytes of pictures stored in all.
- * Every check happens before anything is written, so a refused request leaves nothing on disk.
+ * The counts and the bytes of uploads under way are kept in the database, so that they hold
+ * for every server process on it. Every check happens before anything is written, so a
+ * refused request leaves nothing on disk.
  */
 export class UploadQuota {
-  private readonly counter: WindowCounter;
-  // Bytes of uploads under way, by account: two parallel uploads must not both fit the space
-  // that only one of them has.
-  private readonly pending = new Map<number, number>();
-
   constructor(
     private readonly limits: UploadLimits,
     private readonly uploads: UploadQueries,
     private readonly picturesRoot: string,
-    now: () => number,
-  ) {
-    this.counter = new WindowCounter(now);
-  }
+    private readonly windows: LimitWindows,
+    private readonly reservations: UploadReservations,
+  ) {}
 
   /** Counts one upload of `kind` for the account and the address, or refuses it (429). */
-  take(kind: UploadKind, userId: number, address: string): UploadSlot {
+  async take(kind: UploadKind, userId: number, address: string): Promise<UploadSlot> {
     const limit: UploadLimit = this.limits[kind];
-    const accountKey = `${kind}|user|${userId}`;
-    const addressKey = `${kind}|address|${address}`;
-    if (!this.counter.take(accountKey, limit.perAccount, limit.timeWindowMs)) {
-      throw new ApiError(refusals[kind]);
-    }
-    if (!this.counter.take(addressKey, limit.perAddress, limit.timeWindowMs)) {
-      this.counter.giveBack(accountKey);
+    const counted = `upload:${kind}`;
+    const accountKey = `user|${userId}`;
+    const addressKey = `address|${address}`;
+    const byAccount = await this.windows.take(
+      counted,
+      accountKey,
+      limit.perAccount,
+      limit.timeWindowMs,
+    );
+    if (byAccount === null) throw new ApiError(refusals[kind]);
+    const byAddress = await this.windows.take(
+      counted,
+      addressKey,
+      limit.perAddress,
+      limit.timeWindowMs,
+    );
+    if (byAddress === null) {
+      await this.windows.giveBack(counted, accountKey, byAccount);
       throw new ApiError(refusals[kind]);
     }
     let released = false;
     return {
-      release: () => {
+      release: async () => {
         if (released) return;
         released = true;
-        this.counter.giveBack(accountKey);
-        this.counter.giveBack(addressKey);
+        await this.windows.giveBack(counted, accountKey, byAccount);
+        await this.windows.giveBack(counted, addressKey, byAddress);
       },
     };
   }
@@ -68,42 +76,42 @@ export class UploadQuota {
    * would pass the address's allowance, however many accounts it uploads for: fresh accounts
    * do not get round the account's limit. Answers how to give them back (the upload failed).
    */
-  takeAddressBytes(address: string, bytes: number): () => void {
+  async takeAddressBytes(address: string, bytes: number): Promise<() => Promise<void>> {
     const { max, timeWindowMs } = this.limits.bytesPerAddress;
-    const key = `bytes|address|${address}`;
-    if (!this.counter.take(key, max, timeWindowMs, bytes)) throw new ApiError(errors.addressFull);
+    const taken = await this.windows.take('uploadBytes', address, max, timeWindowMs, bytes);
+    if (taken === null) throw new ApiError(errors.addressFull);
     let given = false;
-    return () => {
+    return async () => {
       if (given) return;
       given = true;
-      this.counter.giveBack(key, bytes);
+      await this.windows.giveBack('uploadBytes', address, taken, bytes);
     };
   }
 
   /**
-   * Reserves `bytes` of the account's storage until `done` is called, or refuses (429) when the
-   * account's pictures and its uploads under way would pass the limit. `replaced` is a picture
-   * the upload replaces (the old avatar), whose bytes are freed by it.
+   * Reserves `bytes` of the account's storage until the answer is called, or refuses (429) when
+   * the account's pictures and its uploads under way, in any process, would pass the limit.
+   * `replaced` is a picture the upload replaces (the old avatar), whose bytes are freed by it.
    */
-  reserveBytes(userId: number, bytes: number, replaced: string | null = null): () => void {
-    if (bytes === 0) return () => {};
-    const pending = this.pending.get(userId) ?? 0;
-    const used = this.storedBytes(userId) - (replaced ? this.sizeOf(replaced) : 0);
-    if (used + pending + bytes > this.limits.bytesPerAccount)
-      throw new ApiError(errors.storageFull);
-    this.pending.set(userId, pending + bytes);
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      const left = (this.pending.get(userId) ?? bytes) - bytes;
-      if (left <= 0) this.pending.delete(userId);
-      else this.pending.set(userId, left);
-    };
+  async reserveBytes(
+    userId: number,
+    bytes: number,
+    replaced: string | null = null,
+  ): Promise<() => Promise<void>> {
+    if (bytes === 0) return async () => {};
+    const end = await this.reservations.reserve(
+      userId,
+      bytes,
+      this.limits.bytesPerAccount,
+      async () => (await this.storedBytes(userId)) - (replaced ? this.sizeOf(replaced) : 0),
+    );
+    if (end === null) throw new ApiError(errors.storageFull);
+    return end;
   }
 
-  private storedBytes(userId: number): number {
-    return this.uploads.picturePaths(userId).reduce((total, path) => total + this.sizeOf(path), 0);
+  private async storedBytes(userId: number): Promise<number> {
+    const paths = await this.uploads.picturePaths(userId);
+    return paths.reduce((total, path) => total + this.sizeOf(path), 0);
   }
 
   private sizeOf(path: string): number {

@@ -1,8 +1,11 @@
 /** A value a statement may be given or answer. */
 export type SqlValue = string | number | bigint | null | Buffer;
 
-/** Positional values for `?` marks, or named values for `@name` marks. */
-export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
+/**
+ * Positional values for `?` marks, or an object of named values for `@name` marks (any object
+ * type, since row interfaces carry no index signature; its values must be `SqlValue`s).
+ */
+export type SqlParams = readonly SqlValue[] | object;
 
 export interface RunResult {
   /** Rows inserted, changed or deleted. */
