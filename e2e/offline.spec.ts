@@ -3,6 +3,7 @@ import {
   cards,
   chooseLanguage,
   closeAdvertisement,
+  feedDrawn,
   keepScreenshot,
   shownBarcodes,
   waitForFeed,
@@ -78,6 +79,8 @@ test('a failed reload keeps the list on screen and says so', async ({
   await expect(page.getByTestId('feed-age')).toHaveText(
     /^The products could not be refreshed\. Shown as loaded on /,
   );
+  // Reordered for the filter, the kept list is drawn again a screenful per frame.
+  await feedDrawn(page);
   expect(await cards(page).count()).toBe(shown);
   await keepScreenshot(page, testInfo, 'reload failed');
 });

@@ -13,8 +13,20 @@ interface CameraAsk {
   drawn: boolean;
 }
 
-// Notes every request for the camera and whether the drawn page was still in place then.
-const watchCameraAsks = () => {
+// Holds the app's start at its translations until the test lets it go, so that the drawn page
+// stands for the tap however busy the machine; and notes every request for the camera and
+// whether the drawn page was still in place then.
+const holdStartAndWatchCameraAsks = () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  (window as unknown as { releaseStart: () => void }).releaseStart = release;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    return url.includes('/translations/')
+      ? held.then(() => realFetch(input, init))
+      : realFetch(input, init);
+  };
   const asks: CameraAsk[] = [];
   (window as unknown as { cameraAsks: CameraAsk[] }).cameraAsks = asks;
   const media = navigator.mediaDevices;
@@ -50,17 +62,15 @@ for (const { language, scan, cancel } of [
     // The drawn shell is laid out as the app's: its button is where the app's is now.
     const box = await page.locator('.scan-button').boundingBox();
     if (!box) throw new Error('The feed shows no scan button');
-    await page.addInitScript(watchCameraAsks);
-    // A slow phone, so that the drawn page stands long enough for a thumb.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
+    await page.addInitScript(holdStartAndWatchCameraAsks);
     void page.reload();
     await page
       .locator('#root > .navigator[inert] .scan-button')
       .waitFor({ state: 'attached', timeout: 20_000 });
     // A finger on the painted button: the page takes no click of Playwright's, it is inert.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(page.locator('#root > .navigator[inert]')).toHaveCount(1);
+    await page.evaluate(() => (window as unknown as { releaseStart: () => void }).releaseStart());
 
     await waitForApp(page);
     await expect(page.locator('video.barcode-scanner__video')).toBeVisible({ timeout: 20_000 });

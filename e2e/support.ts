@@ -30,10 +30,19 @@ export async function chooseLanguage(page: Page, name: 'English' | 'German' | 'H
 
 export const cards = (page: Page) => page.getByTestId('product-card');
 
-/** Waits for the feed to show its first cards and for the loading overlay to go. */
+/**
+ * Waits for the feed to show its first cards, for the loading overlay to go, and for every card
+ * of the list to be drawn (the feed draws a screenful per frame, busy until the last).
+ */
 export async function waitForFeed(page: Page) {
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  await feedDrawn(page);
+}
+
+/** Waits until every feed list on the page has drawn all its cards. */
+export async function feedDrawn(page: Page) {
+  await expect(page.locator('.home-feed__list[aria-busy="true"]')).toHaveCount(0);
 }
 
 /** Closes the once-per-run advertisement if it is up; its names are in the interface language. */
