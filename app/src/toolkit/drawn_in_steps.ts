@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
  * main thread for several frames at 4x CPU; a screenful is drawn at once and the rest follow, a
  * screenful per frame, behind it.
  */
-export const itemsPerStep = 6;
+export const itemsPerStep = 5;
 
 /**
  * How many of `items` to draw now: a new list starts with one step; a list that grew at its end
