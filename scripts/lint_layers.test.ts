@@ -3,8 +3,19 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
-// The lint is what keeps the app's layers pointing one way; these cases prove it bites.
-const eslint = new ESLint();
+// The lint is what keeps the app's layers pointing one way; these cases prove it bites. The
+// probes exist in no TypeScript project, so the server's type-aware rules are left out for them.
+const eslint = new ESLint({
+  overrideConfig: {
+    files: ['**/probe.ts'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/await-thenable': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+    },
+  },
+});
 
 async function ruleIds(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });

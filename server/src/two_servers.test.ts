@@ -251,6 +251,24 @@ describe('two servers on one database', () => {
     expect([gone.faviourt_count, gone.fviourt_user]).toEqual([before.faviourt_count, []]);
   });
 
+  it('count a deleted account’s favourites out of the other’s answers', async () => {
+    const { one, other } = await twoServers();
+    const [leaving, staying] = [await signUp(one), await signUp(other)];
+    const chosen = ((await call(other, 'api/products')).body.data as Product[])[1] as Product;
+    await call(one, 'api/faviourt', {
+      form: { product_id: String(chosen.id) },
+      token: leaving.token,
+    });
+    const counted = await product(other, chosen.id, staying);
+    expect(counted.faviourt_count).toBe(String(Number(chosen.faviourt_count) + 1));
+    const deleted = await call(one, `api/userDestroy/${leaving.id}`, {
+      method: 'DELETE',
+      token: leaving.token,
+    });
+    expect(deleted.status).toBe(200);
+    expect((await product(other, chosen.id, staying)).faviourt_count).toBe(chosen.faviourt_count);
+  });
+
   it('show a product published through one’s console in the other’s family list and feed', async () => {
     const { one, other } = await twoServers();
     const shopper = await signUp(one);

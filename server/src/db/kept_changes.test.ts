@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sharedFile } from '../test_support/shared_sql';
-import type { SharedFile } from '../test_support/shared_sql';
-import { KeptChanges, keptNotes } from './kept_changes';
+import { sharedStore } from '../test_support/shared_sql';
+import type { SharedStore } from '../test_support/shared_sql';
+import { KeptChanges } from './kept_changes';
 import type { KeptChange } from './kept_changes';
 
-let file: SharedFile;
+let file: SharedStore;
 beforeEach(async () => {
-  file = await sharedFile();
+  file = await sharedStore();
 });
 afterEach(() => file.close());
 
@@ -15,9 +15,12 @@ interface Process {
   applied: KeptChange[];
 }
 
+// Few notes are kept here, so that a test can outrun them.
+const keep = 100;
+
 async function process(which: 'first' | 'second'): Promise<Process> {
   const applied: KeptChange[] = [];
-  const notes = await KeptChanges.open(file[which], (change) => applied.push(change));
+  const notes = await KeptChanges.open(file[which], (change) => applied.push(change), keep);
   return { notes, applied };
 }
 
@@ -65,6 +68,27 @@ describe('notes of kept answers made stale', () => {
     expect(numbers.map((row) => row.seq)).toEqual(Array.from({ length: 31 }, (_, seq) => seq));
   });
 
+  it('make a catch-up called after a write see it, even while an earlier one is reading', async () => {
+    const writer = await process('first');
+    const reader = await process('second');
+    const crowd = Array.from({ length: 20 }, () => reader.notes.catchUp());
+    await writer.notes.changed([{ kind: 'links', id: 5 }]);
+    const after = reader.notes.catchUp();
+    await Promise.all([...crowd, after]);
+    expect(reader.applied).toEqual([{ kind: 'links', id: 5 }]);
+  });
+
+  it('catch up again after a read failed', async () => {
+    const writer = await process('first');
+    const reader = await process('second');
+    await writer.notes.changed([{ kind: 'product', id: 8 }]);
+    await file.second.exec('ALTER TABLE kept_changes RENAME TO kept_changes_away');
+    await expect(reader.notes.catchUp()).rejects.toThrow();
+    await file.second.exec('ALTER TABLE kept_changes_away RENAME TO kept_changes');
+    await reader.notes.catchUp();
+    expect(reader.applied).toEqual([{ kind: 'product', id: 8 }]);
+  });
+
   it('start from the newest note: a new process keeps nothing older', async () => {
     const writer = await process('first');
     await writer.notes.changed([{ kind: 'product', id: 1 }]);
@@ -76,7 +100,7 @@ describe('notes of kept answers made stale', () => {
   it('make a process that missed swept notes forget everything', async () => {
     const writer = await process('first');
     const idle = await process('second');
-    const changes = Array.from({ length: keptNotes + 1000 }, (_, id) => ({
+    const changes = Array.from({ length: keep * 2 }, (_, id) => ({
       kind: 'product' as const,
       id,
     }));
@@ -84,7 +108,7 @@ describe('notes of kept answers made stale', () => {
     const left = await file.first.get<{ rows: number }>(
       'SELECT COUNT(*) AS rows FROM kept_changes',
     );
-    expect(left?.rows).toBeLessThanOrEqual(keptNotes + 1000);
+    expect(left?.rows).toBeLessThanOrEqual(keep + keep / 10 + 1);
     await idle.notes.catchUp();
     expect(idle.applied).toEqual([{ kind: 'all', id: 0 }]);
     await writer.notes.changed([{ kind: 'links', id: 3 }]);

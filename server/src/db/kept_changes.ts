@@ -31,8 +31,6 @@ const sweepText = 'DELETE FROM kept_changes WHERE seq > 0 AND seq <= ?';
 
 /** Notes kept for processes that have not caught up yet; one further behind forgets all. */
 export const keptNotes = 10_000;
-// Old notes are swept every this many notes.
-const sweepEvery = 1_000;
 
 const kinds: ReadonlySet<string> = new Set<KeptKind>(['product', 'links', 'catalogue', 'all']);
 
@@ -46,17 +44,28 @@ const kinds: ReadonlySet<string> = new Set<KeptKind>(['product', 'links', 'catal
 export class KeptChanges {
   // Notes of this process's own writes, already applied here when they were written.
   private readonly own = new Set<number>();
+  // The read under way, and the one that begins after it for callers that came meanwhile.
+  private reading: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
 
   private constructor(
     private readonly sql: Sql,
     private readonly apply: (change: KeptChange) => void,
     private seen: number,
+    private readonly keep: number,
   ) {}
 
-  /** Starts from the newest note: a process that has just started keeps nothing yet. */
-  static async open(sql: Sql, apply: (change: KeptChange) => void): Promise<KeptChanges> {
+  /**
+   * Starts from the newest note: a process that has just started keeps nothing yet. `keep`:
+   * the notes left for processes that have not caught up, swept every tenth of that.
+   */
+  static async open(
+    sql: Sql,
+    apply: (change: KeptChange) => void,
+    keep = keptNotes,
+  ): Promise<KeptChanges> {
     const newest = await sql.get<{ seq: number }>(newestText);
-    return new KeptChanges(sql, apply, Number(newest?.seq ?? 0));
+    return new KeptChanges(sql, apply, Number(newest?.seq ?? 0), keep);
   }
 
   /**
@@ -73,14 +82,40 @@ export class KeptChanges {
         if (row !== undefined) seq = Number(row.seq);
       }
       // Applying an own note again costs a read, never a wrong answer: the set stays small.
-      if (this.own.size >= keptNotes) this.own.clear();
+      if (this.own.size >= this.keep) this.own.clear();
       this.own.add(seq);
-      if (seq % sweepEvery === 0) await this.sql.run(sweepText, [seq - keptNotes]);
+      if (seq % Math.ceil(this.keep / 10) === 0) await this.sql.run(sweepText, [seq - this.keep]);
     }
   }
 
-  /** Applies the notes of the other processes' writes since the last catch-up. */
-  async catchUp(): Promise<void> {
+  /**
+   * Applies the notes of the other processes' writes since the last catch-up. Requests that
+   * arrive while one read is under way share the next, which begins after it: every caller
+   * waits for a read begun after its call, so it sees each write answered before it, and a
+   * crowd of requests costs two reads at a time, not one each.
+   */
+  catchUp(): Promise<void> {
+    if (this.next !== null) return this.next;
+    if (this.reading === null) return this.read();
+    const next = this.reading
+      .catch(() => {})
+      .then(() => {
+        this.next = null;
+        return this.read();
+      });
+    this.next = next;
+    return next;
+  }
+
+  private read(): Promise<void> {
+    const reading = this.readNotes().finally(() => {
+      if (this.reading === reading) this.reading = null;
+    });
+    this.reading = reading;
+    return reading;
+  }
+
+  private async readNotes(): Promise<void> {
     const from = this.seen;
     const rows = await this.sql.all<NoteRow>(sinceText, [from]);
     const last = rows.at(-1);

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sharedFile } from '../test_support/shared_sql';
-import type { SharedFile } from '../test_support/shared_sql';
+import { sharedStore } from '../test_support/shared_sql';
+import type { SharedStore } from '../test_support/shared_sql';
 import { LimitWindows } from './limit_windows';
 
 const minute = 60_000;
-let file: SharedFile;
+let file: SharedStore;
 let time: number;
 let one: LimitWindows;
 let other: LimitWindows;
 
 beforeEach(async () => {
-  file = await sharedFile();
+  file = await sharedStore();
   time = Date.UTC(2026, 0, 1);
   one = new LimitWindows(file.first, () => time);
   other = new LimitWindows(file.second, () => time);

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sharedFile } from '../test_support/shared_sql';
-import type { SharedFile } from '../test_support/shared_sql';
+import { sharedStore } from '../test_support/shared_sql';
+import type { SharedStore } from '../test_support/shared_sql';
 import { UploadReservations } from './upload_reservations';
 
-let file: SharedFile;
+let file: SharedStore;
 let time: number;
 let one: UploadReservations;
 let other: UploadReservations;
 beforeEach(async () => {
-  file = await sharedFile();
+  file = await sharedStore();
   time = Date.UTC(2026, 0, 1);
   one = new UploadReservations(file.first, () => time);
   other = new UploadReservations(file.second, () => time);

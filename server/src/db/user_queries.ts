@@ -33,6 +33,8 @@ export interface ProfileChange {
   updated_at: string;
 }
 
+const manyProducts = 200;
+
 export class UserQueries {
   constructor(
     private readonly sql: Sql,
@@ -75,16 +77,25 @@ export class UserQueries {
     ]);
   }
 
-  /** Sessions, favourites and recovery requests go with the user (foreign-key cascades). */
+  /**
+   * Sessions, favourites and recovery requests go with the user (foreign-key cascades). The
+   * favourites are read in the same transaction, so none added meanwhile goes unnoted.
+   */
   async delete(id: number): Promise<void> {
-    const favoured = await this.sql.all<{ product_id: number }>(
-      'SELECT product_id FROM favourites WHERE user_id = ?',
-      [id],
+    const favoured = await this.sql.transaction(async () => {
+      const rows = await this.sql.all<{ product_id: number }>(
+        'SELECT product_id FROM favourites WHERE user_id = ?',
+        [id],
+      );
+      await this.sql.run('DELETE FROM users WHERE id = ?', [id]);
+      return rows;
+    });
+    const links = { kind: 'links', id } as const;
+    // Past a few hundred products a note each costs more than every process reading anew.
+    await this.kept.changed(
+      favoured.length > manyProducts
+        ? [{ kind: 'all', id: 0 }]
+        : [...favoured.map((row) => ({ kind: 'product' as const, id: row.product_id })), links],
     );
-    await this.sql.run('DELETE FROM users WHERE id = ?', [id]);
-    await this.kept.changed([
-      ...favoured.map((row) => ({ kind: 'product' as const, id: row.product_id })),
-      { kind: 'links', id },
-    ]);
   }
 }
