@@ -5,6 +5,24 @@ const reports = process.env.TEST_REPORTS;
 
 // Tests of the PostgreSQL store itself: they run in the PostgreSQL project only.
 const postgresOnly = ['server/src/**/*postgres*.test.ts'];
+// What the PostgreSQL project leaves to the SQLite one: tests of the SQLite file itself (its
+// durability after a kill, its migration runner) and tests that never reach a store.
+const sqliteOrStoreless = [
+  'server/src/crash_durability.test.ts',
+  'server/src/db/migrate.test.ts',
+  'server/src/db/migrations/migration_lists.test.ts',
+  'server/src/db/sql/numbered_marks.test.ts',
+  'server/seed/**',
+  'server/src/auth/fair_queue.test.ts',
+  'server/src/barcode.test.ts',
+  'server/src/processes/restart_backoff.test.ts',
+  'server/src/render/page_template.test.ts',
+  'server/src/settings.test.ts',
+  'server/src/test_support/shapes.test.ts',
+  'server/src/uploads/picture_encoding.test.ts',
+  'server/src/uploads/picture_store.test.ts',
+  'server/src/uploads/picture_type.test.ts',
+];
 
 // Vitest loads packages with Node's own resolution, which knows no aliases. The packages that
 // import React are run through Vite's instead, so they meet preact/compat rather than a second
@@ -68,7 +86,8 @@ export default defineConfig({
         // database of its own for each test server.
         test: {
           name: 'server-postgres',
-          include: postgresOnly,
+          include: ['server/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...sqliteOrStoreless],
           environment: 'node',
           globalSetup: ['server/src/test_support/postgres_global_setup.ts'],
           env: { TEST_STORE: 'postgres' },

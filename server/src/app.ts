@@ -11,10 +11,10 @@ import { installCurrentUser } from './auth/current_user';
 import { FairQueue } from './auth/fair_queue';
 import { PasswordHasher } from './auth/passwords';
 import { defaultSessionLimits, SessionRules } from './auth/session_rules';
-import { openDatabase } from './db/database';
 import { LimitWindows } from './db/limit_windows';
 import { createQueries } from './db/queries';
 import { isSeeded, seedCatalogue } from './db/seed';
+import { openStore } from './db/sql/open_store';
 import { UploadReservations } from './db/upload_reservations';
 import { installErrorHandlers } from './error_handler';
 import { installApiCaching } from './http/api_caching';
@@ -73,10 +73,12 @@ export const defaultConsoleDir = fileURLToPath(new URL('../../app/dist-console',
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   mkdirSync(options.dataDir, { recursive: true });
-  // Never the SQLite file in place of the database the settings name.
-  if (options.databaseUrl !== undefined)
-    throw new Error('DATABASE_URL is set, but this server cannot keep its data in PostgreSQL yet');
-  const sql = await openDatabase(options.dataDir, formatTime(now()));
+  const sql = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
+    now: formatTime(now()),
+  });
   let mailer: Mailer | undefined;
   try {
     const sessionRules = new SessionRules(

@@ -32,6 +32,8 @@ export interface ServerOptions {
   picturesDir?: string;
   /** The PostgreSQL database to keep the data in; without it, the SQLite file in `dataDir`. */
   databaseUrl?: string;
+  /** PostgreSQL connections this process keeps open at most (10). */
+  databasePoolSize?: number;
   /** Products per page of api/products (20). */
   pageSize?: number;
   /** Radius of api/storeLocation in kilometres (50). */

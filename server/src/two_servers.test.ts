@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureCatalogue } from './test_support/fixture_catalogue';
 import { blobOf, jpegBytes } from './test_support/pictures';
 import { staffMember } from './test_support/staff';
+import { lastingStore } from './test_support/test_database';
+import type { LastingStore } from './test_support/test_database';
 import { call, readOutbox, signUp, startTestServer } from './test_support/test_server';
 import type { Answer, SignedIn, TestServer } from './test_support/test_server';
 import type { ServerOptions } from './server_options';
@@ -18,11 +20,12 @@ interface Pair {
   other: TestServer;
 }
 
-let opened: { pair: Pair; dataDir: string; picturesDir: string } | undefined;
+let opened: { pair: Pair; dataDir: string; picturesDir: string; store: LastingStore } | undefined;
 afterEach(async () => {
   if (!opened) return;
   await opened.pair.one.close();
   await opened.pair.other.close();
+  await opened.store.drop();
   rmSync(opened.dataDir, { recursive: true, force: true });
   rmSync(opened.picturesDir, { recursive: true, force: true });
   opened = undefined;
@@ -31,10 +34,18 @@ afterEach(async () => {
 async function twoServers(options: Partial<ServerOptions> = {}): Promise<Pair> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-two-servers-'));
   const catalogue = fixtureCatalogue();
-  const start = () => startTestServer({ ...options, dataDir, seedCatalogue: () => catalogue });
+  // On PostgreSQL the database is the one both share, as the data directory is on SQLite.
+  const store = await lastingStore();
+  const start = () =>
+    startTestServer({
+      ...options,
+      dataDir,
+      databaseUrl: store.databaseUrl,
+      seedCatalogue: () => catalogue,
+    });
   const one = await start();
   const pair = { one, other: await start() };
-  opened = { pair, dataDir, picturesDir: catalogue.picturesDir };
+  opened = { pair, dataDir, picturesDir: catalogue.picturesDir, store };
   return pair;
 }
 

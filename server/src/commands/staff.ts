@@ -5,7 +5,7 @@
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { addStaff, StaffAccountError } from '../console/staff_accounts';
-import { openDatabase } from '../db/database';
+import { openStore } from '../db/sql/open_store';
 import { readSettings } from '../settings';
 import { formatTime } from '../time_stamps';
 
@@ -62,7 +62,12 @@ async function main(): Promise<number> {
   }
   const settings = readSettings(process.env);
   const password = await readPassword();
-  const sql = await openDatabase(settings.dataDir, formatTime(new Date()));
+  const sql = await openStore({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: 1,
+    now: formatTime(new Date()),
+  });
   try {
     const done = await addStaff(sql, parsed.email, password, parsed.role, new Date());
     process.stdout.write(`${done} ${parsed.role} ${parsed.email.trim()} in ${settings.dataDir}\n`);

@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
+import { openStore } from '../db/sql/open_store';
 import { staffMember } from '../test_support/staff';
+import { lastingStore } from '../test_support/test_database';
+import type { LastingStore } from '../test_support/test_database';
 import { call, startFixtureServer } from '../test_support/test_server';
 import type { TestServer } from '../test_support/test_server';
 import { formatTime } from '../time_stamps';
@@ -24,7 +26,11 @@ describe('staff accounts', () => {
     ['an unknown role', 'a@committee.example', 'long enough secret', 'owner'],
     ['a password of 7 characters', 'a@committee.example', '1234567', 'reviewer'],
   ])('refuses %s', async (_case, email, password, role) => {
-    const sql = await openDatabase(server.dataDir, formatTime(new Date()));
+    const sql = await openStore({
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl,
+      now: formatTime(new Date()),
+    });
     try {
       await expect(addStaff(sql, email, password, role, new Date())).rejects.toThrow(
         StaffAccountError,
@@ -36,7 +42,11 @@ describe('staff accounts', () => {
 
   it('a new password for an existing member ends the sessions it had', async () => {
     const member = await staffMember(server, 'reviewer');
-    const sql = await openDatabase(server.dataDir, formatTime(new Date()));
+    const sql = await openStore({
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl,
+      now: formatTime(new Date()),
+    });
     try {
       expect(await addStaff(sql, member.email, 'another-secret-1', 'admin', new Date())).toBe(
         'updated',
@@ -54,12 +64,25 @@ describe('staff accounts', () => {
 
 describe('npm run staff -- add', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-staff-command-'));
-  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+  let store: LastingStore;
+  beforeAll(async () => {
+    store = await lastingStore();
+  });
+  afterAll(async () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    await store.drop();
+  });
   const run = (args: string[], input: string, env: Record<string, string> = {}) =>
     spawnSync('npx', [...command, ...args], {
       input,
       encoding: 'utf8',
-      env: { ...process.env, DATA_DIR: dataDir, STAFF_PASSWORD: '', ...env },
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        ...(store.databaseUrl === undefined ? {} : { DATABASE_URL: store.databaseUrl }),
+        STAFF_PASSWORD: '',
+        ...env,
+      },
     });
 
   it('reads the password from standard input and never prints it', async () => {
@@ -71,7 +94,7 @@ describe('npm run staff -- add', () => {
       STAFF_PASSWORD: 'env-secret-77',
     });
     expect(viaEnvironment.status).toBe(0);
-    const server = await startFixtureServer({ dataDir });
+    const server = await startFixtureServer({ dataDir, databaseUrl: store.databaseUrl });
     try {
       for (const [email, password] of [
         ['chair@committee.example', 'stdin-secret-9'],

@@ -31,7 +31,7 @@ const ownText = `SELECT * FROM (
          UNION ALL
          SELECT 'contact', m.id, m.reason, m.message, m.review_state, m.reply, NULL, m.created_at,
            m.reviewed_at
-         FROM contacts m WHERE m.user_id = ?)
+         FROM contacts m WHERE m.user_id = ?) AS own
        ORDER BY created_at DESC, kind, id DESC LIMIT ?`;
 
 export class ContributionQueries {

@@ -1,13 +1,20 @@
+import { jsonObject, perDialect } from './sql/dialect_sql';
 import type { Sql } from './sql/sql';
 import type { KeptChange, KeptChanges } from './kept_changes';
 import type { OwnLinkCache } from './own_link_cache';
 import type { FavouriteRow } from './product_rows';
 
 // Written as JSON by the database, in the types of render/records_json.ts.
-const linksText = `SELECT product_id, json_object(
-    'id', id, 'product_id', CAST(product_id AS TEXT), 'user_id', CAST(user_id AS TEXT),
-    'created_at', created_at, 'updated_at', updated_at) AS json
-  FROM favourites WHERE user_id = ? ORDER BY id`;
+const linksText = perDialect(
+  (dialect) => `SELECT product_id, ${jsonObject(dialect, [
+    ['id', 'id'],
+    ['product_id', 'CAST(product_id AS TEXT)'],
+    ['user_id', 'CAST(user_id AS TEXT)'],
+    ['created_at', 'created_at'],
+    ['updated_at', 'updated_at'],
+  ])} AS json
+  FROM favourites WHERE user_id = ? ORDER BY id`,
+);
 
 export class FavouriteQueries {
   constructor(
@@ -35,9 +42,10 @@ export class FavouriteQueries {
     if (cached !== undefined) return cached;
     const stamp = this.ownLinks.stamp();
     const links = new Map<number, string>();
-    for (const row of await this.sql.all<{ product_id: number; json: string }>(linksText, [
-      userId,
-    ])) {
+    for (const row of await this.sql.all<{ product_id: number; json: string }>(
+      linksText(this.sql.dialect),
+      [userId],
+    )) {
       const before = links.get(row.product_id);
       links.set(row.product_id, before === undefined ? row.json : `${before},${row.json}`);
     }

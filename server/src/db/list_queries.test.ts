@@ -1,12 +1,10 @@
-import BetterSqlite3 from 'better-sqlite3';
-import type { Database } from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, startFixtureServer } from '../test_support/test_server';
 import type { TestServer } from '../test_support/test_server';
-import { databaseFileName } from './database';
+import { formatTime } from '../time_stamps';
 import { ListQueries } from './list_queries';
-import { SqliteSql } from './sql/sqlite_sql';
+import { openStore } from './sql/open_store';
+import type { Sql } from './sql/sql';
 
 describe('ListQueries', () => {
   let server: TestServer;
@@ -29,12 +27,18 @@ describe('ListQueries', () => {
   });
   afterAll(() => server.close());
 
-  const open = () => new BetterSqlite3(join(server.dataDir, databaseFileName), { readonly: true });
-  const listsOf = (db: Database, capacity?: number, maxIds?: number) =>
-    new ListQueries(new SqliteSql(db), capacity, maxIds);
+  // A connection of its own to the server's store.
+  const open = () =>
+    openStore({
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl,
+      now: formatTime(new Date()),
+    });
+  const listsOf = (db: Sql, capacity?: number, maxIds?: number) =>
+    new ListQueries(db, capacity, maxIds);
 
   it('keeps no more lists than its bound, however many names are asked for', async () => {
-    const db = open();
+    const db = await open();
     try {
       const lists = listsOf(db, 50);
       expect(await lists.page('category', family, 1, 100)).toEqual(expected);
@@ -45,12 +49,12 @@ describe('ListQueries', () => {
       // The family's list was pushed out, and is read again as it was.
       expect(await lists.page('category', family, 1, 100)).toEqual(expected);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('keeps a list in use while made-up names come and go', async () => {
-    const db = open();
+    const db = await open();
     try {
       const lists = listsOf(db, 3);
       await lists.page('category', family, 1, 100);
@@ -61,12 +65,12 @@ describe('ListQueries', () => {
       }
       expect(lists.keptLists).toBe(3);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('bounds the ids it keeps in all', async () => {
-    const db = open();
+    const db = await open();
     try {
       // Room for five ids: each empty list counts one, the family's list does not fit at all.
       const lists = listsOf(db, 1000, 5);
@@ -76,7 +80,7 @@ describe('ListQueries', () => {
         expect(lists.keptLists).toBeLessThanOrEqual(5);
       }
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -1,4 +1,12 @@
-import type { Sql } from './sql/sql';
+import {
+  jsonArray,
+  jsonNumbers,
+  jsonObject,
+  jsonTexts,
+  perDialect,
+  topCharacter,
+} from './sql/dialect_sql';
+import type { Dialect, Sql } from './sql/sql';
 import { nameFolds } from './name_folds';
 
 export interface SuggestionSummary {
@@ -71,13 +79,25 @@ export type MessageKind = 'report' | 'contact';
 
 const openStates = ['sent', 'under_review'];
 
-const suggestionSelect = `SELECT p.id, p.product_name, p.store_name, p.manufacturer,
+const suggestionSelect = perDialect(
+  (dialect) => `SELECT p.id, p.product_name, p.store_name, p.manufacturer,
     p.supervisor, p.barcode, p.review_state, p.review_note, p.created_at, p.reviewed_at,
     u.email AS sender_email,
-    (SELECT json_group_array(json_object('id', i.id, 'images', i.images))
-     FROM (SELECT id, images FROM product_images WHERE product_id = p.id ORDER BY id) i)
-      AS pictures
-  FROM products p LEFT JOIN users u ON u.id = p.user_id`;
+    ${
+      jsonArray(
+        dialect,
+        {
+          json: jsonObject(dialect, [
+            ['id', 'i.id'],
+            ['images', 'i.images'],
+          ]),
+        },
+        'FROM product_images i WHERE i.product_id = p.id',
+        'i.id',
+      ).json
+    } AS pictures
+  FROM products p LEFT JOIN users u ON u.id = p.user_id`,
+);
 
 const reportSelect = `SELECT c.id, pr.product_name AS subject, c.product_id, c.problem AS text,
     NULL AS image, c.review_state, c.reply, c.created_at, c.reviewed_at, u.email AS sender_email
@@ -88,11 +108,15 @@ const contactSelect = `SELECT m.id, m.reason AS subject, NULL AS product_id, m.m
     m.image, m.review_state, m.reply, m.created_at, m.reviewed_at, u.email AS sender_email
   FROM contacts m LEFT JOIN users u ON u.id = m.user_id`;
 
-const messagesText: Record<MessageKind, string> = {
-  report: `${reportSelect} WHERE c.review_state IN (SELECT value FROM json_each(?))
-    ORDER BY c.created_at DESC, c.id DESC LIMIT 200`,
-  contact: `${contactSelect} WHERE m.review_state IN (SELECT value FROM json_each(?))
-    ORDER BY m.created_at DESC, m.id DESC LIMIT 200`,
+const messagesText: Record<MessageKind, (dialect: Dialect) => string> = {
+  report: perDialect(
+    (dialect) => `${reportSelect} WHERE c.review_state IN (${jsonTexts(dialect, '?')})
+      ORDER BY c.created_at DESC, c.id DESC LIMIT 200`,
+  ),
+  contact: perDialect(
+    (dialect) => `${contactSelect} WHERE m.review_state IN (${jsonTexts(dialect, '?')})
+      ORDER BY m.created_at DESC, m.id DESC LIMIT 200`,
+  ),
 };
 
 const messageText: Record<MessageKind, string> = {
@@ -118,19 +142,22 @@ export class ReviewQueries {
 
   suggestions(states: readonly string[] = openStates): Promise<SuggestionSummary[]> {
     return this.sql.all(
-      `${suggestionSelect}
-       WHERE p.review_state IN (SELECT value FROM json_each(?))
+      `${suggestionSelect(this.sql.dialect)}
+       WHERE p.review_state IN (${jsonTexts(this.sql.dialect, '?')})
        ORDER BY p.created_at, p.id LIMIT 200`,
       [JSON.stringify(states)],
     );
   }
 
   suggestion(id: number): Promise<SuggestionSummary | undefined> {
-    return this.sql.get(`${suggestionSelect} WHERE p.id = ? AND p.review_state IS NOT NULL`, [id]);
+    return this.sql.get(
+      `${suggestionSelect(this.sql.dialect)} WHERE p.id = ? AND p.review_state IS NOT NULL`,
+      [id],
+    );
   }
 
   messages(kind: MessageKind, states: readonly string[] = openStates): Promise<MessageSummary[]> {
-    return this.sql.all(messagesText[kind], [JSON.stringify(states)]);
+    return this.sql.all(messagesText[kind](this.sql.dialect), [JSON.stringify(states)]);
   }
 
   message(kind: MessageKind, id: number): Promise<MessageSummary | undefined> {
@@ -174,7 +201,7 @@ export class ReviewQueries {
       const kept = JSON.stringify(publication.picture_ids);
       const dropped = await this.sql.all<{ images: string }>(
         `SELECT images FROM product_images
-         WHERE product_id = ? AND id NOT IN (SELECT value FROM json_each(?))`,
+         WHERE product_id = ? AND id NOT IN (${jsonNumbers(this.sql.dialect, '?')})`,
         [id, kept],
       );
       const published = await this.sql.run(
@@ -194,7 +221,8 @@ export class ReviewQueries {
       );
       if (published.changes !== 1) return null;
       await this.sql.run(
-        'DELETE FROM product_images WHERE product_id = ? AND id NOT IN (SELECT value FROM json_each(?))',
+        `DELETE FROM product_images
+         WHERE product_id = ? AND id NOT IN (${jsonNumbers(this.sql.dialect, '?')})`,
         [id, kept],
       );
       await this.renamed(id, publication);
@@ -213,7 +241,7 @@ export class ReviewQueries {
     return this.sql.all(
       `${productSelect} WHERE published = 1 AND (barcode = @text OR barcode_key = @key
          OR id IN (SELECT product_id FROM product_names WHERE name_fold >= @fold
-                   AND name_fold < @fold || char(1114111)))
+                   AND name_fold < @fold || ${topCharacter(this.sql.dialect)}))
        ORDER BY product_name, id LIMIT 50`,
       { text, key: barcodeKey, fold: text.toLowerCase() },
     );

@@ -1,3 +1,4 @@
+import { sameEmail } from './sql/dialect_sql';
 import type { Sql } from './sql/sql';
 
 export type StaffRole = 'reviewer' | 'admin';
@@ -36,7 +37,9 @@ export class StaffQueries {
   constructor(private readonly sql: Sql) {}
 
   byEmail(email: string): Promise<StaffRow | undefined> {
-    return this.sql.get('SELECT * FROM staff WHERE email = ?', [email]);
+    return this.sql.get(`SELECT * FROM staff WHERE ${sameEmail(this.sql.dialect, 'email', '?')}`, [
+      email,
+    ]);
   }
 
   async insert(

@@ -1,3 +1,4 @@
+import { sameEmail } from './sql/dialect_sql';
 import type { Sql } from './sql/sql';
 import type { KeptChanges } from './kept_changes';
 
@@ -47,7 +48,9 @@ export class UserQueries {
 
   /** E-mail addresses compare without regard to ASCII letter case. */
   byEmail(email: string): Promise<UserRow | undefined> {
-    return this.sql.get('SELECT * FROM users WHERE email = ?', [email]);
+    return this.sql.get(`SELECT * FROM users WHERE ${sameEmail(this.sql.dialect, 'email', '?')}`, [
+      email,
+    ]);
   }
 
   async insert(user: NewUser): Promise<number> {

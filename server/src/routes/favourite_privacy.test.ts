@@ -129,9 +129,11 @@ describe("product answers carry only the asking user's favourites", () => {
       token: leaving.token,
     });
     expect(deleted.status).toBe(200);
-    // The newest account's id is free again and goes to the next one.
+    // On SQLite the newest account's id is free again and goes to the next one; PostgreSQL's
+    // identities never come back, so there the next account's id is a new one.
     const arriving = await signUp(server);
-    expect(arriving.id).toBe(leaving.id);
+    if (server.databaseUrl === undefined) expect(arriving.id).toBe(leaving.id);
+    else expect(arriving.id).toBeGreaterThan(leaving.id);
     expect((await one(`api/products/${product.id}`, arriving.token)).fviourt_user).toEqual([]);
   });
 });

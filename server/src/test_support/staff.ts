@@ -1,5 +1,5 @@
 import { addStaff } from '../console/staff_accounts';
-import { openDatabase } from '../db/database';
+import { openStore } from '../db/sql/open_store';
 import { formatTime } from '../time_stamps';
 import { call } from './test_server';
 import type { TestServer } from './test_server';
@@ -20,7 +20,11 @@ export async function staffMember(
   members += 1;
   const email = `staff.${process.pid}.${members}@committee.example`;
   const password = `committee-${members}-secret`;
-  const sql = await openDatabase(server.dataDir, formatTime(new Date()));
+  const sql = await openStore({
+    dataDir: server.dataDir,
+    databaseUrl: server.databaseUrl,
+    now: formatTime(new Date()),
+  });
   try {
     await addStaff(sql, email, password, role, new Date());
   } finally {

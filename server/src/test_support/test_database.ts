@@ -36,3 +36,22 @@ async function adminQuery(adminUrl: string, text: string): Promise<void> {
     await client.end();
   }
 }
+
+export interface LastingStore {
+  /** The database to hand each server (and command) that shares the store; none on SQLite. */
+  databaseUrl: string | undefined;
+  drop(): Promise<void>;
+}
+
+/**
+ * A store that outlives the servers a test starts on it one after another: on SQLite the data
+ * directory the test gives them is the store; on PostgreSQL (TEST_STORE=postgres) a database
+ * of its own, until `drop`.
+ */
+export async function lastingStore(): Promise<LastingStore> {
+  if (process.env.TEST_STORE !== 'postgres') {
+    return { databaseUrl: undefined, drop: () => Promise.resolve() };
+  }
+  const database = await createTestDatabase();
+  return { databaseUrl: database.url, drop: () => database.drop() };
+}

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { buildServer } from '../app';
 import type { ServerOptions } from '../server_options';
 import { fixtureCatalogue } from './fixture_catalogue';
+import { createTestDatabase } from './test_database';
 import type { FixtureOptions } from './fixture_catalogue';
 
 export interface TestClock {
@@ -16,14 +17,25 @@ export interface TestClock {
 export interface TestServer {
   url: string;
   dataDir: string;
+  /** The PostgreSQL database of a server on that store; undefined on SQLite. */
+  databaseUrl: string | undefined;
   app: FastifyInstance;
   clock: TestClock;
   close(): Promise<void>;
 }
 
-/** A server built in-process on a fresh temporary data directory, listening on 127.0.0.1:0. */
+/**
+ * A server built in-process on a fresh temporary data directory, listening on 127.0.0.1:0. In
+ * the PostgreSQL test project (TEST_STORE=postgres) it keeps its data in a fresh database of its
+ * own, dropped at close, unless the test names one.
+ */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kosher-server-test-'));
+  const database =
+    process.env.TEST_STORE === 'postgres' && options.databaseUrl === undefined
+      ? await createTestDatabase()
+      : undefined;
+  const databaseUrl = options.databaseUrl ?? database?.url;
   let offset = 0;
   const clock: TestClock = {
     now: () => new Date(Date.now() + offset),
@@ -32,21 +44,31 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   };
   // Refusals are sent at once unless a test asks otherwise: many tests count them one by one.
-  const app = await buildServer({
-    logger: false,
-    now: clock.now,
-    refusalDelayMs: 0,
-    ...options,
-    dataDir,
-  });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  let app: FastifyInstance;
+  let url: string;
+  try {
+    app = await buildServer({
+      logger: false,
+      now: clock.now,
+      refusalDelayMs: 0,
+      ...options,
+      dataDir,
+      ...(databaseUrl === undefined ? {} : { databaseUrl, databasePoolSize: 4 }),
+    });
+    url = await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
   return {
     url,
     dataDir,
+    databaseUrl,
     app,
     clock,
     close: async () => {
       await app.close();
+      await database?.drop();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -6,7 +6,7 @@ import type { RunResult, Sql, SqlParams, SqlValue } from './sql';
 
 export interface PostgresOptions {
   connectionString: string;
-  /** Connections kept open at most; a transaction holds one for its whole length. */
+  /** Connections kept open at most (2 or more); a transaction holds one for its whole length. */
   poolSize?: number;
 }
 
@@ -52,7 +52,8 @@ export class PostgresSql implements Sql {
   constructor(options: PostgresOptions) {
     this.pool = new pg.Pool({
       connectionString: options.connectionString,
-      max: options.poolSize ?? defaultPoolSize,
+      // `exclusively` holds one connection while its work uses others.
+      max: Math.max(2, options.poolSize ?? defaultPoolSize),
       types: typeParsers,
     });
     // An idle connection the server drops (a restart) must not end the process.
