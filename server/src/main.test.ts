@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lastingStore } from './test_support/test_database';
+import type { LastingStore } from './test_support/test_database';
 
 const mainScript = fileURLToPath(new URL('./main.ts', import.meta.url));
 
@@ -35,9 +37,12 @@ const form = (fields: Record<string, string>, headers: Record<string, string> = 
 describe('the server started from the environment', { timeout: 60_000 }, () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-main-'));
   let running: { child: ChildProcess; url: string };
+  let store: LastingStore;
   beforeAll(async () => {
+    store = await lastingStore();
     running = await startMain({
       DATA_DIR: dataDir,
+      ...(store.databaseUrl === undefined ? {} : { DATABASE_URL: store.databaseUrl }),
       SIGN_UPS_PER_ADDRESS: '3',
       SIGN_INS_PER_ADDRESS: '2',
       RECOVERIES_PER_ADDRESS: '2',
@@ -50,6 +55,7 @@ describe('the server started from the environment', { timeout: 60_000 }, () => {
       running.child.kill('SIGTERM');
       await ended;
     }
+    await store.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 

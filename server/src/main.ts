@@ -16,6 +16,7 @@ function serverOptions(settings: Settings): ServerOptions {
     dataDir: settings.dataDir,
     picturesDir: settings.picturesDir,
     databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
     pageSize: settings.pageSize,
     storeRadiusKm: settings.storeRadiusKm,
     smtp: settings.smtp,

@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import { defaultMapTileUrl, tileOrigin } from './http/map_tiles';
+import { defaultPoolSize } from './db/sql/postgres_sql';
 import type { SmtpSettings } from './mail/mailer';
 import {
   defaultMaxConnectionsPerAddress,
@@ -18,6 +19,8 @@ export interface Settings {
    * keeps its data in the SQLite file in `dataDir`.
    */
   databaseUrl: string | undefined;
+  /** PostgreSQL connections each server process keeps open at most. */
+  databasePoolSize: number;
   /** Server processes started (1: this process serves alone, without Node's cluster). */
   workers: number;
   pageSize: number;
@@ -113,6 +116,12 @@ export function readSettings(env: Environment): Settings {
       ? resolve(env.PICTURES_DIR.trim())
       : join(dataDir, 'pictures'),
     databaseUrl: databaseUrl(env),
+    databasePoolSize: number(
+      env,
+      'DATABASE_POOL_SIZE',
+      defaultPoolSize,
+      (value) => wholeFrom(2)(value) && value <= 1000,
+    ),
     workers: number(env, 'WORKERS', 1, (value) => wholeFrom(1)(value) && value <= 256),
     pageSize: number(env, 'PAGE_SIZE', 20, (value) => wholeFrom(1)(value) && value <= 500),
     storeRadiusKm: number(env, 'STORE_RADIUS_KM', 50, (value) => value > 0),

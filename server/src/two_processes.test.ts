@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { childServerScript } from './test_support/child_server';
+import { lastingStore } from './test_support/test_database';
+import type { LastingStore } from './test_support/test_database';
 
 // Two server processes of their own on one data directory, with the limits the server ships
 // with (sign-in and sign-up aside): what one counts or changes, the other must see.
@@ -15,8 +17,8 @@ interface Running {
   url: string;
 }
 
-function startChild(dataDir: string): Promise<Running> {
-  const child = fork(childServerScript, [dataDir], {
+function startChild(dataDir: string, databaseUrl: string | undefined): Promise<Running> {
+  const child = fork(childServerScript, databaseUrl ? [dataDir, databaseUrl] : [dataDir], {
     execArgv: ['--import', 'tsx'],
     stdio: 'ignore',
   });
@@ -82,13 +84,17 @@ describe('two server processes on one data directory', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-two-processes-'));
   let one: Running;
   let other: Running;
+  let store: LastingStore;
   beforeAll(async () => {
+    // On PostgreSQL both are on one database, as they are on one data directory on SQLite.
+    store = await lastingStore();
     // One after the other: the first migrates and seeds.
-    one = await startChild(dataDir);
-    other = await startChild(dataDir);
+    one = await startChild(dataDir, store.databaseUrl);
+    other = await startChild(dataDir, store.databaseUrl);
   }, 60_000);
   afterAll(async () => {
     await Promise.all([one, other].map(stop));
+    await store.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 

@@ -39,14 +39,20 @@ describe('notes of kept answers made stale', () => {
     ]);
     await reader.notes.catchUp();
     await reader.notes.catchUp();
+    // Its own note at once, then every note in the order written, each once.
     expect(reader.applied).toEqual([
       { kind: 'catalogue', id: 0 },
       { kind: 'product', id: 4 },
       { kind: 'links', id: 9 },
+      { kind: 'catalogue', id: 0 },
     ]);
-    // Its own writes were applied when made; the other's come now.
+    // Its own writes were applied when made; they come again, in their turn, with the other's.
     await writer.notes.catchUp();
-    expect(writer.applied.slice(2)).toEqual([{ kind: 'catalogue', id: 0 }]);
+    expect(writer.applied.slice(2)).toEqual([
+      { kind: 'product', id: 4 },
+      { kind: 'links', id: 9 },
+      { kind: 'catalogue', id: 0 },
+    ]);
   });
 
   it('keep every note of writes made at once from both processes', async () => {

@@ -42,8 +42,6 @@ const kinds: ReadonlySet<string> = new Set<KeptKind>(['product', 'links', 'catal
  * that meets a note it cannot read) forgets everything it keeps.
  */
 export class KeptChanges {
-  // Notes of this process's own writes, already applied here when they were written.
-  private readonly own = new Set<number>();
   // The read under way, and the one that begins after it for callers that came meanwhile.
   private reading: Promise<void> | null = null;
   private next: Promise<void> | null = null;
@@ -71,7 +69,8 @@ export class KeptChanges {
   /**
    * Applies the changes here and notes them for the other processes. Call it once the write
    * is committed (outside its transaction), so that no process reads the old rows after the
-   * note and keeps them.
+   * note and keeps them. This process applies its own notes again when it catches up: that
+   * costs a read, and covers a read of the old rows that was under way here during the write.
    */
   async changed(changes: readonly KeptChange[]): Promise<void> {
     for (const change of changes) this.apply(change);
@@ -81,9 +80,6 @@ export class KeptChanges {
         const row = await this.sql.get<{ seq: number }>(noteText, [change.kind, change.id]);
         if (row !== undefined) seq = Number(row.seq);
       }
-      // Applying an own note again costs a read, never a wrong answer: the set stays small.
-      if (this.own.size >= this.keep) this.own.clear();
-      this.own.add(seq);
       if (seq % Math.ceil(this.keep / 10) === 0) await this.sql.run(sweepText, [seq - this.keep]);
     }
   }
@@ -124,12 +120,8 @@ export class KeptChanges {
     if (gap || rows.some((row) => !kinds.has(row.kind))) {
       this.apply({ kind: 'all', id: 0 });
     } else {
-      for (const row of rows) {
-        if (this.own.has(Number(row.seq))) continue;
-        this.apply({ kind: row.kind as KeptKind, id: Number(row.target_id) });
-      }
+      for (const row of rows) this.apply({ kind: row.kind as KeptKind, id: Number(row.target_id) });
     }
-    for (const row of rows) this.own.delete(Number(row.seq));
     this.seen = Math.max(this.seen, Number(last.seq));
   }
 }
