@@ -69,8 +69,16 @@ async function openFeed(page: Page, url: string): Promise<void> {
  * rendering, committing), and to the end of the frame that draws them: its style, layout and
  * paint run after the frame's callbacks, so the time is taken in a task queued from there.
  */
-async function timePageAppend(page: Page): Promise<{ work: number; painted: number }> {
+async function timePageAppend(
+  page: Page,
+): Promise<{ work: number; painted: number; frame: number }> {
   return page.evaluate(async () => {
+    // The frames of more than 50 ms, with where their rendering ended: the frame that draws the
+    // cards, apart from the tasks (pictures arriving) the browser runs before the next task
+    // queued from it.
+    const longFrames: PerformanceEntry[] = [];
+    const frames = new PerformanceObserver((list) => longFrames.push(...list.getEntries()));
+    frames.observe({ type: 'long-animation-frame' });
     const probe = window as unknown as { pageAnswerAt?: number };
     delete probe.pageAnswerAt;
     const list = document.querySelector<HTMLElement>('.home-feed__list');
@@ -87,17 +95,31 @@ async function timePageAppend(page: Page): Promise<{ work: number; painted: numb
     });
     list.scrollTo(0, list.scrollHeight);
     const committedAt = await appended;
+    let frameAt = 0;
     await new Promise((resolve) =>
       requestAnimationFrame(() => {
+        frameAt = performance.now();
         const channel = new MessageChannel();
         channel.port1.onmessage = resolve;
         channel.port2.postMessage(null);
       }),
     );
     const shownAt = performance.now();
+    // Long-frame entries arrive after their frame.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    frames.disconnect();
+    const drawing = longFrames.find(
+      (entry) => entry.startTime <= frameAt && frameAt <= entry.startTime + entry.duration,
+    );
+    // No entry: that frame took under 50 ms, so it ended within 50 ms of its callbacks.
+    const frameEnd = drawing ? drawing.startTime + drawing.duration : frameAt + 50;
     const answeredAt = probe.pageAnswerAt;
     if (answeredAt === undefined) throw new Error('The page answer was not seen');
-    return { work: committedAt - answeredAt, painted: shownAt - answeredAt };
+    return {
+      work: committedAt - answeredAt,
+      painted: shownAt - answeredAt,
+      frame: frameEnd - answeredAt,
+    };
   });
 }
 
@@ -136,6 +158,7 @@ async function main() {
 
     const work: number[] = [];
     const painted: number[] = [];
+    const frame: number[] = [];
     for (let run = 0; run < pageRuns; run += 1) {
       const page = await context.newPage();
       await openFeed(page, `${base}/`);
@@ -150,16 +173,20 @@ async function main() {
       const append = await timePageAppend(page);
       work.push(append.work);
       painted.push(append.painted);
+      frame.push(append.frame);
       await page.close();
     }
     work.sort((a, b) => a - b);
     painted.sort((a, b) => a - b);
+    frame.sort((a, b) => a - b);
     console.log(
       `20-product page (CPU ${cpuSlowdown}x slower, ${pageRuns} runs): answer to cards in the page ` +
         `median ${percentile(work, 0.5).toFixed(1)} ms, worst ${work.at(-1)?.toFixed(1)} ms ` +
         `(budget one frame, ${frameBudgetMs.toFixed(1)} ms); to the end of the frame that draws ` +
         `them (style, layout, paint) median ${percentile(painted, 0.5).toFixed(1)} ms, worst ` +
-        `${painted.at(-1)?.toFixed(1)} ms (budget ${paintBudgetMs} ms)`,
+        `${painted.at(-1)?.toFixed(1)} ms (budget ${paintBudgetMs} ms); to the end of that frame's own ` +
+        `rendering (its long-animation-frame entry, without the tasks run before the next one) median ` +
+        `${percentile(frame, 0.5).toFixed(1)} ms, worst ${frame.at(-1)?.toFixed(1)} ms`,
     );
 
     const page = await context.newPage();

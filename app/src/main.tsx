@@ -32,6 +32,10 @@ import {
 } from './platform/saved_answers';
 import { createWebShopperStores } from './platform/shopper_stores';
 import { createWebShareSheet } from './platform/share_sheet';
+import { watchScanTapAtStart } from './platform/scan_tap_at_start';
+import { appRoutes } from './screens/app_routes';
+import { scanBarcodeNormal } from './screens/scan_entry';
+import { toolScreens } from './screens/tool_screens';
 import { createWebStartPage } from './platform/start_page';
 import { createWebUrlOpener } from './platform/url_opener';
 import { createWebAssistiveUse } from './platform/assistive_use';
@@ -57,6 +61,16 @@ import { Session } from './utils/session';
 
 // Each step is awaited before the next: reads after this point are synchronous.
 async function main() {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  const barcodeScanner = createWebBarcodeScanner();
+  // A scan tapped on the page drawn at build time asks for the camera at once, and for the
+  // scanner's code; the scanner opens with that camera once the app stands.
+  const scanTap = watchScanTapAtStart(root, '.scan-button', () => {
+    const camera = barcodeScanner.openCameraAhead();
+    void toolScreens.scanner.load().catch(() => undefined);
+    return camera;
+  });
   const settings = loadSettings();
   const deviceLanguage = createWebDeviceLanguage();
   // The translations of the likely language are on their way while the store opens.
@@ -78,7 +92,7 @@ async function main() {
     shareSheet: createWebShareSheet(),
     urlOpener: createWebUrlOpener(),
     deviceLanguage,
-    barcodeScanner: createWebBarcodeScanner(),
+    barcodeScanner,
     imageCropper: createWebImageCropper(),
     geolocation: createWebGeolocation(),
     imagePicker: createWebImagePicker(),
@@ -124,8 +138,7 @@ async function main() {
   );
   document.title = settings.applicationTitle;
 
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
+  scanTap.stop();
   createRoot(root).render(
     <MyApp
       startLink={startLink}
@@ -138,6 +151,11 @@ async function main() {
       overlay={overlay}
     />,
   );
+  // The render has put the navigator in place, so the scanner can be opened over the feed.
+  const askedFor = scanTap.take();
+  if (askedFor && opensOnFeed(startLink)) {
+    void scanBarcodeNormal(appRoutes, session, barcodeScanner, undefined, askedFor);
+  } else askedFor?.release();
   refreshLater(
     new BarcodeIndexRepository(new BarcodeIndexServices(settings), barcodeIndex),
     services.scanHistory,
@@ -160,8 +178,8 @@ async function main() {
 }
 
 /**
- * Brings the barcode index up to date once the first screen is settled, and again every six
- * hours while the app stays open; a refresh without signal simply waits for the next. When
+ * Brings the barcode index up to date once the first screen is settled and the page idle, and
+ * again every six hours while the app stays open; a refresh without signal simply waits for the next. When
  * products of the shopper's history or favourites changed verdict meanwhile, the shopper is told.
  */
 function refreshLater(
@@ -176,8 +194,16 @@ function refreshLater(
         if (count > 0) tell(count);
       })
       .catch((error: unknown) => console.warn('Barcode index not refreshed:', error));
-  setTimeout(refresh, 5_000);
-  setInterval(refresh, 6 * 60 * 60 * 1000);
+  // Its decoding and writes run on the main thread: in an idle period, so they never fall into
+  // the shopper's first scroll or tap.
+  setTimeout(() => whenIdle(refresh), 5_000);
+  setInterval(() => whenIdle(refresh), 6 * 60 * 60 * 1000);
+}
+
+/** Runs `work` once the page is idle, within 10 s at the latest. */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 10_000 });
+  else setTimeout(work, 0);
 }
 
 // No screen exists before the root is built, so a failed start says so on the bare page. The

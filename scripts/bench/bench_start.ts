@@ -46,6 +46,15 @@ const probe = (selector: string) => `
     onFrame('firstScreen');
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  // Once the camera's view is there the thumb's further taps are not the shopper's: they would
+  // land on the scanner's own controls.
+  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']) {
+    window.addEventListener(type, (event) => {
+      if (window.__bench.preview === 0) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    }, true);
+  }
 `;
 
 // The static feed's scan button opens the camera at once, as directly as any page could.
@@ -75,40 +84,45 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
+/** Where the scan button is drawn: the same on the app's start and on its static page. */
+interface Point {
+  x: number;
+  y: number;
+}
+
 /**
- * The shopper's thumb, the moment the scan button is painted: it taps until the button answers
- * (a page drawn ahead takes no tap before the app works; the click waits for one that does),
- * closing the once-per-run pop-up first if it covers the feed, until the camera's preview shows.
+ * The shopper's thumb on the scan button from the moment the page opens: it taps where the
+ * button is drawn, every 100 ms, as a finger does, not a click that first asks the page where
+ * the button is (on a busy page that question waits behind the page's own work). A tap that
+ * comes before the button is painted meets nothing; one on the once-per-run pop-up's barrier
+ * closes the pop-up. Until the camera's first preview frame.
  */
-async function tapScanButton(page: Page): Promise<void> {
-  const advertisement = page.locator('.advertisement__close');
-  const button = page.locator(scanButton).first();
-  const previewShown = () =>
-    page.evaluate(() => (window as unknown as { __bench: Timing }).__bench.preview !== 0);
-  await button.waitFor({ timeout: 120_000 });
-  for (const deadline = Date.now() + 120_000; !(await previewShown());) {
-    if (Date.now() > deadline) throw new Error("the camera's preview never showed");
-    // The pop-up may come over the feed at any moment and makes the feed beneath inert.
-    if (await advertisement.isVisible()) await advertisement.click({ timeout: 5_000 });
-    await button.click({ timeout: 1_000 }).catch(() => undefined);
+async function tapScanButton(page: Page, at: Point): Promise<void> {
+  let shown = false;
+  const preview = page
+    .waitForFunction(() => (window as unknown as { __bench: Timing }).__bench.preview > 0, null, {
+      timeout: 120_000,
+    })
+    .finally(() => (shown = true));
+  while (!shown) {
+    await page.mouse.click(at.x, at.y).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  await page.waitForFunction(() => (window as unknown as { __bench: Timing }).__bench.preview > 0, {
-    timeout: 120_000,
-  });
+  await preview;
 }
 
 async function measure(
   context: BrowserContext,
   url: string,
   selector: string,
-  tap = false,
+  tapAt?: Point,
 ): Promise<Timing> {
   const page = await context.newPage();
   await page.addInitScript(probe(selector));
   await throttle(context, page);
   // Not until the page's load event: the thumb taps as soon as the first screen is there.
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-  if (tap) await tapScanButton(page);
+  if (tapAt) await tapScanButton(page, tapAt);
   await page.waitForSelector(selector, { state: 'attached', timeout: 120_000 });
   await page.waitForFunction(
     () => (window as unknown as { __bench: Timing }).__bench.firstScreen > 0,
@@ -197,7 +211,7 @@ async function main(): Promise<void> {
     const linked = '.link-preview__name';
 
     // The static pages: the app's own screens as it drew them, without any script.
-    await fresh(browser, async (context) => {
+    const scanAt = await fresh(browser, async (context): Promise<Point> => {
       const page = await context.newPage();
       await page.goto(appUrl);
       await page.locator(chooser).first().waitFor();
@@ -214,6 +228,9 @@ async function main(): Promise<void> {
         '/feed-camera',
         feedPage.replace('</body>', () => `${openCamera}</body>`),
       );
+      const box = await page.locator(scanButton).first().boundingBox();
+      if (!box) throw new Error('the feed shows no scan button');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     });
     const feed = (await (await fetch(`${appUrl}api/products`)).json()) as {
       data: { id: number }[];
@@ -226,7 +243,7 @@ async function main(): Promise<void> {
     const returning = (tap: boolean) => async (b: Browser) => {
       const context = await returningUser(b, appUrl);
       try {
-        return await measure(context, appUrl, card, tap);
+        return await measure(context, appUrl, card, tap ? scanAt : undefined);
       } finally {
         await context.close();
       }
@@ -247,7 +264,7 @@ async function main(): Promise<void> {
         name: 'returning user, first scan tap',
         app: returning(true),
         staticPage: (b) =>
-          fresh(b, (context) => measure(context, `${staticUrl}feed-camera`, card, true)),
+          fresh(b, (context) => measure(context, `${staticUrl}feed-camera`, card, scanAt)),
         comparisons: [
           { label: "camera's preview shown", app: 'preview', against: 'preview', target: 1.3 },
         ],
@@ -300,9 +317,9 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      '\nThe scan tap: tapped the moment the scan button is painted (the click waits until it takes one), the pop-up ' +
-        "closed first if shown, until the camera's first preview frame; the static page's button opens the camera " +
-        "directly. The network profile applies to the page's own requests; those the service worker sends are not " +
+      "\nThe scan tap: a thumb tapping where the scan button is drawn every 100 ms from the page's start (a tap on " +
+        "the pop-up's barrier closes it), until the camera's first preview frame; the static page's button opens the " +
+        "camera directly. The network profile applies to the page's own requests; those the service worker sends are not " +
         'throttled.',
     );
     process.exitCode = met ? 0 : 1;

@@ -1,4 +1,4 @@
-import type { BarcodeScanner } from '../platform/barcode_scanner';
+import type { BarcodeScanner, CameraAhead } from '../platform/barcode_scanner';
 import { navigatorKey } from '../toolkit/navigator_state';
 import type { Session } from '../utils/session';
 import { lazyPage } from './lazy_screen';
@@ -33,11 +33,16 @@ export async function scanBarcodeNormal(
   session: Pick<Session, 'signedIn'>,
   barcodeScanner: Pick<BarcodeScanner, 'openCameraAhead'>,
   barcode?: string,
+  /** The camera a tap asked for already: one on the page drawn at build time. */
+  askedFor?: CameraAhead,
 ): Promise<void> {
   const navigator = navigatorKey.current;
-  if (!navigator) return;
+  if (!navigator) {
+    askedFor?.release();
+    return;
+  }
   // The camera is asked for now, while the scanner's code is fetched, not once it has mounted.
-  const camera = barcodeScanner.openCameraAhead();
+  const camera = askedFor ?? barcodeScanner.openCameraAhead();
   toolScreens.scanner.load().catch(() => camera.release());
   const code = await navigator.push<ScanAnswer>(
     lazyPage(toolScreens.scanner, (m) => (

@@ -57,3 +57,10 @@ export function stackScreens(): string[] {
 export async function overlayGone(): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 }
+
+/** Waits until the feed has drawn every card of its list: it draws a screenful per frame. */
+export async function feedDrawn(): Promise<void> {
+  await waitFor(() =>
+    expect(document.querySelector('.home-feed__list')).toHaveAttribute('aria-busy', 'false'),
+  );
+}

@@ -9,6 +9,9 @@ import type { Sql } from './sql/sql';
 // bm25 needs what FTS5 counts in trigrams: each text of n characters holds n - 2 of them, and a
 // text found k times (overlapping) in a column is k hits of the phrase there.
 
+// search_totals is folded into one row once it holds more than this many.
+const foldAbove = 256;
+
 const k1 = 1.2;
 const b = 0.75;
 
@@ -31,6 +34,7 @@ interface RankRow {
 interface Totals {
   products: number;
   tokens: number;
+  rows: number;
   hits: number;
   folded: string;
 }
@@ -61,19 +65,30 @@ export class PostgresContaining {
       ),
       // Suggestions awaiting review count here as in FTS5's figures: they are in its index.
       this.sql.get<Totals>(
-        `SELECT products, tokens, search_fold(@text) AS folded,
+        `SELECT COALESCE(SUM(products), 0) AS products, COALESCE(SUM(tokens), 0) AS tokens,
+           COUNT(*) AS rows, search_fold(@text) AS folded,
            (SELECT COUNT(*) FROM products WHERE ${searched} LIKE ${containsPattern}) AS hits
          FROM search_totals`,
         { text: folded },
       ),
     ]);
-    if (totals === undefined) throw new Error('search_totals has lost its row');
+    if (totals === undefined) throw new Error('search_totals answered no row');
+    if (totals.rows > foldAbove) await this.foldTotals();
     const idf = Math.log((totals.products - totals.hits + 0.5) / (totals.hits + 0.5));
     const average = totals.tokens / totals.products;
     return rows
       .map((row) => ({ id: row.id, score: bm25(row, totals.folded, idf, average) }))
       .sort((x, y) => x.score - y.score || y.id - x.id)
       .map((row) => row.id);
+  }
+
+  // One statement: rows added meanwhile by other transactions stay, and are folded next time.
+  private async foldTotals(): Promise<void> {
+    await this.sql.run(
+      `WITH folded AS (DELETE FROM search_totals RETURNING products, tokens)
+       INSERT INTO search_totals SELECT SUM(products), SUM(tokens) FROM folded
+       HAVING COUNT(*) > 0`,
+    );
   }
 }
 

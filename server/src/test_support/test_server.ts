@@ -27,12 +27,13 @@ export interface TestServer {
 /**
  * A server built in-process on a fresh temporary data directory, listening on 127.0.0.1:0. In
  * the PostgreSQL test project (TEST_STORE=postgres) it keeps its data in a fresh database of its
- * own, dropped at close, unless the test names one.
+ * own, dropped at close, unless the test names its store.
  */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kosher-server-test-'));
+  // A test that names the store (databaseUrl given, even as undefined for SQLite) gets that one.
   const database =
-    process.env.TEST_STORE === 'postgres' && options.databaseUrl === undefined
+    process.env.TEST_STORE === 'postgres' && !('databaseUrl' in options)
       ? await createTestDatabase()
       : undefined;
   const databaseUrl = options.databaseUrl ?? database?.url;

@@ -11,6 +11,7 @@ import {
   type Transport,
 } from '../../test_support/render_app';
 import { closedPortUrl } from '../../test_support/scripted_server';
+import { feedDrawn } from '../../test_support/app_screens';
 import { Session } from '../../utils/session';
 
 interface Sent {
@@ -59,6 +60,7 @@ async function openFeed(options: RenderAppOptions = {}) {
   });
   await screen.findAllByTestId('product-card');
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await feedDrawn();
   return app;
 }
 
@@ -81,6 +83,7 @@ describe('the feed orders', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Updated' }));
     await waitFor(() => expect(cardTexts('.product-card__barcode')).not.toEqual(newest));
+    await feedDrawn();
     const updated = cardTexts('.product-card__date');
     expect(updated.every((text) => text.startsWith('Updated on'))).toBe(true);
     expect(updated.map(stamp)).toEqual([...updated.map(stamp)].sort().reverse());
@@ -88,6 +91,7 @@ describe('the feed orders', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Favourite' }));
     await waitFor(() => expect(cardTexts('.product-card__barcode')).not.toEqual(byUpdate));
+    await feedDrawn();
     const counts = cardTexts('.product-card__count').map(Number);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     expect(cardTexts('.product-card__date').every((text) => text.startsWith('Added on'))).toBe(
@@ -126,6 +130,7 @@ describe('the search', () => {
     expect(screen.queryByText('No Products Found')).toBeNull();
     const before = sent.length;
     await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await feedDrawn();
     expect(cardTexts('.product-card__barcode')).toEqual(feed);
     expect(sent).toHaveLength(before);
   });
@@ -175,6 +180,7 @@ describe('loading more', () => {
     await userEvent.click(screen.getByRole('button', { name: 'New' }));
     await waitFor(() => expect(feedPages()).toHaveLength(3));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await feedDrawn();
     scrollListToEnd();
     await waitFor(() => expect(feedPages()).toHaveLength(4));
     expect(feedPages()[3]?.url).toMatch(/api\/products\?page=2$/);
@@ -185,6 +191,7 @@ describe('a page that arrives late', () => {
   it('is dropped when a newer reload has started', async () => {
     await openFeed();
     const firstPage = screen.getAllByTestId('product-card').length;
+    const newest = cardTexts('.product-card__barcode');
     let releasePage: () => void = () => {};
     holdAnswer = (url) =>
       url.endsWith('?page=2')
@@ -199,6 +206,9 @@ describe('a page that arrives late', () => {
     await waitFor(() =>
       expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull(),
     );
+    // The reordered list is drawn in steps once it has arrived.
+    await waitFor(() => expect(cardTexts('.product-card__barcode')).not.toEqual(newest));
+    await feedDrawn();
     expect(screen.getAllByTestId('product-card')).toHaveLength(firstPage);
   });
 });
@@ -296,6 +306,7 @@ describe('without a connection', () => {
     expect(await screen.findByTestId('feed-age')).toHaveTextContent(
       /^The products could not be refreshed\. Shown as loaded on \d\d-\d\d-\d{4} \d\d:\d\d$/,
     );
+    await feedDrawn();
     expect(cardTexts('.product-card__barcode').sort()).toEqual([...before].sort());
     expect(screen.queryByText('No Products Found')).toBeNull();
 

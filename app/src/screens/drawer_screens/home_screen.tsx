@@ -3,6 +3,7 @@ import type { Product } from '../../models/product';
 import { useAppServices } from '../../app_services';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
 import { trKey } from '../../toolkit/localisation';
+import { useDrawnInSteps } from '../../toolkit/drawn_in_steps';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { AppColors } from '../../utils/app_colors';
@@ -87,10 +88,13 @@ export function HomeScreen() {
     if (settled) prefetchScanner();
   }, [settled]);
   const shown = shownProducts(snapshot);
+  const drawn = useDrawnInSteps(shown, productKey);
   const isUpdated = filter === 'update';
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const list = event.currentTarget;
+    // The end of the cards drawn so far is not yet the end of the page.
+    if (drawn < shown.length) return;
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) void controller.loadMore();
   };
   const onShare = useCallback(
@@ -180,7 +184,7 @@ export function HomeScreen() {
         ref={setScroller}
         className="home-feed__list"
         onScroll={onScroll}
-        aria-busy={feed === null}
+        aria-busy={feed === null || drawn < shown.length}
       >
         {feed === null ? null : feed.length === 0 ? (
           <p className="home-feed__empty">No Products Found</p>
@@ -192,7 +196,7 @@ export function HomeScreen() {
               // The plain list stays while the virtual list's code arrives.
               <Lazy
                 module={virtualList}
-                placeholder={shown.map(renderCard)}
+                placeholder={shown.slice(0, drawn).map(renderCard)}
                 build={({ VirtualList }) => (
                   <VirtualList
                     items={shown}
@@ -205,7 +209,7 @@ export function HomeScreen() {
                 )}
               />
             ) : (
-              shown.map(renderCard)
+              shown.slice(0, drawn).map(renderCard)
             )}
             {loadingMore && searchText === '' && (
               <div className="spinner" role="progressbar" aria-label={tr('Loading more')} />
@@ -278,6 +282,8 @@ const FeedCard = memo(function FeedCard({
     />
   );
 });
+
+const productKey = (product: Product) => String(product.id);
 
 /** A feed saved this long ago or more is marked with its time while the fresh one is coming. */
 export const oldAfterMs = 5 * 60 * 1000;

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { feedDrawn } from '../../test_support/app_screens';
 import { renderApp } from '../../test_support/render_app';
 import type * as CardModule from '../../widgets/custom_card_widget';
 import type { CustomCardWidgetProps } from '../../widgets/custom_card_widget';
@@ -31,6 +32,7 @@ describe('the feed draws a card again only when its product changes', () => {
     const field = screen.getByRole('searchbox', { name: 'Search' });
     await userEvent.type(field, 'cho');
     await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(1));
+    await feedDrawn();
     const results = screen.getAllByTestId('product-card').length;
     drawn.length = 0;
     // Under 3 characters nothing is searched and the earlier results stay.

@@ -129,13 +129,14 @@ CREATE INDEX products_barcode ON products(barcode_key, published);
 CREATE INDEX products_search ON products
   USING gin (search_text(product_name, germany_name, hebrew_name, barcode, manufacturer) gin_trgm_ops);
 
--- Every product's count and total length in trigrams, as the ranking needs them.
+-- Every product's count and total length in trigrams, as the ranking needs them: the sums of
+-- these rows. Each change of the products adds a row rather than updating one, so a transaction
+-- that stores many products (the seeding) does not rewrite one row many times; the search
+-- folds the rows into one now and then (postgres_search.ts).
 CREATE TABLE search_totals (
-  only_row INTEGER PRIMARY KEY CHECK (only_row = 1),
   products BIGINT NOT NULL,
   tokens BIGINT NOT NULL
 );
-INSERT INTO search_totals VALUES (1, 0, 0);
 
 CREATE FUNCTION search_totals_follow() RETURNS TRIGGER LANGUAGE plpgsql AS $$
 DECLARE
@@ -151,11 +152,11 @@ BEGIN
       OLD.manufacturer);
   END IF;
   IF TG_OP = 'INSERT' THEN
-    UPDATE search_totals SET products = products + 1, tokens = tokens + added;
+    INSERT INTO search_totals VALUES (1, added);
   ELSIF TG_OP = 'DELETE' THEN
-    UPDATE search_totals SET products = products - 1, tokens = tokens - removed;
+    INSERT INTO search_totals VALUES (-1, -removed);
   ELSIF added <> removed THEN
-    UPDATE search_totals SET tokens = tokens + added - removed;
+    INSERT INTO search_totals VALUES (0, added - removed);
   END IF;
   RETURN NULL;
 END $$;
