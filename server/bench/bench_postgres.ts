@@ -3,6 +3,8 @@
 // binaries as the `postgres` user when run as root (PostgreSQL refuses root), and removed at the
 // end. BENCH_PG_PORT picks its port (55430). Unlike the tests' clusters it keeps PostgreSQL's
 // durable defaults (fsync, synchronous commits): the figures are those of a real deployment.
+// BENCH_PG_SETTINGS adds server settings, e.g. "shared_preload_libraries=pg_stat_statements" to
+// see which statements the time goes to.
 import { execFileSync } from 'node:child_process';
 import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { userInfo } from 'node:os';
@@ -50,6 +52,10 @@ export async function benchDatabase(name: string): Promise<BenchDatabase> {
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${dir}`,
       '-c max_connections=300',
+      ...(process.env.BENCH_PG_SETTINGS ?? '')
+        .split(/\s+/)
+        .filter(Boolean)
+        .map((setting) => `-c ${setting}`),
       '-c shared_buffers=256MB',
     ].join(' ');
     asOwner('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);

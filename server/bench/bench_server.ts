@@ -1,5 +1,6 @@
 // Search latency and feed throughput of the reference server on 100,000 generated products.
-// Run with `npm run bench:server`. The server runs in a child process of its own (so the load
+// Run with `npm run bench:server` (SQLite) or `npm run bench:server -- --store=postgres` (a
+// throwaway PostgreSQL cluster, or BENCH_DATABASE_URL; see bench_postgres.ts). The server runs in a child process of its own (so the load
 // generator does not share its thread) on 127.0.0.1, in a temporary data directory that is
 // removed at the end; every phase is bounded in count or time.
 import autocannon from 'autocannon';
@@ -12,6 +13,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app';
+import { benchDatabase } from './bench_postgres';
+import type { BenchDatabase } from './bench_postgres';
 import { generateCatalogue, generateQueries } from './generated_catalogue';
 
 const productCount = 100_000;
@@ -123,10 +126,14 @@ function describeFeed(label: string, feed: Awaited<ReturnType<typeof measureFeed
   );
 }
 
-function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; ready: Ready }> {
+function startServerProcess(
+  dataDir: string,
+  databaseUrl: string | undefined,
+): Promise<{ child: ChildProcess; ready: Ready }> {
   // With the young generation that `npm run server` gives it: a search answer makes about 80 KB of
   // short-lived strings, and with the default size their collections were most of the p99.
-  const child = fork(fileURLToPath(import.meta.url), ['serve', dataDir], {
+  const args = ['serve', dataDir, ...(databaseUrl === undefined ? [] : [databaseUrl])];
+  const child = fork(fileURLToPath(import.meta.url), args, {
     stdio: 'inherit',
     execArgv: [...process.execArgv, '--max-semi-space-size=64'],
   });
@@ -136,11 +143,14 @@ function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; rea
   });
 }
 
-async function measure(): Promise<void> {
+async function measure(onPostgres: boolean): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-bench-'));
   let child: ChildProcess | undefined;
+  let database: BenchDatabase | undefined;
   try {
-    const started = await startServerProcess(dataDir);
+    if (onPostgres) database = await benchDatabase('kc_bench_server');
+    console.log(`Store: ${onPostgres ? 'PostgreSQL' : 'SQLite'}`);
+    const started = await startServerProcess(dataDir, database?.url);
     child = started.child;
     const { url, seedMs, queries } = started.ready;
     console.log(
@@ -170,10 +180,11 @@ async function measure(): Promise<void> {
       await exited;
     }
     rmSync(dataDir, { recursive: true, force: true });
+    await database?.stop();
   }
 }
 
-async function serve(dataDir: string): Promise<void> {
+async function serve(dataDir: string, databaseUrl: string | undefined): Promise<void> {
   let queries: string[] = [];
   // The generated catalogue lives only inside this callback, so that the running server does not
   // carry 100,000 seed objects through its garbage collections.
@@ -184,7 +195,7 @@ async function serve(dataDir: string): Promise<void> {
     return catalogue;
   };
   let seedStarted = performance.now();
-  const server = await buildServer({ dataDir, pageSize, seedCatalogue });
+  const server = await buildServer({ dataDir, databaseUrl, pageSize, seedCatalogue });
   const seedMs = performance.now() - seedStarted;
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   const stop = () => {
@@ -195,6 +206,6 @@ async function serve(dataDir: string): Promise<void> {
   process.send?.({ url, seedMs, queries } satisfies Ready);
 }
 
-const [mode, dataDir] = process.argv.slice(2);
-if (mode === 'serve' && dataDir) await serve(dataDir);
-else await measure();
+const [mode, dataDir, databaseUrl] = process.argv.slice(2);
+if (mode === 'serve' && dataDir) await serve(dataDir, databaseUrl);
+else await measure(process.argv.includes('--store=postgres'));

@@ -36,6 +36,12 @@ interface Server {
   catalogue?: Catalogue;
 }
 
+// BENCH_CPU_PROFILE_DIR: every server process (each worker too) writes its CPU profile there.
+function profiling(): string[] {
+  const dir = process.env.BENCH_CPU_PROFILE_DIR;
+  return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
+}
+
 function startServer(
   label: string,
   dataDir: string,
@@ -48,7 +54,7 @@ function startServer(
   const child = fork(serverScript, [dataDir, String(processes)], {
     env,
     stdio: 'inherit',
-    execArgv: [...process.execArgv, '--max-semi-space-size=64'],
+    execArgv: [...process.execArgv, '--max-semi-space-size=64', ...profiling()],
   });
   return new Promise((resolve, reject) => {
     child.once('message', (message) =>

@@ -5,32 +5,31 @@ import type { Sql } from './sql/sql';
 // the order of FTS5's bm25, computed here from the same figures FTS5 keeps.
 //
 // A product matches when one of its three names, its barcode or its manufacturer, case-folded,
-// contains the folded text: pg_trgm's index over search_text(…) finds them.
+// contains the folded text: pg_trgm's index over product_search finds them.
 // bm25 needs what FTS5 counts in trigrams: each text of n characters holds n - 2 of them, and a
 // text found k times (overlapping) in a column is k hits of the phrase there.
+
+// search_totals is folded into one row once it holds more than this many.
+const foldAbove = 256;
 
 const k1 = 1.2;
 const b = 0.75;
 
 /** The LIKE pattern of "contains the folded text", its wildcards taken literally. */
-const searched = 'search_text(product_name, germany_name, hebrew_name, barcode, manufacturer)';
-
 const containsPattern = `'%' || replace(replace(replace(search_fold(@text), '\\', '\\\\'),
   '%', '\\%'), '_', '\\_') || '%'`;
 
 interface RankRow {
   id: number;
   tokens: number;
-  product_name: string;
-  germany_name: string | null;
-  hebrew_name: string | null;
-  barcode: string;
-  manufacturer: string | null;
+  /** The five folded texts, apart by U+0001. */
+  search_text: string;
 }
 
 interface Totals {
   products: number;
   tokens: number;
+  rows: number;
   hits: number;
   folded: string;
 }
@@ -44,30 +43,30 @@ export class PostgresContaining {
    */
   async ids(folded: string, window: number): Promise<number[]> {
     const newest = await this.sql.all<{ id: number }>(
-      `SELECT id FROM products WHERE published = 1 AND ${searched} LIKE ${containsPattern}
-       ORDER BY id DESC LIMIT @window`,
+      `SELECT product_id AS id FROM product_search
+       WHERE published = 1 AND search_text LIKE ${containsPattern}
+       ORDER BY product_id DESC LIMIT @window`,
       { text: folded, window },
     );
     if (newest.length === window) return newest.map((row) => row.id);
     if (newest.length === 0) return [];
     const [rows, totals] = await Promise.all([
       this.sql.all<RankRow>(
-        `SELECT id,
-           search_tokens(product_name, germany_name, hebrew_name, barcode, manufacturer) AS tokens, search_fold(product_name) AS product_name,
-           search_fold(germany_name) AS germany_name, search_fold(hebrew_name) AS hebrew_name,
-           search_fold(barcode) AS barcode, search_fold(manufacturer) AS manufacturer
-         FROM products WHERE published = 1 AND ${searched} LIKE ${containsPattern}`,
+        `SELECT product_id AS id, tokens, search_text FROM product_search
+         WHERE published = 1 AND search_text LIKE ${containsPattern}`,
         { text: folded },
       ),
       // Suggestions awaiting review count here as in FTS5's figures: they are in its index.
       this.sql.get<Totals>(
-        `SELECT products, tokens, search_fold(@text) AS folded,
-           (SELECT COUNT(*) FROM products WHERE ${searched} LIKE ${containsPattern}) AS hits
+        `SELECT COALESCE(SUM(products), 0) AS products, COALESCE(SUM(tokens), 0) AS tokens,
+           COUNT(*) AS rows, search_fold(@text) AS folded,
+           (SELECT COUNT(*) FROM product_search WHERE search_text LIKE ${containsPattern}) AS hits
          FROM search_totals`,
         { text: folded },
       ),
     ]);
-    if (totals === undefined) throw new Error('search_totals has lost its row');
+    if (totals === undefined) throw new Error('search_totals answered no row');
+    if (totals.rows > foldAbove) await this.foldTotals();
     const idf = Math.log((totals.products - totals.hits + 0.5) / (totals.hits + 0.5));
     const average = totals.tokens / totals.products;
     return rows
@@ -75,26 +74,43 @@ export class PostgresContaining {
       .sort((x, y) => x.score - y.score || y.id - x.id)
       .map((row) => row.id);
   }
+
+  private foldTotals(): Promise<void> {
+    return foldSearchTotals(this.sql);
+  }
+}
+
+// One statement: rows added meanwhile by other transactions stay, and are folded next time.
+async function foldSearchTotals(sql: Sql): Promise<void> {
+  await sql.run(
+    `WITH folded AS (DELETE FROM search_totals RETURNING products, tokens)
+     INSERT INTO search_totals SELECT SUM(products), SUM(tokens) FROM folded
+     HAVING COUNT(*) > 0`,
+  );
+}
+
+/**
+ * After many products were stored at once (the seeding): the planner's statistics are read
+ * anew, without which it scans the trigram index's every match for a common text instead of
+ * walking the newest products, and the totals are folded before the first search needs them.
+ */
+export async function settleSearch(sql: Sql): Promise<void> {
+  await foldSearchTotals(sql);
+  await sql.exec('ANALYZE');
 }
 
 // As FTS5's bm25(): negative, the best match lowest. An idf of 0 or less counts as 1e-6.
 function bm25(row: RankRow, folded: string, idf: number, average: number): number {
-  const columns = [
-    row.product_name,
-    row.germany_name,
-    row.hebrew_name,
-    row.barcode,
-    row.manufacturer,
-  ];
-  const frequency = columns.reduce((sum, column) => sum + occurrences(column, folded), 0);
+  const frequency = row.search_text
+    .split('\u0001')
+    .reduce((sum, column) => sum + occurrences(column, folded), 0);
   const weight = idf <= 0 ? 1e-6 : idf;
   const score =
     weight * ((frequency * (k1 + 1.0)) / (frequency + k1 * (1 - b + (b * row.tokens) / average)));
   return -1.0 * score;
 }
 
-function occurrences(text: string | null, folded: string): number {
-  if (text === null) return 0;
+function occurrences(text: string, folded: string): number {
   let count = 0;
   for (let at = text.indexOf(folded); at !== -1; at = text.indexOf(folded, at + 1)) count++;
   return count;

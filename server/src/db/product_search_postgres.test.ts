@@ -263,5 +263,11 @@ describe('search on PostgreSQL', () => {
       catalogue.flatMap((product, index) => (product.published === 0 ? [index + 1] : [])),
     );
     expect((await sqliteSearch.ids('quo')).some((id) => suggestions.has(id))).toBe(false);
+    // The totals the ranking reads were folded from one row per product, and still add up.
+    const totals = await postgres.sql.get<{ rows: number; products: number }>(
+      'SELECT COUNT(*) AS rows, SUM(products) AS products FROM search_totals',
+    );
+    expect(totals?.products).toBe(catalogue.length);
+    expect(totals?.rows).toBeLessThan(catalogue.length);
   });
 });

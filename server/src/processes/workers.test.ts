@@ -232,6 +232,30 @@ describe(
       }
     });
 
+    it('fills an empty store once when two processes start on it at the same moment', async () => {
+      const catalogueOf = async (main: MainProcess) =>
+        (
+          (await (await fetch(`${main.url}/api/productgetFilter`)).json()) as {
+            data: { barcode: string }[];
+          }
+        ).data
+          .map((product) => product.barcode)
+          .sort();
+      const alone = await startMain(await freshStore());
+      running.push(alone);
+      const expected = await catalogueOf(alone);
+      const store = await freshStore();
+      // Each on its own machine, say: two primaries, each migrating and seeding.
+      const both = await Promise.all(
+        [0, 1].map(async () => {
+          const main = await startMain({ ...store, WORKERS: '2' });
+          running.push(main);
+          return main;
+        }),
+      );
+      for (const main of both) expect(await catalogueOf(main)).toEqual(expected);
+    });
+
     it('answers the requests under way when told to stop, then ends every worker', async () => {
       const main = await startMain({ ...(await freshStore()), WORKERS: '2' });
       running.push(main);

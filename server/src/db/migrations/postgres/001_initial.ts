@@ -126,18 +126,26 @@ CREATE TABLE products (
 );
 CREATE INDEX products_feed ON products(published, created_at DESC, id DESC);
 CREATE INDEX products_barcode ON products(barcode_key, published);
-CREATE INDEX products_search ON products
-  USING gin (search_text(product_name, germany_name, hebrew_name, barcode, manufacturer) gin_trgm_ops);
+-- What the search looks in, one row per product, kept by the trigger below: the folded texts
+-- (search_text) with the trigram index over them, and the product's length in trigrams.
+CREATE TABLE product_search (
+  product_id BIGINT PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
+  published INTEGER NOT NULL,
+  search_text TEXT COLLATE "C" NOT NULL,
+  tokens INTEGER NOT NULL
+);
+CREATE INDEX product_search_text ON product_search USING gin (search_text gin_trgm_ops);
 
--- Every product's count and total length in trigrams, as the ranking needs them.
+-- Every product's count and total length in trigrams, as the ranking needs them: the sums of
+-- these rows. Each change of the products adds a row rather than updating one, so a transaction
+-- that stores many products (the seeding) does not rewrite one row many times; the search
+-- folds the rows into one now and then (postgres_search.ts).
 CREATE TABLE search_totals (
-  only_row INTEGER PRIMARY KEY CHECK (only_row = 1),
   products BIGINT NOT NULL,
   tokens BIGINT NOT NULL
 );
-INSERT INTO search_totals VALUES (1, 0, 0);
 
-CREATE FUNCTION search_totals_follow() RETURNS TRIGGER LANGUAGE plpgsql AS $$
+CREATE FUNCTION product_search_follow() RETURNS TRIGGER LANGUAGE plpgsql AS $$
 DECLARE
   added INTEGER := 0;
   removed INTEGER := 0;
@@ -145,22 +153,28 @@ BEGIN
   IF TG_OP <> 'DELETE' THEN
     added := search_tokens(NEW.product_name, NEW.germany_name, NEW.hebrew_name, NEW.barcode,
       NEW.manufacturer);
+    INSERT INTO product_search VALUES (NEW.id, NEW.published,
+      search_text(NEW.product_name, NEW.germany_name, NEW.hebrew_name, NEW.barcode,
+        NEW.manufacturer), added)
+    ON CONFLICT (product_id) DO UPDATE SET published = EXCLUDED.published,
+      search_text = EXCLUDED.search_text, tokens = EXCLUDED.tokens;
   END IF;
   IF TG_OP <> 'INSERT' THEN
     removed := search_tokens(OLD.product_name, OLD.germany_name, OLD.hebrew_name, OLD.barcode,
       OLD.manufacturer);
   END IF;
   IF TG_OP = 'INSERT' THEN
-    UPDATE search_totals SET products = products + 1, tokens = tokens + added;
+    INSERT INTO search_totals VALUES (1, added);
   ELSIF TG_OP = 'DELETE' THEN
-    UPDATE search_totals SET products = products - 1, tokens = tokens - removed;
+    INSERT INTO search_totals VALUES (-1, -removed);
   ELSIF added <> removed THEN
-    UPDATE search_totals SET tokens = tokens + added - removed;
+    INSERT INTO search_totals VALUES (0, added - removed);
   END IF;
   RETURN NULL;
 END $$;
-CREATE TRIGGER products_search_totals AFTER INSERT OR DELETE OR UPDATE ON products
-  FOR EACH ROW EXECUTE FUNCTION search_totals_follow();
+CREATE TRIGGER products_search AFTER INSERT OR DELETE
+  OR UPDATE OF published, product_name, germany_name, hebrew_name, barcode, manufacturer
+  ON products FOR EACH ROW EXECUTE FUNCTION product_search_follow();
 
 -- Each lower-cased name of a product, so that names starting with a search text are found by
 -- a range scan of the index.

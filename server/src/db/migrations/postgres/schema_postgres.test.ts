@@ -6,10 +6,10 @@ import { migrate } from '../../migrate';
 import { SqliteSql } from '../../sql/sqlite_sql';
 import { sqliteMigrations } from '../index';
 
-// What each store adds for itself: SQLite's full-text tables, and the totals PostgreSQL's search
-// ranking reads. Products have the same columns on both, so `SELECT *` answers alike.
+// What each store adds for itself: SQLite's full-text tables, PostgreSQL's search table and the
+// totals its ranking reads. Products have the same columns on both, so `SELECT *` answers alike.
 const sqliteOnlyTables = /^(products_fts.*|sqlite_.*)$/;
-const postgresOnlyTables = new Set(['search_totals']);
+const postgresOnlyTables = new Set(['search_totals', 'product_search']);
 
 interface Column {
   table: string;
@@ -91,11 +91,12 @@ describe('the PostgreSQL schema', () => {
          ON a.attrelid = c.conrelid AND a.attnum = c.conkey[1]
        WHERE c.contype = 'f'`,
     );
+    const shared = fromPostgres.filter((reference) => !postgresOnlyTables.has(reference.table));
     const order = (references: Reference[]) =>
       [...references].sort((a, b) =>
         `${a.table}.${a.column}`.localeCompare(`${b.table}.${b.column}`),
       );
-    expect(order(fromPostgres)).toEqual(order(fromSqlite));
+    expect(order(shared)).toEqual(order(fromSqlite));
   });
 
   it('has every named index of the SQLite schema', async () => {
