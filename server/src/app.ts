@@ -13,6 +13,7 @@ import { PasswordHasher } from './auth/passwords';
 import { defaultSessionLimits, SessionRules } from './auth/session_rules';
 import { LimitWindows } from './db/limit_windows';
 import { createQueries } from './db/queries';
+import { settleSearch } from './db/postgres_search';
 import { isSeeded, seedCatalogue } from './db/seed';
 import { openStore } from './db/sql/open_store';
 import { UploadReservations } from './db/upload_reservations';
@@ -89,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const pictures = new PictureStore(options.picturesDir ?? join(options.dataDir, 'pictures'));
     if (!(await isSeeded(queries))) {
       await seedCatalogue(queries, pictures, (options.seedCatalogue ?? loadSeedCatalogue)(), now());
+      if (sql.dialect === 'postgres') await settleSearch(sql);
     }
     mailer = options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(options.dataDir, now);
     const rateLimits = { ...defaultRateLimits, ...options.rateLimits };

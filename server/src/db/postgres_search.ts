@@ -75,14 +75,28 @@ export class PostgresContaining {
       .map((row) => row.id);
   }
 
-  // One statement: rows added meanwhile by other transactions stay, and are folded next time.
-  private async foldTotals(): Promise<void> {
-    await this.sql.run(
-      `WITH folded AS (DELETE FROM search_totals RETURNING products, tokens)
-       INSERT INTO search_totals SELECT SUM(products), SUM(tokens) FROM folded
-       HAVING COUNT(*) > 0`,
-    );
+  private foldTotals(): Promise<void> {
+    return foldSearchTotals(this.sql);
   }
+}
+
+// One statement: rows added meanwhile by other transactions stay, and are folded next time.
+async function foldSearchTotals(sql: Sql): Promise<void> {
+  await sql.run(
+    `WITH folded AS (DELETE FROM search_totals RETURNING products, tokens)
+     INSERT INTO search_totals SELECT SUM(products), SUM(tokens) FROM folded
+     HAVING COUNT(*) > 0`,
+  );
+}
+
+/**
+ * After many products were stored at once (the seeding): the planner's statistics are read
+ * anew, without which it scans the trigram index's every match for a common text instead of
+ * walking the newest products, and the totals are folded before the first search needs them.
+ */
+export async function settleSearch(sql: Sql): Promise<void> {
+  await foldSearchTotals(sql);
+  await sql.exec('ANALYZE');
 }
 
 // As FTS5's bm25(): negative, the best match lowest. An idf of 0 or less counts as 1e-6.
