@@ -17,7 +17,8 @@ const names = [
   '</script><script>window.__injected = true</script>',
   '<div id="root">Rye</div>',
 ];
-const port = Number(process.env.E2E_NAMES_PORT ?? 8211);
+// Its own server, beside the journeys' one: a port above theirs, so runs on other ports stay apart.
+const port = Number(process.env.E2E_NAMES_PORT ?? Number(process.env.E2E_PORT ?? 8181) + 30);
 
 let server: FastifyInstance;
 let dataDir: string;

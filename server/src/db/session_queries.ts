@@ -2,11 +2,10 @@ import type { Sql } from './sql/sql';
 import type { SessionRules } from '../auth/session_rules';
 import type { UserRow } from './user_queries';
 
-interface SessionRow {
-  id: number;
-  user_id: number;
-  created_at: string;
-  last_used_at: string | null;
+interface SessionOfUser extends UserRow {
+  session_id: number;
+  session_created_at: string;
+  session_last_used_at: string | null;
 }
 
 // Expired sessions are removed in one sweep at most this often (at sign-in).
@@ -31,24 +30,31 @@ export class SessionQueries {
     );
   }
 
-  /** The user of a live session; an ended one is removed and answers nothing. */
+  /**
+   * The user of a live session; an ended one is removed and answers nothing. The session and
+   * its user are read in one statement: every signed-in request asks this first.
+   */
   async userByTokenHash(tokenHash: string): Promise<UserRow | undefined> {
-    const session = await this.sql.get<SessionRow>(
-      'SELECT id, user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
+    const row = await this.sql.get<SessionOfUser>(
+      `SELECT s.id AS session_id, s.created_at AS session_created_at,
+         s.last_used_at AS session_last_used_at, u.*
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
       [tokenHash],
     );
-    if (session === undefined) return undefined;
+    if (row === undefined) return undefined;
+    const { session_id: id, session_created_at, session_last_used_at, ...user } = row;
+    const session = { created_at: session_created_at, last_used_at: session_last_used_at };
     if (!this.rules.alive(session)) {
-      await this.sql.run('DELETE FROM sessions WHERE id = ?', [session.id]);
+      await this.sql.run('DELETE FROM sessions WHERE id = ?', [id]);
       return undefined;
     }
     if (this.rules.dueForTouch(session)) {
       await this.sql.run('UPDATE sessions SET last_used_at = ? WHERE id = ?', [
         this.rules.time(),
-        session.id,
+        id,
       ]);
     }
-    return this.sql.get('SELECT * FROM users WHERE id = ?', [session.user_id]);
+    return user;
   }
 
   /** Ends the one session of this token (signing out); false when there was none. */

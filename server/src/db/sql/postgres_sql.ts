@@ -42,12 +42,14 @@ const typeParsers = {
 // whole work runs again on a fresh snapshot; a deadlock is met the same way.
 const retriedCodes = new Set(['40001', '40P01']);
 const attempts = 8;
+const maxNamedStatements = 2000;
 
 /** The networked store: a pool of PostgreSQL connections. */
 export class PostgresSql implements Sql {
   readonly dialect = 'postgres';
   private readonly pool: pg.Pool;
   private readonly inside = new AsyncLocalStorage<OpenTransaction>();
+  private readonly statementNames = new Map<string, string>();
 
   constructor(options: PostgresOptions) {
     this.pool = new pg.Pool({
@@ -115,7 +117,23 @@ export class PostgresSql implements Sql {
   private query(text: string, params: SqlParams | undefined): Promise<QueryResult> {
     const client = this.inside.getStore()?.client ?? this.pool;
     const { text: numbered, values } = numberedMarks(text, params);
-    return client.query(numbered, values.map(prepared));
+    return client.query({
+      name: this.statementName(numbered),
+      text: numbered,
+      values: values.map(prepared),
+    });
+  }
+
+  // Each text is parsed and planned once per connection, not at every request: planning cost as
+  // much as running the catalogue's short look-ups. The server's texts are written in its code,
+  // so they are few; past the bound a text is sent unnamed, as before.
+  private statementName(text: string): string | undefined {
+    let name = this.statementNames.get(text);
+    if (name === undefined && this.statementNames.size < maxNamedStatements) {
+      name = `kc_${this.statementNames.size + 1}`;
+      this.statementNames.set(text, name);
+    }
+    return name;
   }
 
   private async once<T>(work: () => Promise<T>): Promise<T> {
