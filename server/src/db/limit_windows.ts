@@ -7,25 +7,24 @@ export interface Taken {
 
 // Each statement counts and checks in one step, so that any number of processes counting the
 // same key at once never pass the allowance between them: the row is locked for the statement,
-// and a window that has ended starts again in the same step.
-const takeText = `INSERT INTO limit_windows (kind, key, count, ends_at)
+// and a window that has ended starts again in the same step. `guard` refuses the count.
+const countingText = (guard: string, answer: string) => `INSERT INTO limit_windows
+    (kind, key, count, ends_at)
   VALUES (@kind, @key, @amount, @ends)
   ON CONFLICT (kind, key) DO UPDATE SET
     count = CASE WHEN limit_windows.ends_at <= @now THEN excluded.count
       ELSE limit_windows.count + excluded.count END,
     ends_at = CASE WHEN limit_windows.ends_at <= @now THEN excluded.ends_at
       ELSE limit_windows.ends_at END
-  WHERE limit_windows.ends_at <= @now OR limit_windows.count + excluded.count <= @max
-  RETURNING ends_at`;
+  ${guard}
+  RETURNING ${answer}`;
 
-const addText = `INSERT INTO limit_windows (kind, key, count, ends_at)
-  VALUES (@kind, @key, @amount, @ends)
-  ON CONFLICT (kind, key) DO UPDATE SET
-    count = CASE WHEN limit_windows.ends_at <= @now THEN excluded.count
-      ELSE limit_windows.count + excluded.count END,
-    ends_at = CASE WHEN limit_windows.ends_at <= @now THEN excluded.ends_at
-      ELSE limit_windows.ends_at END
-  RETURNING count`;
+const takeText = countingText(
+  'WHERE limit_windows.ends_at <= @now OR limit_windows.count + excluded.count <= @max',
+  'ends_at',
+);
+
+const addText = countingText('', 'count');
 
 const countText = `SELECT count FROM limit_windows WHERE kind = ? AND key = ? AND ends_at > ?`;
 
