@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
 import { seriousViolations } from './axe';
-import { cards, chooseLanguage, closeAdvertisement, keepScreenshot, waitForFeed } from './support';
+import {
+  cards,
+  closeAdvertisement,
+  keepScreenshot,
+  returningShopper,
+  waitForFeed,
+} from './support';
 
 // Product names that are markup or replacement patterns show as text wherever the name goes: the
 // cards of a returning start (the app's own rendering on the page drawn at build time) and a
@@ -70,14 +76,7 @@ for (const { language, locale } of [
     test.use({ locale });
 
     test('a returning start shows the names as text on the cards', async ({ page }, testInfo) => {
-      await page.goto('./');
-      await chooseLanguage(page, language);
-      await waitForFeed(page);
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-          timeout: 30_000,
-        })
-        .toBe(true);
+      await returningShopper(page, language);
       await page.reload();
       await waitForFeed(page);
       await closeAdvertisement(page);

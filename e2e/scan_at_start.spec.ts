@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { fakeCameraLaunch, writeBarcodeVideo } from './fake_camera';
-import { chooseLanguage, keepScreenshot, waitForApp, waitForFeed } from './support';
+import { keepScreenshot, returningShopper, waitForApp, waitForFeed } from './support';
 
 // A scan tapped on the home shell drawn at build time, while the app is still starting: the
 // camera is asked for in that tap, and the scanner opens with it once the app stands.
@@ -36,20 +36,6 @@ const holdStartAndWatchCameraAsks = () => {
     return ask(constraints);
   };
 };
-
-async function returningShopper(page: Page, language: 'English' | 'Hebrew'): Promise<void> {
-  await page.goto('./');
-  await chooseLanguage(page, language);
-  await waitForFeed(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).includes('kc-start-page')))
-    .toBe(true);
-}
 
 for (const { language, scan, cancel } of [
   { language: 'English', scan: 'Scan barcode', cancel: 'Cancel' },

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { chooseLanguage, closeAdvertisement, keepScreenshot, waitForFeed } from './support';
+import { closeAdvertisement, keepScreenshot, returningShopper, waitForFeed } from './support';
 
 // One start path: each start opens on a page the build drew from the app's own components (the
 // chooser on a first visit, the home shell without data on a returning start), and the app's
@@ -33,21 +33,6 @@ const sampleEveryFrame = () => {
   };
   requestAnimationFrame(sample);
 };
-
-async function returningShopper(page: Page, language: 'English' | 'Hebrew'): Promise<void> {
-  await page.goto('./');
-  await chooseLanguage(page, language);
-  await waitForFeed(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  // The app has noted the page of the next start.
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).includes('kc-start-page')))
-    .toBe(true);
-}
 
 for (const { language, lang, dir, search } of [
   { language: 'English', lang: 'en', dir: 'ltr', search: 'Search' },

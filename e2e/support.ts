@@ -40,6 +40,24 @@ export async function waitForFeed(page: Page) {
   await feedDrawn(page);
 }
 
+/**
+ * A shopper who has started the app once: the language chosen, the feed shown, the worker in
+ * control and the page of the next start noted.
+ */
+export async function returningShopper(page: Page, language: 'English' | 'Hebrew'): Promise<void> {
+  await page.goto('./');
+  await chooseLanguage(page, language);
+  await waitForFeed(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.keys()).includes('kc-start-page')))
+    .toBe(true);
+}
+
 /** Waits until every feed list on the page has drawn all its cards. */
 export async function feedDrawn(page: Page) {
   await expect(page.locator('.home-feed__list[aria-busy="true"]')).toHaveCount(0);
