@@ -8,5 +8,13 @@ const stale =
   !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
 if (stale) {
   console.log('Installing dependencies from package-lock.json ...');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  const install = () => execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  try {
+    install();
+  } catch {
+    // Seen once on a busy machine: a package's files went missing while npm unpacked them, and
+    // its native build failed. npm ci starts again from an empty node_modules.
+    console.log('The install failed; trying once more ...');
+    install();
+  }
 }
