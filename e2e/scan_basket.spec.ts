@@ -5,6 +5,9 @@ import { fakeCameraLaunch, writeSceneVideo, type Scene } from './fake_camera';
 import { openFeedSignedIn } from './scan_steps';
 import { closeAdvertisement, keepScreenshot, storePreferences, waitForFeed } from './support';
 
+// The aiming help's glide (verdict_signals.ts), as the device probe writes it.
+const aimingTone = '420>840';
+
 // Four catalogued products and one code the catalogue lacks, shown one after another with an
 // empty picture between them, then the first again.
 const basket = [
@@ -132,7 +135,12 @@ for (const locale of ['en', 'he'] as const) {
     expect(patterns[0]).toBe(patterns[2]);
     expect(patterns[1]).toBe(patterns[3]);
     expect(new Set(patterns).size).toBe(3);
-    const tones = device.tones.map((tone) => tone.notes.join(' '));
+    // A frame that shows a code the decoder cannot read yet plays the aiming tone, more often
+    // on a busy machine; the verdicts' tones are the others.
+    const tones = device.tones
+      .map((tone) => tone.notes.join(' '))
+      .filter((notes) => notes !== aimingTone);
+    expect(tones).toHaveLength(5);
     expect(new Set(tones).size).toBe(3);
     expect(tones[0]).toBe(tones[2]);
 
