@@ -3,27 +3,13 @@ import { readFileSync } from 'node:fs';
 import { seriousViolations } from './axe';
 import { addStaffMember, signInToConsole } from './console_support';
 import { openFeedSignedIn, pickPicture } from './scan_steps';
-import { closeAdvertisement, keepScreenshot, waitForFeed } from './support';
+import { closeAdvertisement, keepScreenshot, openMyContributions, waitForFeed } from './support';
 
 const texts = (language: 'en' | 'he') =>
   JSON.parse(readFileSync(`app/public/assets/translations/${language}.json`, 'utf8')) as Record<
     string,
     string
   >;
-
-async function openMyContributions(page: Page, tr: (key: string) => string) {
-  // A fresh shell may stand above the first one, which stays mounted and hidden beneath it.
-  await page
-    .getByRole('button', { name: tr('Menu') })
-    .filter({ visible: true })
-    .click();
-  await page
-    .getByRole('navigation', { name: tr('Menu') })
-    .filter({ visible: true })
-    .getByRole('button', { name: tr('My contributions') })
-    .click();
-  await expect(page.getByRole('heading', { name: tr('My contributions') })).toBeVisible();
-}
 
 const barcodeIndexHas = (page: Page, key: string) =>
   page.evaluate(

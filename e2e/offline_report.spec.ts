@@ -5,6 +5,7 @@ import {
   cards,
   closeAdvertisement,
   keepScreenshot,
+  openMyContributions,
   signUpOnServer,
   startApp,
   waitForFeed,
@@ -60,16 +61,7 @@ for (const language of ['en', 'he'] as const) {
 
     // Listed as waiting, with Retry and Delete, while the signal stays away.
     await page.locator('.custom-app-bar__back:visible').click();
-    await page
-      .getByRole('button', { name: tr('Menu') })
-      .filter({ visible: true })
-      .click();
-    await page
-      .getByRole('navigation', { name: tr('Menu') })
-      .filter({ visible: true })
-      .getByRole('button', { name: tr('My contributions') })
-      .click();
-    await expect(page.getByRole('heading', { name: tr('My contributions') })).toBeVisible();
+    await openMyContributions(page, tr);
     const waiting = page.getByTestId('contribution').filter({ hasText: tr('Waiting to send') });
     await expect(waiting).toHaveCount(1);
     await expect(waiting).toContainText(tr('Problem report'));

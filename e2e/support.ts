@@ -176,3 +176,18 @@ export async function axeViolations(page: Page, exclude: string[] = []): Promise
         `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
     );
 }
+
+/** Opens "My contributions" from the menu of the shell on top. */
+export async function openMyContributions(page: Page, tr: (key: string) => string) {
+  // A fresh shell may stand above the first one, which stays mounted and hidden beneath it.
+  await page
+    .getByRole('button', { name: tr('Menu') })
+    .filter({ visible: true })
+    .click();
+  await page
+    .getByRole('navigation', { name: tr('Menu') })
+    .filter({ visible: true })
+    .getByRole('button', { name: tr('My contributions') })
+    .click();
+  await expect(page.getByRole('heading', { name: tr('My contributions') })).toBeVisible();
+}
