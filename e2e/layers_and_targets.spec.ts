@@ -13,6 +13,22 @@ async function drawingSize(target: Locator) {
   return box ? [Math.round(box.width), Math.round(box.height)] : null;
 }
 
+/** The size of the icon a button's stylesheet paints as its background; null without one. */
+async function paintedIconSize(target: Locator) {
+  return target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return style.backgroundImage === 'none' ? null : style.backgroundSize;
+  });
+}
+
+/** The picture the stylesheet paints before an element's content, and its box. */
+async function pictureBefore(target: Locator) {
+  return target.evaluate((element) => {
+    const style = getComputedStyle(element, '::before');
+    return { image: style.backgroundImage, width: style.width, height: style.height };
+  });
+}
+
 /** Closes the pop-up by its button (it does not come again in this run of the app). */
 async function closeAdvertisementKeepingRun(page: Page) {
   await expect(page.locator('.advertisement')).toBeVisible();
@@ -98,8 +114,26 @@ for (const language of ['English', 'Hebrew'] as const) {
     const card = page.getByTestId('product-card').first();
     await expectThumbSized(card.locator('.product-card__heart'), 'heart');
     await expectThumbSized(card.locator('.product-card__share'), 'share');
-    expect(await drawingSize(card.locator('.product-card__heart svg'))).toEqual([20, 20]);
-    expect(await drawingSize(card.locator('.product-card__share svg'))).toEqual([20, 20]);
+    expect(await paintedIconSize(card.locator('.product-card__heart'))).toBe('20px 20px');
+    expect(await paintedIconSize(card.locator('.product-card__share'))).toBe('20px 20px');
+    expect(await pictureBefore(card.locator('.product-card__scan'))).toEqual({
+      image: expect.stringMatching(/\/assets\/barcode\.svg"\)$/),
+      width: '22px',
+      height: '22px',
+    });
+    for (const [word, picture] of [
+      ['Kosher', 'verified_icon'],
+      ['Not Kosher', 'not_kosher_icon'],
+    ]) {
+      const badge = page
+        .locator('.product-card__status', { hasText: new RegExp(`^${word}$`) })
+        .first();
+      expect(await pictureBefore(badge)).toEqual({
+        image: expect.stringContaining(`/assets/${picture}.svg"`),
+        width: '16px',
+        height: '16px',
+      });
+    }
 
     const filters = page.locator('.home-feed__filters .custom-button');
     expect(await filters.count()).toBe(3);

@@ -42,8 +42,10 @@ const pageAnswerProbe = () => {
     const url = args[0] instanceof Request ? args[0].url : String(args[0]);
     if (!/\?page=\d+$/.test(url)) return response;
     const body = await response.clone().text();
+    // The copy is made before the time is taken: making it is the probe's work, not the app's.
+    const answer = new Response(body, response);
     (window as unknown as { pageAnswerAt: number }).pageAnswerAt = performance.now();
-    return new Response(body, response);
+    return answer;
   };
 };
 

@@ -3,7 +3,6 @@ import type { Product } from '../models/product';
 import { useBuildContext } from '../toolkit/navigator';
 import { Common } from '../utils/common';
 import { CustomImageWidget } from './custom_image_widget';
-import { HeartIcon, HeartOutlineIcon, ShareIcon } from './icons';
 import './custom_card_widget.css';
 import { useSettings } from '../settings_scope';
 
@@ -87,7 +86,6 @@ export function CustomCardWidget({
             aria-label={`${tr('Scan barcode')} ${product.barcode ?? ''}`}
             tabIndex={onBarcodeTap ? undefined : -1}
           >
-            <img src="assets/barcode.svg" alt="" width={22} height={22} />
             <bdi className="product-card__barcode" dir="ltr">
               {product.barcode ?? ''}
             </bdi>
@@ -97,9 +95,7 @@ export function CustomCardWidget({
             className="product-card__share"
             aria-label={tr('Share')}
             onClick={share}
-          >
-            <ShareIcon size={20} />
-          </button>
+          />
           <span className="product-card__favourite">
             <button
               type="button"
@@ -107,13 +103,7 @@ export function CustomCardWidget({
               aria-label={tr(isFavourite ? 'Remove from favourites' : 'Add to favourites')}
               aria-pressed={isFavourite}
               onClick={toggleFavourite}
-            >
-              {isFavourite ? (
-                <HeartIcon size={20} color="#e53935" />
-              ) : (
-                <HeartOutlineIcon size={20} color="#000" />
-              )}
-            </button>
+            />
             <span className="product-card__count">{favouriteCount}</span>
           </span>
         </div>
@@ -125,12 +115,6 @@ export function CustomCardWidget({
           {tr('Brand')}: <bdi>{product.manufacturer}</bdi>
         </p>
         <span className={`product-card__status product-card__status--${kosher ? 'kosher' : 'not'}`}>
-          <img
-            src={kosher ? 'assets/verified_icon.svg' : 'assets/not_kosher_icon.svg'}
-            alt=""
-            width={16}
-            height={16}
-          />
           {kosher ? 'Kosher' : 'Not Kosher'}
         </span>
         <p className="product-card__date">

@@ -3,6 +3,7 @@ import type { SavedAnswers } from '../../platform/saved_answers';
 import { decodeBody } from '../../utils/body_decoding';
 import { OwnFavourites } from '../../utils/own_favourites';
 import type { Session } from '../../utils/session';
+import { whenIdle } from '../../utils/when_idle';
 import type { Transport } from './base_service';
 
 /** Who hears which answers were saved copies and when they were saved (the screens' ledger). */
@@ -113,8 +114,12 @@ export class CatalogueAnswers {
       const envelope = parse(this.textOf(bytes, response.headers.get('content-type')));
       // A shopper's own answer is kept only while it is still this session's.
       if (envelope !== null && accepted(envelope) && (place.catalogue || this.isOwn(bearer))) {
-        if (place.catalogue) this.learn(bearer, envelope.data);
-        void this.save(place, envelope);
+        if (place.catalogue) {
+          this.learn(bearer, envelope.data);
+          // Written once the answer is drawn: written first, it held back the cards it brings.
+          // Everybody's answer only: a shopper's own is written at once, before any sign-out.
+          whenIdle(() => void this.save(place, envelope));
+        } else void this.save(place, envelope);
         if (request.method === 'GET') this.copies.record(request.url, null);
       }
       return fresh;
