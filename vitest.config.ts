@@ -68,6 +68,9 @@ export default defineConfig({
           name: 'tooling',
           include: ['scripts/**/*.test.ts', 'app/worker/**/*.test.ts'],
           environment: 'node',
+          // The first lint of the layer rules loads ESLint's whole configuration and the
+          // TypeScript parser: about 2 s alone, more than 5 s beside every other test file.
+          testTimeout: 15_000,
         },
       },
       {

@@ -39,6 +39,11 @@ const cases = [
   },
 ] as const;
 
+// A chunk the service worker has already put aside is answered from there and never meets the
+// blocked network; once a busy start gives the worker time to claim the page, it would be. These
+// journeys are about a screen whose script is not on the phone.
+test.use({ serviceWorkers: 'block' });
+
 for (const { language, screen, entry, chunk, heading, message, tryAgain, back } of cases) {
   test(`${language}: ${screen}, whose script cannot be fetched says so, and opens on Try Again`, async ({
     page,

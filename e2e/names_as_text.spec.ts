@@ -86,27 +86,33 @@ for (const { language, locale } of [
       await keepScreenshot(page, testInfo, 'names on the cards');
     });
 
-    test('each link page shows its name as text, before the script and once the app runs', async ({
-      page,
-    }, testInfo) => {
-      for (const [index, id] of ids.entries()) {
-        const name = names[index] ?? '';
-        // Before the app's script: the page the server filled in.
-        await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort());
-        const answer = await page.goto(`./?id=${id}`);
-        expect(answer?.status()).toBe(200);
-        await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
-        await expect(page.locator('meta[property="og:title"]')).toHaveAttribute('content', name);
-        await expect(page).toHaveTitle(`${name} · Kosher Check`);
-        await pageIsWhole(page);
-        if (index === 0) await keepScreenshot(page, testInfo, 'link page before the script');
-        await page.unrouteAll();
-        // The app takes the page over and draws the product itself.
-        await page.goto(`./?id=${id}`);
-        await expect(page.locator('.link-preview')).toHaveCount(0);
-        await expect(page.getByTestId('kosher-verdict')).toBeVisible({ timeout: 20_000 });
-        await pageIsWhole(page);
-      }
+    // The server's own page, as a browser without the app meets it: once the app's worker has
+    // claimed the page, it opens product links from its own copy instead.
+    test.describe('without the installed app', () => {
+      test.use({ serviceWorkers: 'block' });
+
+      test('each link page shows its name as text, before the script and once the app runs', async ({
+        page,
+      }, testInfo) => {
+        for (const [index, id] of ids.entries()) {
+          const name = names[index] ?? '';
+          // Before the app's script: the page the server filled in.
+          await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort());
+          const answer = await page.goto(`./?id=${id}`);
+          expect(answer?.status()).toBe(200);
+          await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+          await expect(page.locator('meta[property="og:title"]')).toHaveAttribute('content', name);
+          await expect(page).toHaveTitle(`${name} · Kosher Check`);
+          await pageIsWhole(page);
+          if (index === 0) await keepScreenshot(page, testInfo, 'link page before the script');
+          await page.unrouteAll();
+          // The app takes the page over and draws the product itself.
+          await page.goto(`./?id=${id}`);
+          await expect(page.locator('.link-preview')).toHaveCount(0);
+          await expect(page.getByTestId('kosher-verdict')).toBeVisible({ timeout: 20_000 });
+          await pageIsWhole(page);
+        }
+      });
     });
   });
 }

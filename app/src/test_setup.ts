@@ -12,8 +12,9 @@ afterEach(cleanup);
 
 if (typeof window !== 'undefined') installLayoutObservers(window);
 // Screens wait on the reference server, which hashes passwords with scrypt; with every test
-// file running at once a sign-in can take more than the default second.
-configure({ asyncUtilTimeout: 5000 });
+// file running at once a sign-in can take more than the default second, and on a busy machine
+// opening a screen fetched on first use more than five.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lays nothing out, so it has no hit testing; the code entry field asks for it.
 if (typeof document !== 'undefined' && typeof document.elementFromPoint !== 'function') {

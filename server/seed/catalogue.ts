@@ -34,7 +34,7 @@ export function loadSeedCatalogue(): SeedCatalogue {
       ...cerealProducts,
     ],
     stores,
-    advertisement: 'advertisement.svg',
+    advertisement: 'advertisement.jpg',
     picturesDir,
   });
 }

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { detectPictureType } from '../src/uploads/picture_type';
 import { loadSeedCatalogue } from './catalogue';
 import type { SeedProduct } from './catalogue_types';
-import { renderPictures } from './draw_pictures';
+import { photographOf, renderPictures } from './draw_pictures';
 import { drawProductPicture, pictureKind } from './drawing/product_art';
 
 const catalogue = loadSeedCatalogue();
@@ -12,6 +14,11 @@ const rendered = renderPictures(catalogue);
 
 function parse(svg: string): Document {
   return new DOMParser().parseFromString(svg, 'image/svg+xml');
+}
+
+/** Grey levels of a picture shrunk to 40 x 30, for comparing two photographs of one drawing. */
+async function thumbnail(picture: Buffer): Promise<Uint8Array> {
+  return sharp(picture).resize(40, 30, { fit: 'fill' }).greyscale().raw().toBuffer();
 }
 
 const texts = (doc: Document): string[] =>
@@ -24,8 +31,8 @@ function sample(overrides: Partial<SeedProduct>): SeedProduct {
 }
 
 describe('drawn pictures', () => {
-  it('are well-formed SVG under 6 KB in the brand fonts', () => {
-    for (const [path, svg] of rendered) {
+  it('are drawn as well-formed SVG under 6 KB in the brand fonts', () => {
+    for (const [path, { svg }] of rendered) {
       const doc = parse(svg);
       expect(doc.getElementsByTagName('parsererror'), path).toHaveLength(0);
       expect(doc.documentElement.nodeName, path).toBe('svg');
@@ -36,21 +43,34 @@ describe('drawn pictures', () => {
     }
   });
 
-  it('are the files in the repository, with nothing left over', () => {
-    for (const [path, svg] of rendered) {
-      expect(readFileSync(join(catalogue.picturesDir, path), 'utf8'), path).toBe(svg);
+  it('are in the repository as small JPEG photographs of their drawings, nothing left over', async () => {
+    for (const [path, drawing] of rendered) {
+      const stored = readFileSync(join(catalogue.picturesDir, path));
+      expect(detectPictureType(stored)?.contentType, path).toBe('image/jpeg');
+      expect(stored.length, path).toBeLessThan(16 * 1024);
+      expect((await sharp(stored).metadata()).width, path).toBe(drawing.width);
+      // Fonts may differ a little between machines; a picture drawn from other data does not.
+      const [kept, fresh] = await Promise.all([
+        thumbnail(stored),
+        thumbnail(await photographOf(drawing)),
+      ]);
+      const difference = kept.reduce(
+        (sum, value, index) => sum + Math.abs(value - (fresh[index] ?? 0)),
+        0,
+      );
+      expect(difference / kept.length, path).toBeLessThan(4);
     }
     for (const folder of ['products', 'distributors']) {
       for (const name of readdirSync(join(catalogue.picturesDir, folder))) {
         expect(rendered.has(`${folder}/${name}`), `${folder}/${name}`).toBe(true);
       }
     }
-  });
+  }, 60_000);
 
   it('print the product name on the package and the digits on the barcode close-up', () => {
     for (const product of catalogue.products) {
       for (const picture of product.pictures) {
-        const doc = parse(rendered.get(`products/${picture}`) ?? '');
+        const doc = parse(rendered.get(`products/${picture}`)?.svg ?? '');
         const words = texts(doc).join(' ');
         if (pictureKind(picture) === 'barcode') {
           expect(texts(doc).slice(1).join(''), picture).toBe(product.barcode);
@@ -67,23 +87,23 @@ describe('drawn pictures', () => {
   ])('escape the name %j and ingredients %j', (name, ingredients) => {
     const product = sample({ product_name: name, ingredients_english: ingredients });
     for (const kind of ['front', 'ingredients', 'barcode']) {
-      const svg = drawProductPicture(product, `${product.barcode}_${kind}.svg`);
+      const svg = drawProductPicture(product, `${product.barcode}_${kind}.jpg`);
       const doc = parse(svg);
       expect(doc.getElementsByTagName('parsererror'), kind).toHaveLength(0);
       expect(doc.getElementsByTagName('b'), kind).toHaveLength(0);
       expect(texts(doc).join(' '), kind).toContain(name.split(' ')[0]);
     }
-    const panel = parse(drawProductPicture(product, `${product.barcode}_ingredients.svg`));
+    const panel = parse(drawProductPicture(product, `${product.barcode}_ingredients.jpg`));
     expect(texts(panel)).toContain(ingredients);
   });
 
   it('refuse a picture name without a known kind', () => {
-    expect(() => pictureKind('4006381333931_side.svg')).toThrow(/picture kind/);
-    expect(() => drawProductPicture(sample({}), 'front.png')).toThrow(/picture kind/);
+    expect(() => pictureKind('4006381333931_side.jpg')).toThrow(/picture kind/);
+    expect(() => drawProductPicture(sample({}), '4006381333931_front.svg')).toThrow(/picture kind/);
   });
 
   it('draw a 5:4 gold advertisement, near the shape of the pop-up', () => {
-    const doc = parse(rendered.get(catalogue.advertisement) ?? '');
+    const doc = parse(rendered.get(catalogue.advertisement)?.svg ?? '');
     const [, , width, height] = (doc.documentElement.getAttribute('viewBox') ?? '')
       .split(' ')
       .map(Number);

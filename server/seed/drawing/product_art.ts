@@ -9,9 +9,9 @@ export type PictureKind = 'front' | 'ingredients' | 'barcode';
 const WIDTH = 400;
 const HEIGHT = 300;
 
-/** The kind of picture a catalogue file name asks for: "<barcode>_<kind>.svg". */
+/** The kind of picture a catalogue file name asks for: "<barcode>_<kind>.jpg". */
 export function pictureKind(fileName: string): PictureKind {
-  const match = /_(front|ingredients|barcode)\.svg$/.exec(fileName);
+  const match = /_(front|ingredients|barcode)\.jpg$/.exec(fileName);
   if (match?.[1] === undefined) throw new Error(`No picture kind in the file name "${fileName}"`);
   return match[1] as PictureKind;
 }

@@ -54,7 +54,7 @@ async function openForm() {
   const ask = await screen.findByRole(
     'button',
     { name: en('Check Kosher Status now') },
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
   await userEvent.click(ask);
   await screen.findByText('Step 1 of 5');
@@ -92,7 +92,8 @@ async function fillFacts(values: Record<string, string>) {
   }
 }
 
-describe('the check-product form', { timeout: 30_000 }, () => {
+// Each case walks the whole form, typing every field: about 10 s on a quiet machine.
+describe('the check-product form', { timeout: 60_000 }, () => {
   it('walks the five steps with their refusals and uploads one suggestion', async () => {
     const app = await openForm();
     const { shown } = app;
