@@ -16,6 +16,7 @@ interface Frame {
   loader: boolean;
   flagsShown: boolean;
   takenOver: boolean;
+  kept: boolean;
   fontsLoaded: boolean;
   boxes: string;
 }
@@ -25,11 +26,11 @@ interface Frame {
 const sampleEveryFrame = () => {
   const frames: Frame[] = [];
   (window as unknown as { chooserFrames: Frame[] }).chooserFrames = frames;
-  // The page's own drawing, until the app draws its own in its place.
+  // The page's own drawing, which the app takes over.
   let served: Element | null = null;
   const sample = () => {
     const root = document.getElementById('root');
-    served ??= root?.firstElementChild ?? null;
+    served ??= root?.querySelector('.select-language__heading') ?? null;
     const heading = root?.querySelector<HTMLElement>('.select-language__heading') ?? null;
     const parts = [
       heading,
@@ -43,7 +44,8 @@ const sampleEveryFrame = () => {
       flagsShown: [...(root?.querySelectorAll('img') ?? [])].every(
         (flag) => flag.complete && flag.naturalWidth > 0,
       ),
-      takenOver: served !== null && root?.firstElementChild !== served,
+      takenOver: root?.querySelector('.navigator')?.hasAttribute('inert') === false,
+      kept: served !== null && root?.querySelector('.select-language__heading') === served,
       fontsLoaded: document.fonts.status === 'loaded',
       boxes: parts
         .map((part) => {
@@ -90,8 +92,9 @@ test('a first visit shows the chooser in the page itself, and the app takes it o
       loader: false,
     });
   }
-  // The app draws its own elements in the very task it removes the server's (preact/compat's
-  // first render empties its container): the flags it draws anew are shown in its first frame.
+  // The app takes the server's elements over instead of drawing them anew: the same heading in
+  // every frame, and the flags shown in its first frame.
+  expect(frames.filter((frame) => !frame.kept)).toEqual([]);
   expect(afterTakeover.every((frame) => frame.flagsShown)).toBe(true);
   // Nothing moves when the app takes over (once the fonts are in, which move text by themselves).
   const settled = frames.filter((frame) => frame.fontsLoaded);

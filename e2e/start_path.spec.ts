@@ -4,15 +4,17 @@ import { closeAdvertisement, keepScreenshot, returningShopper, waitForFeed } fro
 
 // One start path: each start opens on a page the build drew from the app's own components (the
 // chooser on a first visit, the home shell without data on a returning start), and the app's
-// first render takes its place in one frame.
+// first render takes that drawing over in one task, keeping its elements.
 
 const appScript = /\/assets\/main-[\w-]+\.js$/;
 
 interface Frame {
   /** The search field of the home shell stands, drawn by the page or by the app. */
   shell: boolean;
-  /** The page's own drawing has been replaced by the app's. */
+  /** The app has taken the page's drawing over: the drawn page takes no taps, the app's does. */
   app: boolean;
+  /** The shell's elements are still the ones the page drew, taken over rather than rebuilt. */
+  kept: boolean;
   cards: number;
 }
 
@@ -23,10 +25,12 @@ const sampleEveryFrame = () => {
   let served: Element | null = null;
   const sample = () => {
     const root = document.getElementById('root');
-    served ??= root?.firstElementChild ?? null;
+    served ??= root?.querySelector('.home-feed__search input') ?? null;
+    const navigator = root?.querySelector('.navigator');
     frames.push({
       shell: root?.querySelector('.home-feed__search input') != null,
-      app: served !== null && root?.firstElementChild !== served,
+      app: navigator != null && !navigator.hasAttribute('inert'),
+      kept: served !== null && root?.querySelector('.home-feed__search input') === served,
       cards: root?.querySelectorAll('[data-testid="product-card"]').length ?? 0,
     });
     requestAnimationFrame(sample);
@@ -62,6 +66,8 @@ for (const { language, lang, dir, search } of [
     // then the app's, with its cards once the feed has come.
     expect(frames.length).toBeGreaterThan(0);
     expect(frames.filter((frame) => !frame.shell)).toEqual([]);
+    expect(frames.filter((frame) => !frame.kept)).toEqual([]);
+    expect(frames.some((frame) => !frame.app)).toBe(true);
     expect(frames.some((frame) => frame.app && frame.cards > 0)).toBe(true);
     expect(frames.filter((frame) => !frame.app && frame.cards > 0)).toEqual([]);
     await expect(page.locator('html')).toHaveAttribute('dir', dir);

@@ -5,7 +5,6 @@ import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import './styles/app.css';
 import './styles/link_preview.css';
-import { createRoot } from 'react-dom/client';
 import { MemoryOutboxStore, openOutboxStore } from './platform/outbox_store';
 import { createWebOutboxTriggers } from './platform/outbox_triggers';
 import { savedVerdictChanges, verdictChangeText } from './mvvm/view_models/verdict_changes';
@@ -53,8 +52,11 @@ import {
   initLocalisation,
   likelyStartLanguage,
   loadingEarly,
+  loadLocalisationEngine,
 } from './toolkit/localisation';
+import { nextTask } from './toolkit/next_task';
 import { SnackBarMessenger } from './toolkit/snack_bar';
+import { takeOverPage } from './toolkit/take_over_page';
 import { DynamicLinkProvider } from './utils/dynamic_links';
 import { PreferenceUtils } from './utils/preferences_utils';
 import { Session } from './utils/session';
@@ -73,7 +75,9 @@ async function main() {
   });
   const settings = loadSettings();
   const deviceLanguage = createWebDeviceLanguage();
-  // The translations of the likely language are on their way while the store opens.
+  // The translations of the likely language, and the code that reads them, are on their way
+  // while the store opens.
+  loadLocalisationEngine().catch(() => undefined);
   const loadTranslations = loadingEarly(
     fetchTranslations(new URL('./', document.baseURI).href),
     likelyStartLanguage(deviceLanguage.languages()),
@@ -138,8 +142,13 @@ async function main() {
   );
   document.title = settings.applicationTitle;
 
+  // The render is a long piece of work of its own: what came before ends its task first.
+  await nextTask();
   scanTap.stop();
-  createRoot(root).render(
+  // A product link's page is the server's drawing of the product, not the app's: it gives way.
+  if (startLink !== null) root.replaceChildren();
+  takeOverPage(
+    root,
     <MyApp
       startLink={startLink}
       settings={settings}

@@ -2,6 +2,7 @@
 // components rendered to markup with preact-render-to-string, into the root of the built
 // index.html. Runs at build time in Node only; the app's pages never load this module.
 import type { ReactElement } from 'react';
+import { createInstance } from 'i18next';
 import { renderToString } from 'preact-render-to-string';
 import type { VNode } from 'preact';
 import {
@@ -73,6 +74,7 @@ async function appMarkup(language: PageLanguage, stored: Record<string, string>)
     store: PreferenceUtils.locale,
     deviceLanguages: [language],
     loadTranslations: (code) => Promise.resolve(translations[code]),
+    loadEngine: () => Promise.resolve({ createInstance }),
   });
   // Addresses relative to the page, as the app's defaults are its own origin.
   const settings = loadSettings({

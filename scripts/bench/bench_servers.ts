@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildServer } from '../../server/src/app';
 
 export interface BenchServers {
@@ -25,7 +25,13 @@ export async function startBenchServers(
   staticPort: number,
 ): Promise<BenchServers> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-bench-start-'));
-  const app: FastifyInstance = await buildServer({ dataDir, logger: false });
+  // BENCH_APP_DIR measures another build (an older one, side by side) in place of app/dist.
+  const appDir = process.env.BENCH_APP_DIR;
+  const app: FastifyInstance = await buildServer({
+    dataDir,
+    logger: false,
+    ...(appDir ? { appDir: resolve(appDir) } : {}),
+  });
   await app.listen({ host: '127.0.0.1', port: appPort });
   const pages = new Map<string, string>();
   const staticServer: Server = createServer((request, response) => {

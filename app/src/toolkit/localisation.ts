@@ -1,4 +1,4 @@
-import { createInstance, type i18n } from 'i18next';
+import type { createInstance, i18n } from 'i18next';
 import { Listeners } from './listeners';
 
 export type LanguageCode = 'en' | 'de' | 'he';
@@ -134,6 +134,25 @@ class I18nextLocalisation implements Localisation {
   }
 }
 
+export interface LocalisationEngine {
+  createInstance: typeof createInstance;
+}
+
+let engine: Promise<LocalisationEngine> | null = null;
+
+/**
+ * Fetches i18next, a fifth of the first screen's script, as a chunk of its own: the page then
+ * evaluates it in a task of its own instead of inside the entry's long first one. Started early
+ * by the start-up, beside the translations; a failed fetch is tried again by the next call.
+ */
+export function loadLocalisationEngine(): Promise<LocalisationEngine> {
+  engine ??= import('i18next').catch((error: unknown) => {
+    engine = null;
+    throw error;
+  });
+  return engine;
+}
+
 /**
  * Starts the localisation in the saved language, else the first device language we support,
  * else English. Only that language's file is loaded.
@@ -142,9 +161,14 @@ export async function initLocalisation(options: {
   store: LocaleStore;
   deviceLanguages: readonly string[];
   loadTranslations: TranslationLoader;
+  /** Where i18next comes from: the build's prerendering, which cannot fetch chunks, hands it in. */
+  loadEngine?: () => Promise<LocalisationEngine>;
 }): Promise<Localisation> {
   const code = startLanguage(options.store, options.deviceLanguages);
-  const translations = await options.loadTranslations(code);
+  const [translations, { createInstance }] = await Promise.all([
+    options.loadTranslations(code),
+    (options.loadEngine ?? loadLocalisationEngine)(),
+  ]);
   const instance = createInstance();
   await instance.init({
     lng: code,
