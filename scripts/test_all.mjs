@@ -61,7 +61,9 @@ function failedUnitTests(report) {
       .filter((test) => test.status === 'failed')
       .map((test) => `${relative(file.name)} › ${test.fullName}`);
     // A file that fails to load has no cases, only its message.
-    return cases.length > 0 || file.status !== 'failed' ? cases : [`${relative(file.name)}: ${file.message}`];
+    return cases.length > 0 || file.status !== 'failed'
+      ? cases
+      : [`${relative(file.name)}: ${file.message}`];
   });
 }
 
