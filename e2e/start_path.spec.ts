@@ -97,3 +97,39 @@ for (const { language, lang, dir, search } of [
     await context.close();
   });
 }
+
+test('a page drawn in another language than the shopper’s is taken over in the shopper’s', async ({
+  browser,
+}, testInfo) => {
+  // A browser in English, a shopper who chose Hebrew; once the worker is gone the server sends
+  // the page of the browser's language, which the app takes over instead of drawing anew.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-GB',
+    baseURL: testInfo.project.use.baseURL,
+  });
+  const page = await context.newPage();
+  await returningShopper(page, 'Hebrew');
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) {
+      await registration.unregister();
+    }
+  });
+  const answer = await page.reload();
+  const sent = (await answer?.text()) ?? '';
+  expect(sent).toContain('<html lang="en" dir="ltr">');
+  expect(sent).toContain('class="select-language"');
+  await waitForFeed(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'he');
+  const search = page.locator('.home-feed__search input');
+  await expect(search).toHaveAttribute('placeholder', 'חיפוש');
+  await expect(search).toHaveAttribute('aria-label', 'חיפוש');
+  // Nothing of the drawn page is left over: one app, taking taps, without the chooser.
+  await expect(page.locator('.select-language')).toHaveCount(0);
+  await expect(page.locator('#root > .navigator')).toHaveCount(1);
+  await expect(page.locator('.navigator[inert]')).toHaveCount(0);
+  await closeAdvertisement(page);
+  await keepScreenshot(page, testInfo, 'returning start over a page in another language');
+  await context.close();
+});
