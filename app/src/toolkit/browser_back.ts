@@ -19,7 +19,11 @@ function isGuard(state: unknown): boolean {
  */
 export function connectBrowserBack(win: Window, target: BackTarget): () => void {
   const { history } = win;
-  let onGuard = isGuard(history.state);
+  // A reload keeps the entry the page stood on, with its state. A guard there was put by the
+  // page before this one: going back over it could leave for another document's entry, and
+  // once this page's own guard came meanwhile, out of the app. It becomes a plain entry.
+  if (isGuard(history.state)) history.replaceState(null, '');
+  let onGuard = false;
   let guardLength = history.length;
   let awaitingOwnBack = false;
 
