@@ -26,8 +26,15 @@ const count = (label, ok) => {
   }
 };
 
-count('lint', run('lint', 'npm run --silent lint'));
-count('type check', run('type check', 'npm run --silent typecheck'));
+/** A check that counts as one, passed or failed. */
+const check = (label, command) => {
+  const ok = run(label, command);
+  count(label, ok);
+  return ok;
+};
+
+check('lint', 'npm run --silent lint');
+check('type check', 'npm run --silent typecheck');
 
 const unitOk = run('unit and component tests', 'npx vitest run');
 const unit = readJson(`${reports}/vitest.json`);
@@ -38,9 +45,7 @@ if (unit) {
 }
 if (!unitOk && (!unit || unit.numFailedTests === 0)) count('unit and component tests', false);
 
-const buildOk = run('build', 'npm run --silent build');
-count('build', buildOk);
-if (buildOk) {
+if (check('build', 'npm run --silent build')) {
   const e2eOk = run('browser journeys', 'npx playwright test');
   const e2e = readJson(`${reports}/playwright.json`);
   if (e2e) {

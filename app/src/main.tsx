@@ -60,6 +60,7 @@ import { takeOverPage } from './toolkit/take_over_page';
 import { DynamicLinkProvider } from './utils/dynamic_links';
 import { PreferenceUtils } from './utils/preferences_utils';
 import { Session } from './utils/session';
+import { whenIdle } from './utils/when_idle';
 
 // Each step is awaited before the next: reads after this point are synchronous.
 async function main() {
@@ -205,14 +206,8 @@ function refreshLater(
       .catch((error: unknown) => console.warn('Barcode index not refreshed:', error));
   // Its decoding and writes run on the main thread: in an idle period, so they never fall into
   // the shopper's first scroll or tap.
-  setTimeout(() => whenIdle(refresh), 5_000);
-  setInterval(() => whenIdle(refresh), 6 * 60 * 60 * 1000);
-}
-
-/** Runs `work` once the page is idle, within 10 s at the latest. */
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 10_000 });
-  else setTimeout(work, 0);
+  setTimeout(() => whenIdle(refresh, 10_000), 5_000);
+  setInterval(() => whenIdle(refresh, 10_000), 6 * 60 * 60 * 1000);
 }
 
 // No screen exists before the root is built, so a failed start says so on the bare page. The

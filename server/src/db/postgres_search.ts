@@ -66,17 +66,13 @@ export class PostgresContaining {
       ),
     ]);
     if (totals === undefined) throw new Error('search_totals answered no row');
-    if (totals.rows > foldAbove) await this.foldTotals();
+    if (totals.rows > foldAbove) await foldSearchTotals(this.sql);
     const idf = Math.log((totals.products - totals.hits + 0.5) / (totals.hits + 0.5));
     const average = totals.tokens / totals.products;
     return rows
       .map((row) => ({ id: row.id, score: bm25(row, totals.folded, idf, average) }))
       .sort((x, y) => x.score - y.score || y.id - x.id)
       .map((row) => row.id);
-  }
-
-  private foldTotals(): Promise<void> {
-    return foldSearchTotals(this.sql);
   }
 }
 
