@@ -43,7 +43,10 @@ export function FeedAge({
     <div className="feed-age" aria-live="polite">
       {state && (
         <p className="feed-age__text" data-testid="feed-age">
-          {tr(texts[state.kind])} <bdi dir="ltr">{savedTime(state.at)}</bdi>
+          {tr(texts[state.kind])}{' '}
+          <bdi className="feed-age__time" dir="ltr">
+            {savedTime(state.at)}
+          </bdi>
         </p>
       )}
     </div>

@@ -189,6 +189,19 @@ describe('the feed saved at the last start', () => {
     expect(other.getSnapshot().feed).toBeNull();
   });
 
+  it('stays when the first load fails before the saved feed is read', async () => {
+    feed.start();
+    source.apiResponse = ApiResponse.error(
+      'Error occurred while communication with server with status code : 502',
+    );
+    await source.last('feed').answer([]);
+    // Not yet the answer: the saved feed may still come.
+    expect(feed.getSnapshot().feed).toBeNull();
+    await source.last('saved').answer(products(1, 2));
+    expect(ids(feed.getSnapshot().feed)).toEqual([2, 1]);
+    expect(feed.getSnapshot().keptSince).toEqual(source.savedAt);
+  });
+
   it('stays, with its time, when the first load fails', async () => {
     feed.start();
     await source.last('saved').answer(products(1, 2));
@@ -378,6 +391,7 @@ describe('a reload that fails', () => {
     feed.start();
     source.apiResponse = ApiResponse.error('No Internet Connection');
     await source.last('feed').answer([]);
+    await source.last('saved').answer([]);
     expect(feed.getSnapshot()).toMatchObject({ feed: [], keptSince: null });
 
     source.apiResponse = ApiResponse.completed();

@@ -75,6 +75,8 @@ export class HomeFeedController {
     savedSince: null,
   };
   private lastLoaded: Date | null = null;
+  /** The read of the feed saved at the last start: done once it is drawn or found missing. */
+  private savedShown: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private reloadNumber = 0;
   private searchNumber = 0;
@@ -126,7 +128,7 @@ export class HomeFeedController {
       if (this.state.feed === null) this.effects.showLoader(this.tr(overlayTexts.product));
     };
     showWaiting();
-    void this.showSaved();
+    this.savedShown = this.showSaved();
     void this.load('product');
     return this.context.localisation.subscribe(showWaiting);
   };
@@ -144,11 +146,14 @@ export class HomeFeedController {
     this.page = 1;
     this.lastPageEmpty = false;
     const list = await this.source.getProducts(this.context, this.feedUrl, { getImage: true });
+    // A reload that failed keeps the list on screen, and says so, instead of emptying it.
+    const failed = list.length === 0 && this.source.apiResponse.status === ResponseStatus.ERROR;
+    // A first load can fail before the saved feed is read: the failure is not the answer while
+    // that read may still give one.
+    if (failed && this.state.feed === null) await this.savedShown;
     if (mine !== this.reloadNumber || !this.context.mounted) return;
     const adImageUrl = this.source.adImageUrl;
     if (adImageUrl) this.effects.showAdvertisement(adImageUrl);
-    // A reload that failed keeps the list on screen, and says so, instead of emptying it.
-    const failed = list.length === 0 && this.source.apiResponse.status === ResponseStatus.ERROR;
     const current = this.state.feed;
     if (failed && this.lastLoaded !== null && current !== null) {
       this.update({ filter, feed: sortFeed([...current], filter), keptSince: this.lastLoaded });
