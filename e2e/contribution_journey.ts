@@ -3,7 +3,13 @@ import { readFileSync } from 'node:fs';
 import { seriousViolations } from './axe';
 import { addStaffMember, signInToConsole } from './console_support';
 import { openFeedSignedIn, pickPicture } from './scan_steps';
-import { closeAdvertisement, keepScreenshot, openMyContributions, waitForFeed } from './support';
+import {
+  closeAdvertisement,
+  keepScreenshot,
+  openMyContributions,
+  waitForFeed,
+  workerInControl,
+} from './support';
 
 const texts = (language: 'en' | 'he') =>
   JSON.parse(readFileSync(`app/public/assets/translations/${language}.json`, 'utf8')) as Record<
@@ -66,7 +72,9 @@ export function contributionJourney(language: 'en' | 'he', code: string): void {
       })
       .check();
 
-    // The signal goes just as the shopper presses Done.
+    // The signal goes just as the shopper presses Done; the screens not opened yet come from
+    // the worker's copy.
+    await workerInControl(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(
@@ -134,6 +142,7 @@ export function contributionJourney(language: 'en' | 'he', code: string): void {
     await waitForFeed(page);
     await closeAdvertisement(page);
     await expect.poll(() => barcodeIndexHas(page, `0${code}`), { timeout: 30_000 }).toBe(true);
+    await workerInControl(page);
     await context.setOffline(true);
     await page
       .getByRole('button', { name: tr('Scan barcode'), exact: true })

@@ -9,6 +9,7 @@ import {
   signUpOnServer,
   startApp,
   waitForFeed,
+  workerInControl,
 } from './support';
 
 const texts = (language: 'en' | 'he') =>
@@ -29,6 +30,8 @@ for (const language of ['en', 'he'] as const) {
     const user = await signUpOnServer(request, `offline-report-${language}`);
     await startApp(page, { locale: language, userJson: user.userJson });
     await waitForFeed(page);
+    // Without signal the screens not opened yet come from the worker's copy.
+    await workerInControl(page);
     await closeAdvertisement(page);
     const card = cards(page).first();
     const name = (await card.locator('.product-card__name').innerText()).trim();

@@ -48,13 +48,22 @@ export async function returningShopper(page: Page, language: 'English' | 'Hebrew
   await page.goto('./');
   await chooseLanguage(page, language);
   await waitForFeed(page);
+  await workerInControl(page);
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.keys()).includes('kc-start-page')))
+    .toBe(true);
+}
+
+/**
+ * Waits until the service worker controls the page: it is then installed, with every screen's
+ * code put aside, so screens open without signal. Installing fetches the whole precache, which
+ * takes seconds on a busy machine.
+ */
+export async function workerInControl(page: Page) {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
       timeout: 30_000,
     })
-    .toBe(true);
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).includes('kc-start-page')))
     .toBe(true);
 }
 
