@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import './custom_image_widget.css';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
@@ -34,34 +34,50 @@ export function CustomImageWidget({
     <NetworkImage
       key={imageUrl}
       url={imageUrl}
-      style={{ width, height, objectFit: fit, borderRadius: corner }}
+      width={width}
+      height={height}
+      fit={fit}
       radius={corner}
       alt={alt}
     />
   );
 }
 
-// The picture lies over the placeholder and paints as its bytes arrive. Once it has loaded, its
-// mark hides the placeholder behind it (a picture with transparent parts would show it) through
-// the stylesheet: a page of cards whose pictures arrive one by one draws no card again. Only a
-// picture that fails is taken away, and the logo stays.
-function NetworkImage(props: { url: string; style: CSSProperties; radius: number; alt: string }) {
+interface NetworkImageProps {
+  url: string;
+  width: number | string;
+  height: number | string;
+  fit: ImageFit;
+  radius: number;
+  alt: string;
+}
+
+// The picture lies over the logo and paints as its bytes arrive. Once it has loaded, its mark
+// hides the logo behind it (a picture with transparent parts would show it) through the
+// stylesheet: a page of cards whose pictures arrive one by one draws no card again. Behind the
+// picture the logo is the stylesheet's, not an <img> of every picture; only a picture that fails
+// is taken away, for the logo's own <img>.
+function NetworkImage({ url, width, height, fit, radius, alt }: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
   return (
-    <span className="custom-image" style={{ width: props.style.width, height: props.style.height }}>
-      {!failed && (
-        <img
-          className="custom-image__picture"
-          src={props.url}
-          alt={props.alt}
-          style={props.style}
-          loading="lazy"
-          decoding="async"
-          onLoad={markLoaded}
-          onError={() => setFailed(true)}
-        />
+    <span className="custom-image" style={{ width, height }}>
+      {failed ? (
+        <Placeholder asset={logo} radius={radius} />
+      ) : (
+        <>
+          <img
+            className={`custom-image__picture custom-image__picture--${fit}`}
+            src={url}
+            alt={alt}
+            style={radius === 0 ? undefined : { borderRadius: radius }}
+            loading="lazy"
+            decoding="async"
+            onLoad={markLoaded}
+            onError={() => setFailed(true)}
+          />
+          <span className="custom-image__backdrop" data-testid="image-placeholder" />
+        </>
       )}
-      <Placeholder asset={logo} radius={props.radius} />
     </span>
   );
 }

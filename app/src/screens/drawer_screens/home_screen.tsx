@@ -41,7 +41,7 @@ export function HomeScreen() {
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet, savedCopies } = useAppServices();
+  const { shareSheet, savedCopies, barcodeScanner } = useAppServices();
   const session = useWatch(Session);
   const { signedIn, userId } = session;
   const [controller] = useState(
@@ -95,6 +95,12 @@ export function HomeScreen() {
         .then(() => controller.onCardAction('refresh', product)),
     [context, controller, routes],
   );
+  // A card's barcode row starts a scan for that product's barcode.
+  const onBarcodeTap = useCallback(
+    (product: Product) =>
+      void scanBarcodeNormal(routes, session, barcodeScanner, product.barcode ?? undefined),
+    [routes, session, barcodeScanner],
+  );
   const renderCard = (product: Product) => (
     <FeedCard
       key={String(product.id)}
@@ -105,6 +111,7 @@ export function HomeScreen() {
       onAction={controller.onCardAction}
       onShare={onShare}
       onOpen={onOpen}
+      onBarcodeTap={onBarcodeTap}
       onGuestFavourite={openSignIn}
     />
   );
@@ -177,6 +184,7 @@ const FeedCard = memo(function FeedCard({
   onAction,
   onShare,
   onOpen,
+  onBarcodeTap,
   onGuestFavourite,
 }: {
   product: Product;
@@ -187,6 +195,7 @@ const FeedCard = memo(function FeedCard({
   onAction: (action: CardAction, product: Product) => void;
   onShare: (product: Product) => void;
   onOpen: (product: Product, favouriteId: string) => void;
+  onBarcodeTap: (product: Product) => void;
   onGuestFavourite: () => void;
 }) {
   const onCardAction = useCallback(
@@ -199,13 +208,7 @@ const FeedCard = memo(function FeedCard({
     () => onOpen(product, favouriteId),
     [onOpen, product, favouriteId],
   );
-  const routes = useScreenRoutes();
-  const session = useRead(Session);
-  const { barcodeScanner } = useAppServices();
-  const onBarcodeTap = useCallback(
-    () => void scanBarcodeNormal(routes, session, barcodeScanner, product.barcode ?? undefined),
-    [routes, session, barcodeScanner, product],
-  );
+  const onCardBarcodeTap = useCallback(() => onBarcodeTap(product), [onBarcodeTap, product]);
   return (
     <CustomCardWidget
       product={product}
@@ -216,7 +219,7 @@ const FeedCard = memo(function FeedCard({
       onAction={onCardAction}
       onShare={onCardShare}
       onOpen={onCardOpen}
-      onBarcodeTap={onBarcodeTap}
+      onBarcodeTap={onCardBarcodeTap}
       onGuestFavourite={onGuestFavourite}
     />
   );
