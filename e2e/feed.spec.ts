@@ -73,3 +73,43 @@ test('a search finds a product by a part of its German name in the German interf
   ).toHaveText(product.germany_name);
   await keepScreenshot(page, testInfo, 'search in German');
 });
+
+test('a card’s picture hides the logo once it has loaded, and one that fails leaves the logo', async ({
+  page,
+  context,
+  request,
+}, testInfo) => {
+  const feed = (await (await request.get('api/products')).json()) as {
+    data: { barcode: string; product_image: { images: string }[] }[];
+  };
+  const [loads, fails] = feed.data.filter((product) => product.product_image.length > 0);
+  if (!loads || !fails) throw new Error('The feed needs two products with pictures');
+  await context.route(`**/${fails.product_image[0]?.images}`, (route) =>
+    route.fulfill({ status: 404 }),
+  );
+  await openFeedIn(page, 'English');
+  const cardOf = (barcode: string) =>
+    cards(page).filter({ has: page.locator('.product-card__barcode', { hasText: barcode }) });
+
+  const loaded = cardOf(loads.barcode);
+  await loaded.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      loaded
+        .locator('img.custom-image__picture')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await expect(loaded.getByTestId('image-placeholder')).toBeHidden();
+
+  const failed = cardOf(fails.barcode);
+  await failed.scrollIntoViewIfNeeded();
+  await expect(failed.locator('.custom-image__picture')).toHaveCount(0);
+  const logo = failed.getByTestId('image-placeholder').locator('img');
+  await expect(logo).toBeVisible();
+  await expect(logo).toHaveAttribute('src', 'assets/logo.png');
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await keepScreenshot(page, testInfo, 'picture failed');
+});

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import './custom_image_widget.css';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
@@ -41,27 +41,34 @@ export function CustomImageWidget({
   );
 }
 
-// The picture lies over the placeholder and paints as its bytes arrive; the load handler only
-// takes the placeholder away from behind it (a picture with transparent parts would show it).
+// The picture lies over the placeholder and paints as its bytes arrive. Once it has loaded, its
+// mark hides the placeholder behind it (a picture with transparent parts would show it) through
+// the stylesheet: a page of cards whose pictures arrive one by one draws no card again. Only a
+// picture that fails is taken away, and the logo stays.
 function NetworkImage(props: { url: string; style: CSSProperties; radius: number; alt: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [failed, setFailed] = useState(false);
   return (
     <span className="custom-image" style={{ width: props.style.width, height: props.style.height }}>
-      {state !== 'loaded' && <Placeholder asset={logo} radius={props.radius} />}
-      {state !== 'failed' && (
+      {!failed && (
         <img
-          className={`custom-image__picture${state === 'loading' ? ' custom-image__picture--over' : ''}`}
+          className="custom-image__picture"
           src={props.url}
           alt={props.alt}
           style={props.style}
           loading="lazy"
           decoding="async"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={markLoaded}
+          onError={() => setFailed(true)}
         />
       )}
+      <Placeholder asset={logo} radius={props.radius} />
     </span>
   );
+}
+
+// Set on the element itself, never through props, so no render of the picture takes it away.
+function markLoaded(event: SyntheticEvent<HTMLImageElement>) {
+  event.currentTarget.dataset.loaded = '';
 }
 
 function Placeholder({ asset, radius }: { asset: string; radius: number }) {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { options } from 'preact';
 import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomCheckBoxes } from './custom_check_boxes';
@@ -118,6 +119,33 @@ describe('the picture', () => {
       'src',
       'assets/logo.png',
     );
+  });
+
+  it('lets a loaded picture cover the logo without drawing anything again, also after a redraw', () => {
+    const drawn: string[] = [];
+    const previous = options.diffed;
+    options.diffed = (vnode) => {
+      if (typeof vnode.type === 'function') drawn.push(vnode.type.name);
+      previous?.(vnode);
+    };
+    try {
+      const url = 'http://127.0.0.1:9/productImage/x.png';
+      const { rerender } = render(<CustomImageWidget imageUrl={url} width={100} />);
+      const picture = document.querySelector('.custom-image__picture');
+      if (!picture) throw new Error('No picture');
+      drawn.length = 0;
+      fireEvent.load(picture);
+      expect(drawn).toEqual([]);
+      // The stylesheet hides the logo right behind a loaded picture (the page's own look is
+      // checked in the browser): the mark and that order hold through a redraw of the picture.
+      rerender(<CustomImageWidget imageUrl={url} width={120} />);
+      expect(drawn).not.toEqual([]);
+      expect(document.querySelector('.custom-image__picture')).toBe(picture);
+      expect(picture).toHaveAttribute('data-loaded');
+      expect(picture.nextElementSibling).toBe(screen.getByTestId('image-placeholder'));
+    } finally {
+      options.diffed = previous;
+    }
   });
 });
 

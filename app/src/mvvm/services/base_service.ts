@@ -22,6 +22,7 @@ import {
   unreadableFailureKey,
   uploadTimeoutFailureKey,
 } from '../../utils/failures';
+import { DecodedResponse } from './decoded_response';
 import { uploadTimeLimitMs } from './upload_time_limit';
 
 /** Form fields (every value must be text), headers and the choice of DELETE for `postDataMap`. */
@@ -105,7 +106,9 @@ function isAbort(error: unknown): boolean {
   );
 }
 
+// A body read on its way up (a DecodedResponse) is not read a second time.
 async function readText(response: Response): Promise<string> {
+  if (response instanceof DecodedResponse) return response.decoded.text;
   const bytes = new Uint8Array(await response.arrayBuffer());
   return decodeBody(bytes, response.headers.get('content-type'));
 }
@@ -133,7 +136,8 @@ async function readAnswer(reporter: Reporter, response: Response): Promise<ReadA
   let text = '';
   try {
     text = await readText(response);
-    const json: unknown = JSON.parse(text);
+    const json: unknown =
+      response instanceof DecodedResponse ? response.decoded.json : JSON.parse(text);
     return { text, json, envelope: asJsonMap(json, 'The answer') };
   } catch (error) {
     if (isAbort(error) || isConnectionFailure(error)) throw error;

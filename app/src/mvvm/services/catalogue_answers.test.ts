@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { anyToText } from '../../models/json_types';
 import type { Product } from '../../models/product';
 import { MemorySavedAnswers } from '../../platform/saved_answers';
 import { SavedCopyLedger } from '../../platform/saved_copies';
 import { api, signUp, withReferenceServer } from '../../test_support/reference_server';
-import { envelope, ScriptedServer } from '../../test_support/scripted_server';
+import { envelope, ScriptedServer, type ScriptedReply } from '../../test_support/scripted_server';
 import { createTestContext } from '../../test_support/test_context';
 import { productJson } from '../../test_support/record_fixtures';
 import { referenceSettings, settingsAt } from '../../test_support/test_settings';
-import { NoConnectionException } from '../../utils/app_exception';
+import {
+  NoConnectionException,
+  RefusedException,
+  UnreadableAnswerException,
+} from '../../utils/app_exception';
 import { Session } from '../../utils/session';
 import type { Transport } from './base_service';
 import { CatalogueAnswers } from './catalogue_answers';
@@ -186,5 +190,86 @@ describe('CatalogueAnswers', () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe('a fresh catalogue answer read once on its way up', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const latin1 = (text: string) => Uint8Array.from(text, (character) => character.charCodeAt(0));
+  const product = productJson({ id: 12, product_name: 'Crème brûlée' });
+  const cases: [string, ScriptedReply, (outcome: Promise<Product>) => Promise<unknown>][] = [
+    [
+      'a product in UTF-8',
+      envelope(200, { success: true, data: product }),
+      async (outcome) => expect((await outcome).product_name).toBe('Crème brûlée'),
+    ],
+    [
+      'a product in ISO-8859-1',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+        body: latin1(JSON.stringify({ success: true, data: product })),
+      },
+      async (outcome) => expect((await outcome).product_name).toBe('Crème brûlée'),
+    ],
+    [
+      'a refusal with status 200',
+      envelope(200, { success: 'False', message: 'Product not found' }),
+      (outcome) => expect(outcome).rejects.toBeInstanceOf(RefusedException),
+    ],
+    [
+      'a list where the envelope was due',
+      envelope(200, [product]),
+      (outcome) => expect(outcome).rejects.toBeInstanceOf(UnreadableAnswerException),
+    ],
+    [
+      'an HTML page',
+      { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<h1>Hello</h1>' },
+      (outcome) => expect(outcome).rejects.toBeInstanceOf(UnreadableAnswerException),
+    ],
+  ];
+
+  it.each(cases)('gives for %s what the request layer alone gives', async (_name, reply, check) => {
+    const server = new ScriptedServer();
+    await server.start();
+    try {
+      server.reply = reply;
+      const session = new Session();
+      const catalogue = new CatalogueAnswers(
+        new MemorySavedAnswers(),
+        new MemorySavedAnswers(),
+        session,
+        new SavedCopyLedger(),
+      );
+      const url = server.url('api/products/12');
+      const told: string[][] = [];
+      for (const transport of [catalogue.transport((request) => fetch(request)), undefined]) {
+        const services = new ProductServices(settingsAt(server.url()), transport, session);
+        const context = createTestContext();
+        await check(services.getProductDetail(context, url));
+        told.push(context.snackBars.map((bar) => bar.text));
+      }
+      expect(told[0]).toEqual(told[1]);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('parses the feed’s body once, and still saves it', async () => {
+    const { saved, services } = setUp();
+    const feed = api('api/products');
+    const parse = vi.spyOn(JSON, 'parse');
+    const products = await services.getProducts(createTestContext(), feed);
+    expect(products.length).toBeGreaterThan(0);
+    const bodies = parse.mock.calls
+      .map(([text]) => text)
+      .filter((text) => text.includes('"data"') && text.includes(String(products[0]?.barcode)));
+    expect(bodies).toHaveLength(1);
+    await settle();
+    const entry = saved.answers.get(`GET ${feed}`);
+    expect((JSON.parse(entry?.body ?? '{}') as { data: unknown[] }).data).toHaveLength(
+      products.length,
+    );
   });
 });

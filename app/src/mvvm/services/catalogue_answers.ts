@@ -5,6 +5,7 @@ import { OwnFavourites } from '../../utils/own_favourites';
 import type { Session } from '../../utils/session';
 import { whenIdle } from '../../utils/when_idle';
 import type { Transport } from './base_service';
+import { DecodedResponse } from './decoded_response';
 
 /** Who hears which answers were saved copies and when they were saved (the screens' ledger). */
 export interface SavedCopyRecorder {
@@ -106,12 +107,18 @@ export class CatalogueAnswers {
       }
       if (response.status !== 200) return response;
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const fresh = new Response(bytes, {
+      const init = {
         status: response.status,
         statusText: response.statusText,
         headers: response.headers,
-      });
-      const envelope = parse(this.textOf(bytes, response.headers.get('content-type')));
+      };
+      const text = this.textOf(bytes, response.headers.get('content-type'));
+      const envelope = parse(text);
+      // The request layer above reads what was read here rather than the same bytes again.
+      const fresh =
+        envelope === null
+          ? new Response(bytes, init)
+          : new DecodedResponse(bytes, init, { text, json: envelope });
       // A shopper's own answer is kept only while it is still this session's.
       if (envelope !== null && accepted(envelope) && (place.catalogue || this.isOwn(bearer))) {
         if (place.catalogue) {

@@ -2,36 +2,22 @@ import { memo, useCallback, useEffect, useState, useSyncExternalStore, type UIEv
 import type { Product } from '../../models/product';
 import { useAppServices } from '../../app_services';
 import { ProductViewModel } from '../../mvvm/view_models/product_view_model';
-import { trKey } from '../../toolkit/localisation';
 import { useDrawnInSteps } from '../../toolkit/drawn_in_steps';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
-import { AppColors } from '../../utils/app_colors';
 import { Common } from '../../utils/common';
 import { Session } from '../../utils/session';
-import { CustomButtonWidget } from '../../widgets/custom_button_widget';
 import { CustomCardWidget, type CardAction } from '../../widgets/custom_card_widget';
-import { SearchField } from '../../widgets/search_field';
-import { HeartOutlineIcon } from '../../widgets/icons';
-import { ScanButton } from '../../widgets/scan_button';
-import { Lazy, lazyModule, lazyPage } from '../lazy_screen';
-import { feedLists } from '../feed_lists';
+import { Lazy, lazyModule } from '../lazy_screen';
 import { favouriteEntryOf, favouriteIdOf } from '../favourite_rule';
 import { prefetchScanner, scanBarcodeNormal } from '../scan_entry';
 import { useScreenRoutes } from '../screen_routes';
 import { shareProduct } from '../share_product';
 import { showAdvertisement } from './advertisement_dialog';
-import { FeedAge, type FeedAgeState } from './feed_age';
-import type { FeedFilter } from './feed_order';
-import { HomeFeedController, shownProducts, type FeedSnapshot } from './home_feed_controller';
+import { FeedAgeLine, FeedHeader, FeedScanButton } from './feed_header';
+import { HomeFeedController, shownProducts } from './home_feed_controller';
 import './home_screen.css';
 import { useSettings } from '../../settings_scope';
-
-const filterButtons: { filter: FeedFilter; label: string }[] = [
-  { filter: 'product', label: trKey('New') },
-  { filter: 'update', label: trKey('Updated') },
-  { filter: 'favourite', label: trKey('Favourite') },
-];
 
 /**
  * From this many cards on only those near the viewport are drawn; below it every card is in the
@@ -55,7 +41,7 @@ export function HomeScreen() {
   // The view model's change notices rebuild the screen, as the product screens expect.
   useWatch(ProductViewModel);
   const viewModel = useRead(ProductViewModel);
-  const { shareSheet, savedCopies, barcodeScanner } = useAppServices();
+  const { shareSheet, savedCopies } = useAppServices();
   const session = useWatch(Session);
   const { signedIn, userId } = session;
   const [controller] = useState(
@@ -109,17 +95,6 @@ export function HomeScreen() {
         .then(() => controller.onCardAction('refresh', product)),
     [context, controller, routes],
   );
-  // A guest is sent to the sign-in screen instead; either way the feed reloads afterwards.
-  const openFavourites = async () => {
-    await context.navigator.push(
-      signedIn
-        ? lazyPage(feedLists.favourites, (m) => <m.FavouriteProductScreen />)
-        : routes.login(),
-    );
-    if (!context.mounted) return;
-    // Back from the favourites the feed shows the newest again, without an overlay.
-    void controller.load('product');
-  };
   const renderCard = (product: Product) => (
     <FeedCard
       key={String(product.id)}
@@ -136,50 +111,17 @@ export function HomeScreen() {
 
   return (
     <div className="home-feed">
-      <div className="home-feed__search">
-        <SearchField
-          hintText={tr('Search')}
-          clearLabel={tr('Clear')}
-          value={searchText}
-          onChanged={(text) => void controller.search(text)}
-          onClear={controller.clearSearch}
-        />
-        <button
-          type="button"
-          className="home-feed__favourites"
-          aria-label={tr('Favourites')}
-          onClick={() => void openFavourites()}
-        >
-          <HeartOutlineIcon size={28} color="#000" />
-        </button>
-      </div>
-      <p className="home-feed__filter-label">{tr('Filter By')}: </p>
-      <div className="home-feed__filters" role="group" aria-label={tr('Filter By')}>
-        {filterButtons.map((choice) => (
-          <CustomButtonWidget
-            key={choice.filter}
-            text={tr(choice.label)}
-            onPressed={() => controller.selectFilter(choice.filter)}
-            width="100%"
-            height={35}
-            buttonColor={filter === choice.filter ? AppColors.gold : '#FFFFFF'}
-            fontSize={13}
-            isBold={filter === choice.filter}
-          />
-        ))}
-        <button
-          type="button"
-          className="home-feed__see-all"
-          onClick={() =>
-            void context.navigator.push(
-              lazyPage(feedLists.allProducts, (m) => <m.SeeAllProductScreen />),
-            )
-          }
-        >
-          {tr('See All')}
-        </button>
-      </div>
-      <FeedAge state={feedAgeOf(savedAt, snapshot)} tr={tr} />
+      <FeedHeader
+        controller={controller}
+        searchText={searchText}
+        filter={filter}
+        signedIn={signedIn}
+      />
+      <FeedAgeLine
+        savedAt={savedAt}
+        keptSince={snapshot.keptSince}
+        savedSince={snapshot.savedSince}
+      />
       <section
         ref={setScroller}
         className="home-feed__list"
@@ -218,10 +160,7 @@ export function HomeScreen() {
           </>
         )}
       </section>
-      <ScanButton
-        label={tr('Scan barcode')}
-        onPressed={() => void scanBarcodeNormal(routes, session, barcodeScanner)}
-      />
+      <FeedScanButton />
     </div>
   );
 }
@@ -284,18 +223,3 @@ const FeedCard = memo(function FeedCard({
 });
 
 const productKey = (product: Product) => String(product.id);
-
-/** A feed saved this long ago or more is marked with its time while the fresh one is coming. */
-export const oldAfterMs = 5 * 60 * 1000;
-
-function feedAgeOf(
-  savedAt: Date | null,
-  { keptSince, savedSince }: Pick<FeedSnapshot, 'keptSince' | 'savedSince'>,
-): FeedAgeState | null {
-  if (savedAt) return { kind: 'saved', at: savedAt };
-  if (keptSince) return { kind: 'kept', at: keptSince };
-  if (savedSince && Date.now() - savedSince.getTime() >= oldAfterMs) {
-    return { kind: 'earlier', at: savedSince };
-  }
-  return null;
-}
