@@ -3,13 +3,15 @@
 // one frame, 16.7 ms), and, on a feed of 600 cards, how many cards the page holds and the frame
 // intervals while scrolling through it. Run with `npm run bench:feed` (it builds the app first).
 // The reference server runs in-process on 127.0.0.1 in a temporary data directory that is
-// removed at the end; every phase is bounded in count.
+// removed at the end; every phase is bounded in count. BENCH_APP_DIR names another build to
+// measure in place of app/dist, so two builds can be compared side by side.
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildServer } from '../server/src/app';
+import { itemsPerStep } from '../app/src/toolkit/drawn_in_steps';
 
 const cpuSlowdown = Number(process.env.CPU_SLOWDOWN ?? 4);
 const frameBudgetMs = 1000 / 60;
@@ -125,6 +127,45 @@ async function timePageAppend(
   });
 }
 
+/**
+ * The floor the browser itself sets: the same time, from the moment `count` cards already drawn
+ * by the app are copied into the list's end (their pictures at new addresses, so fetched and
+ * decoded again) with no script of the app running in between, to the end of the frame that
+ * draws them. A budget below it is out of reach of any script, only of lighter cards.
+ */
+async function timeScriptlessAppend(page: Page, count: number): Promise<number> {
+  // The app's own next page never comes: only the copies change the list.
+  await page.route(/\?page=\d+$/, () => undefined);
+  return page.evaluate(async (count) => {
+    const list = document.querySelector<HTMLElement>('.home-feed__list');
+    const room = list?.querySelector('.home-feed__room');
+    if (!list || !room) throw new Error('No feed list');
+    const copies = [...list.querySelectorAll('[data-testid="product-card"]')]
+      .slice(0, count)
+      .map((card, index) => {
+        const copy = card.cloneNode(true) as HTMLElement;
+        for (const picture of copy.querySelectorAll('img')) {
+          picture.src = `${picture.src}${picture.src.includes('?') ? '&' : '?'}copy=${index}`;
+        }
+        return copy;
+      });
+    list.scrollTo(0, list.scrollHeight);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const startedAt = performance.now();
+    // As the app's page does, the copies take the place of the spinner.
+    list.querySelector('.spinner')?.remove();
+    for (const copy of copies) list.insertBefore(copy, room);
+    await new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      }),
+    );
+    return performance.now() - startedAt;
+  }, count);
+}
+
 /** Frame intervals while the list is scrolled from top to bottom in thumb-sized steps. */
 async function scrollFrames(page: Page): Promise<{ frames: number[]; cardsMost: number }> {
   return page.evaluate(async () => {
@@ -148,7 +189,9 @@ async function scrollFrames(page: Page): Promise<{ frames: number[]; cardsMost: 
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kosher-bench-feed-'));
-  const server = await buildServer({ dataDir });
+  // BENCH_APP_DIR measures another build (an older one, side by side) in place of app/dist.
+  const appDir = process.env.BENCH_APP_DIR;
+  const server = await buildServer({ dataDir, ...(appDir ? { appDir: resolve(appDir) } : {}) });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const base = await server.listen({
@@ -178,8 +221,18 @@ async function main() {
       frame.push(append.frame);
       await page.close();
     }
+    const floor: number[] = [];
+    for (let run = 0; run < pageRuns; run += 1) {
+      const page = await context.newPage();
+      await openFeed(page, `${base}/`);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      floor.push(await timeScriptlessAppend(page, itemsPerStep));
+      await page.close();
+    }
     work.sort((a, b) => a - b);
     painted.sort((a, b) => a - b);
+    floor.sort((a, b) => a - b);
     frame.sort((a, b) => a - b);
     console.log(
       `20-product page (CPU ${cpuSlowdown}x slower, ${pageRuns} runs): answer to cards in the page ` +
@@ -189,6 +242,11 @@ async function main() {
         `${painted.at(-1)?.toFixed(1)} ms (budget ${paintBudgetMs} ms); to the end of that frame's own ` +
         `rendering (its long-animation-frame entry, without the tasks run before the next one) median ` +
         `${percentile(frame, 0.5).toFixed(1)} ms, worst ${frame.at(-1)?.toFixed(1)} ms`,
+    );
+    console.log(
+      `The same ${itemsPerStep} cards (the page's first step) copied into the list's end with no ` +
+        `script between, to the end of the frame that draws them: median ` +
+        `${percentile(floor, 0.5).toFixed(1)} ms, worst ${floor.at(-1)?.toFixed(1)} ms`,
     );
 
     const page = await context.newPage();
