@@ -35,8 +35,18 @@ test('the largest paint of a product link is the page the server sent, not the a
   if (!product) throw new Error('the demo catalogue has no product with a picture');
   await page.addInitScript(watchPaints);
   // The app's script held back, as on a slow phone: the server's page is painted on its own first.
+  // It comes once that paint has been reported: on a busy machine the report can come late, and
+  // a report made after the app took the page over no longer names the element it painted.
   await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { paints?: Paint[] }).paints?.some(
+          (paint) => paint.element === 'link-preview__picture',
+        ),
+      undefined,
+      { timeout: 20_000 },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await route.continue();
   });
   await page.goto(`./?id=${product.id}`);
