@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   cards,
   chooseLanguage,
@@ -74,7 +74,7 @@ test('a search finds a product by a part of its German name in the German interf
   await keepScreenshot(page, testInfo, 'search in German');
 });
 
-test('a card’s picture hides the logo once it has loaded, and one that fails leaves the logo', async ({
+test('a card shows the logo while its picture loads, not once it has, and still when it fails', async ({
   page,
   context,
   request,
@@ -82,14 +82,27 @@ test('a card’s picture hides the logo once it has loaded, and one that fails l
   const feed = (await (await request.get('api/products')).json()) as {
     data: { barcode: string; product_image: { images: string }[] }[];
   };
-  const [loads, fails] = feed.data.filter((product) => product.product_image.length > 0);
-  if (!loads || !fails) throw new Error('The feed needs two products with pictures');
+  const [loads, fails, held] = feed.data.filter((product) => product.product_image.length > 0);
+  if (!loads || !fails || !held) throw new Error('The feed needs three products with pictures');
   await context.route(`**/${fails.product_image[0]?.images}`, (route) =>
     route.fulfill({ status: 404 }),
   );
+  // This one's bytes never come: its card shows the logo while it loads.
+  await context.route(`**/${held.product_image[0]?.images}`, () => undefined);
   await openFeedIn(page, 'English');
   const cardOf = (barcode: string) =>
     cards(page).filter({ has: page.locator('.product-card__barcode', { hasText: barcode }) });
+
+  // The logo under a picture is its box's drawing: shown until the picture is in, then hidden.
+  const logoUnder = (card: Locator) =>
+    card.locator('.custom-image').evaluate((box) => {
+      const drawing = getComputedStyle(box, '::before');
+      return { image: drawing.backgroundImage, visibility: drawing.visibility };
+    });
+  await cardOf(held.barcode).scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await logoUnder(cardOf(held.barcode))).visibility).toBe('visible');
+  expect((await logoUnder(cardOf(held.barcode))).image).toContain('/assets/logo.png');
+  await expect(cardOf(held.barcode).locator('img.custom-image__picture')).toBeVisible();
 
   const loaded = cardOf(loads.barcode);
   await loaded.scrollIntoViewIfNeeded();
@@ -100,7 +113,7 @@ test('a card’s picture hides the logo once it has loaded, and one that fails l
         .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
     )
     .toBeGreaterThan(0);
-  await expect(loaded.getByTestId('image-placeholder')).toBeHidden();
+  await expect.poll(async () => (await logoUnder(loaded)).visibility).toBe('hidden');
 
   const failed = cardOf(fails.barcode);
   await failed.scrollIntoViewIfNeeded();

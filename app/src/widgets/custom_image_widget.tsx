@@ -52,39 +52,39 @@ interface NetworkImageProps {
   alt: string;
 }
 
-// The picture lies over the logo and paints as its bytes arrive. Once it has loaded, its mark
-// hides the logo behind it (a picture with transparent parts would show it) through the
-// stylesheet: a page of cards whose pictures arrive one by one draws no card again. Behind the
-// picture the logo is the stylesheet's, not an <img> of every picture; only a picture that fails
-// is taken away, for the logo's own <img>.
+// The picture lies over the logo, the stylesheet's drawing of its box rather than an element of
+// every picture, and paints as its bytes arrive. Once it has loaded, the mark on its box hides the
+// logo behind it (a picture with transparent parts would show it): a page of cards whose
+// pictures arrive one by one draws no card again. Only a picture that fails is taken away, for
+// the logo's own <img>.
 function NetworkImage({ url, width, height, fit, radius, alt }: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
   return (
-    <span className="custom-image" style={{ width, height }}>
+    <span
+      className={failed ? 'custom-image custom-image--failed' : 'custom-image'}
+      style={{ width, height }}
+    >
       {failed ? (
         <Placeholder asset={logo} radius={radius} />
       ) : (
-        <>
-          <img
-            className={`custom-image__picture custom-image__picture--${fit}`}
-            src={url}
-            alt={alt}
-            style={radius === 0 ? undefined : { borderRadius: radius }}
-            loading="lazy"
-            decoding="async"
-            onLoad={markLoaded}
-            onError={() => setFailed(true)}
-          />
-          <span className="custom-image__backdrop" data-testid="image-placeholder" />
-        </>
+        <img
+          className={`custom-image__picture custom-image__picture--${fit}`}
+          src={url}
+          alt={alt}
+          style={radius === 0 ? undefined : { borderRadius: radius }}
+          loading="lazy"
+          decoding="async"
+          onLoad={markLoaded}
+          onError={() => setFailed(true)}
+        />
       )}
     </span>
   );
 }
 
-// Set on the element itself, never through props, so no render of the picture takes it away.
+// Set on the picture's box itself, never through props, so no render of the picture takes it away.
 function markLoaded(event: SyntheticEvent<HTMLImageElement>) {
-  event.currentTarget.dataset.loaded = '';
+  event.currentTarget.parentElement?.setAttribute('data-loaded', '');
 }
 
 function Placeholder({ asset, radius }: { asset: string; radius: number }) {

@@ -112,7 +112,11 @@ describe('the picture', () => {
     render(<CustomImageWidget imageUrl="http://127.0.0.1:9/productImage/x.png" />);
     const picture = document.querySelector('.custom-image__picture');
     expect(picture).toHaveAttribute('src', 'http://127.0.0.1:9/productImage/x.png');
-    expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+    // While it loads, the logo under it is the stylesheet's drawing of its box (seen in the
+    // browser's journeys); no logo <img> is made for every picture.
+    expect(picture?.parentElement).toHaveClass('custom-image');
+    expect(picture?.parentElement).not.toHaveAttribute('data-loaded');
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
     if (picture) fireEvent.error(picture);
     expect(document.querySelector('.custom-image__picture')).toBeNull();
     expect(screen.getByTestId('image-placeholder').querySelector('img')).toHaveAttribute(
@@ -136,13 +140,16 @@ describe('the picture', () => {
       drawn.length = 0;
       fireEvent.load(picture);
       expect(drawn).toEqual([]);
-      // The stylesheet hides the logo right behind a loaded picture (the page's own look is
-      // checked in the browser): the mark and that order hold through a redraw of the picture.
+      // The stylesheet hides the logo of a box marked loaded (the page's own look is checked in
+      // the browser): the mark holds through a redraw of the picture.
+      const box = picture.parentElement;
+      expect(box).toHaveAttribute('data-loaded');
       rerender(<CustomImageWidget imageUrl={url} width={120} />);
       expect(drawn).not.toEqual([]);
       expect(document.querySelector('.custom-image__picture')).toBe(picture);
-      expect(picture).toHaveAttribute('data-loaded');
-      expect(picture.nextElementSibling).toBe(screen.getByTestId('image-placeholder'));
+      expect(picture.parentElement).toBe(box);
+      expect(box).toHaveStyle({ width: '120px' });
+      expect(box).toHaveAttribute('data-loaded');
     } finally {
       options.diffed = previous;
     }
