@@ -31,6 +31,8 @@ test('a feed of 600 cards keeps a small page and still pages on at its end', asy
     pageTwo = (await real.json()) as Answer;
     await route.fulfill({ response: real });
   });
+  // The third page never comes: scrolled to the end, the list ends with the second page's cards.
+  await page.context().route('**/api/products?page=3', () => undefined);
   await page.goto('./');
   await chooseLanguage(page, 'English');
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
