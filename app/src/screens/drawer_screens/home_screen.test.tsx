@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/secure_store';
@@ -13,6 +13,7 @@ import {
 import { closedPortUrl } from '../../test_support/scripted_server';
 import { feedDrawn } from '../../test_support/app_screens';
 import { Session } from '../../utils/session';
+import { scrollListToEnd } from '../../test_support/feed_list';
 
 interface Sent {
   url: string;
@@ -62,15 +63,6 @@ async function openFeed(options: RenderAppOptions = {}) {
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   await feedDrawn();
   return app;
-}
-
-function scrollListToEnd() {
-  const list = document.querySelector<HTMLElement>('.home-feed__list');
-  if (!list) throw new Error('The feed has no list');
-  Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
-  Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true });
-  list.scrollTop = 1400;
-  fireEvent.scroll(list);
 }
 
 describe('the feed orders', () => {

@@ -9,6 +9,7 @@ import type { CustomCardWidgetProps } from '../../widgets/custom_card_widget';
 import type * as ScanButtonModule from '../../widgets/scan_button';
 import type * as SearchFieldModule from '../../widgets/search_field';
 import type * as FeedAgeModule from './feed_age';
+import { scrollListToEnd } from '../../test_support/feed_list';
 
 // Every drawing of a card is counted, by the product it shows.
 const drawn: number[] = [];
@@ -53,15 +54,6 @@ afterEach(() => {
   drawn.length = 0;
   headerDrawn.length = 0;
 });
-
-function scrollListToEnd() {
-  const list = document.querySelector<HTMLElement>('.home-feed__list');
-  if (!list) throw new Error('The feed has no list');
-  Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
-  Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true });
-  list.scrollTop = 1400;
-  list.dispatchEvent(new Event('scroll', { bubbles: true }));
-}
 
 describe('the feed draws a card again only when its product changes', () => {
   it('draws no card again for a keystroke that keeps the results shown', async () => {
