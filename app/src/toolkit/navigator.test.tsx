@@ -234,6 +234,33 @@ describe('Navigator stack', () => {
   });
 });
 
+describe('the language a route context follows', () => {
+  it('is subscribed to once by a component, however often it renders, and redraws on a change', async () => {
+    const subscribe = localisation.subscribe.bind(localisation);
+    let subscriptions = 0;
+    localisation.subscribe = (listener) => {
+      subscriptions += 1;
+      return subscribe(listener);
+    };
+    function Reader() {
+      const context = useBuildContext();
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {`${context.localisation.languageCode} ${count}`}
+        </button>
+      );
+    }
+    renderNavigator(() => <Reader />);
+    const before = subscriptions;
+    for (let tap = 0; tap < 3; tap += 1) await userEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('en 3');
+    expect(subscriptions).toBe(before);
+    await act(() => localisation.setLocale('de'));
+    expect(screen.getByRole('button').textContent).toBe('de 3');
+  });
+});
+
 describe('Navigator dialogs and sheets', () => {
   it.each([
     { kind: 'dialog', spec: dialog(() => <p>overlay</p>), closes: true },

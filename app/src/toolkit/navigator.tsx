@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -194,11 +195,15 @@ function RouteContent({ build }: { build: RouteSpec['build'] }) {
 }
 
 /** Renders the caller again whenever the language changes. */
+// The same two functions for as long as the localisation is the same: new ones on every render
+// would have every component that reads its context unsubscribe and subscribe again each time.
 function useLanguage(localisation: Localisation): void {
-  useSyncExternalStore(
-    (listener) => localisation.subscribe(listener),
-    () => localisation.languageCode,
+  const subscribe = useCallback(
+    (listener: () => void) => localisation.subscribe(listener),
+    [localisation],
   );
+  const languageCode = useCallback(() => localisation.languageCode, [localisation]);
+  useSyncExternalStore(subscribe, languageCode);
 }
 
 function useRouteEntry(): RouteEntry {
