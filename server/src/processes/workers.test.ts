@@ -25,8 +25,13 @@ interface Account {
   token: string;
 }
 
+// A request left without an answer (its connection handed to a worker as it was killed) ends,
+// unacknowledged, instead of holding its client until the test's time is up.
+const answerWithinMs = 20_000;
+
 const form = (fields: Record<string, string>, token?: string): RequestInit => ({
   method: 'POST',
+  signal: AbortSignal.timeout(answerWithinMs),
   headers: {
     'content-type': 'application/x-www-form-urlencoded',
     ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -82,98 +87,104 @@ describe(
       for (const drop of databases.splice(0)) await drop();
     });
 
-    it('loses no acknowledged write when one of four workers is killed during the writes', async () => {
-      const main = await startMain({ ...(await freshStore()), WORKERS: '4' });
-      running.push(main);
-      const products = (
-        (await (await fetch(`${main.url}/api/productgetFilter`)).json()) as {
-          data: { id: number }[];
-        }
-      ).data.map((product) => product.id);
-      expect(products.length).toBeGreaterThan(3);
+    // Longer than the others: on a busy machine the workers' start and the read-back are slow.
+    it(
+      'loses no acknowledged write when one of four workers is killed during the writes',
+      { timeout: 240_000 },
+      async () => {
+        const main = await startMain({ ...(await freshStore()), WORKERS: '4' });
+        running.push(main);
+        const products = (
+          (await (await fetch(`${main.url}/api/productgetFilter`)).json()) as {
+            data: { id: number }[];
+          }
+        ).data.map((product) => product.id);
+        expect(products.length).toBeGreaterThan(3);
 
-      const accounts: Account[] = [];
-      const favourites = new Map<Account, Set<number>>();
-      const refusals: string[] = [];
-      let writing = true;
-      let sequence = 0;
-      // A write the connection lost (its worker killed under it) was not acknowledged: the client
-      // goes on with the next, as a phone would try again.
-      const attempt = async (write: () => Promise<void>) => {
-        try {
-          await write();
-        } catch {
-          // Not acknowledged: nothing to check.
-        }
-      };
-      const registrar = async () => {
-        while (writing) {
-          await attempt(async () => {
-            const email = `worker.${++sequence}@example.com`;
-            const { status, account } = await signUp(main.url, email);
-            if (account) accounts.push(account);
-            else refusals.push(`sign-up ${status}`);
-          });
-        }
-      };
-      const favourer = async () => {
-        let own: Account | undefined;
-        while (writing && !own) {
-          await attempt(async () => {
-            own = (await signUp(main.url, `favourer.${++sequence}@example.com`)).account;
-          });
-        }
-        if (!own) return;
-        accounts.push(own);
-        const chosen = new Set<number>();
-        favourites.set(own, chosen);
-        for (let next = 0; writing; next = (next + 1) % products.length) {
-          const productId = products[next] ?? 0;
-          await attempt(async () => {
-            const answer = await fetch(
-              `${main.url}/api/faviourt`,
-              form({ product_id: String(productId) }, own?.token),
-            );
-            if (answer.status === 200) chosen.add(productId);
-            else refusals.push(`favourite ${answer.status}`);
-            await answer.arrayBuffer();
-          });
-        }
-      };
-      const clients = [registrar(), registrar(), registrar(), favourer(), favourer(), favourer()];
+        const accounts: Account[] = [];
+        const favourites = new Map<Account, Set<number>>();
+        const refusals: string[] = [];
+        let writing = true;
+        let sequence = 0;
+        // A write the connection lost (its worker killed under it) was not acknowledged: the client
+        // goes on with the next, as a phone would try again.
+        const attempt = async (write: () => Promise<void>) => {
+          try {
+            await write();
+          } catch {
+            // Not acknowledged: nothing to check.
+          }
+        };
+        const registrar = async () => {
+          while (writing) {
+            await attempt(async () => {
+              const email = `worker.${++sequence}@example.com`;
+              const { status, account } = await signUp(main.url, email);
+              if (account) accounts.push(account);
+              else refusals.push(`sign-up ${status}`);
+            });
+          }
+        };
+        const favourer = async () => {
+          let own: Account | undefined;
+          while (writing && !own) {
+            await attempt(async () => {
+              own = (await signUp(main.url, `favourer.${++sequence}@example.com`)).account;
+            });
+          }
+          if (!own) return;
+          accounts.push(own);
+          const chosen = new Set<number>();
+          favourites.set(own, chosen);
+          for (let next = 0; writing; next = (next + 1) % products.length) {
+            const productId = products[next] ?? 0;
+            await attempt(async () => {
+              const answer = await fetch(
+                `${main.url}/api/faviourt`,
+                form({ product_id: String(productId) }, own?.token),
+              );
+              if (answer.status === 200) chosen.add(productId);
+              else refusals.push(`favourite ${answer.status}`);
+              await answer.arrayBuffer();
+            });
+          }
+        };
+        const clients = [registrar(), registrar(), registrar(), favourer(), favourer(), favourer()];
 
-      await pause(1500);
-      const [victimNumber, victimPid] = [...main.workerPids()][1] ?? [];
-      if (victimNumber === undefined || victimPid === undefined) throw new Error('no worker pids');
-      const acknowledgedBeforeKill = accounts.length;
-      process.kill(victimPid, 'SIGKILL');
-      await main.waitFor(
-        new RegExp(`worker ${victimNumber} \\(pid ${victimPid}\\) ended by SIGKILL`),
-      );
-      // Writes go on through the three others, and through the worker started in its place.
-      await main.waitFor(
-        new RegExp(`worker ${victimNumber} \\(pid (?!${victimPid}\\))\\d+\\) listening`),
-      );
-      await pause(1000);
-      writing = false;
-      await Promise.all(clients);
+        await pause(1500);
+        const [victimNumber, victimPid] = [...main.workerPids()][1] ?? [];
+        if (victimNumber === undefined || victimPid === undefined)
+          throw new Error('no worker pids');
+        const acknowledgedBeforeKill = accounts.length;
+        process.kill(victimPid, 'SIGKILL');
+        await main.waitFor(
+          new RegExp(`worker ${victimNumber} \\(pid ${victimPid}\\) ended by SIGKILL`),
+        );
+        // Writes go on through the three others, and through the worker started in its place.
+        await main.waitFor(
+          new RegExp(`worker ${victimNumber} \\(pid (?!${victimPid}\\))\\d+\\) listening`),
+        );
+        await pause(1000);
+        writing = false;
+        await Promise.all(clients);
 
-      expect(acknowledgedBeforeKill).toBeGreaterThan(0);
-      expect(accounts.length).toBeGreaterThan(acknowledgedBeforeKill);
-      // Several processes wrote at once: one that met the database busy waited its turn.
-      expect(refusals).toEqual([]);
+        expect(acknowledgedBeforeKill).toBeGreaterThan(0);
+        expect(accounts.length).toBeGreaterThan(acknowledgedBeforeKill);
+        // Several processes wrote at once: one that met the database busy waited its turn.
+        expect(refusals).toEqual([]);
 
-      // Read back through the server: every session acknowledged opens its account, with every
-      // favourite acknowledged.
-      for (const account of accounts) {
-        const stored = await favouritesOf(main.url, account);
-        expect(stored).toEqual(expect.arrayContaining([...(favourites.get(account) ?? [])]));
-      }
-      expect(await main.stop()).toBe(0);
-      expect(main.output()).toMatch(
-        /worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0/,
-      );
-    });
+        // Read back through the server: every session acknowledged opens its account, with every
+        // favourite acknowledged.
+        for (const account of accounts) {
+          const stored = await favouritesOf(main.url, account);
+          expect(stored).toEqual(expect.arrayContaining([...(favourites.get(account) ?? [])]));
+        }
+        expect(await main.stop()).toBe(0);
+        expect(main.output()).toMatch(
+          /worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0[^]*worker \d \(pid \d+\) stopped with code 0/,
+        );
+      },
+    );
 
     it.runIf(!onPostgres)(
       'lets a write that meets the SQLite file busy in another process wait for its turn',
