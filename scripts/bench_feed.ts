@@ -71,11 +71,13 @@ async function openFeed(page: Page, url: string): Promise<void> {
 /**
  * Milliseconds from the next page's answer to its cards in the page (the work: decoding,
  * rendering, committing), and to the end of the frame that draws them: its style, layout and
- * paint run after the frame's callbacks, so the time is taken in a task queued from there.
+ * paint run after the frame's callbacks, so the time is taken in a task queued from there. The
+ * browser reports a frame's own end only for a frame of more than 50 ms: `frame` is null for a
+ * shorter one.
  */
 async function timePageAppend(
   page: Page,
-): Promise<{ work: number; painted: number; frame: number }> {
+): Promise<{ work: number; painted: number; frame: number | null }> {
   return page.evaluate(async () => {
     // The frames of more than 50 ms, with where their rendering ended: the frame that draws the
     // cards, apart from the tasks (pictures arriving) the browser runs before the next task
@@ -109,20 +111,19 @@ async function timePageAppend(
       }),
     );
     const shownAt = performance.now();
-    // Long-frame entries arrive after their frame.
+    // Long-frame entries arrive after their frame; those still queued are taken as well.
     await new Promise((resolve) => setTimeout(resolve, 200));
+    longFrames.push(...frames.takeRecords());
     frames.disconnect();
     const drawing = longFrames.find(
       (entry) => entry.startTime <= frameAt && frameAt <= entry.startTime + entry.duration,
     );
-    // No entry: that frame took under 50 ms, so it ended within 50 ms of its callbacks.
-    const frameEnd = drawing ? drawing.startTime + drawing.duration : frameAt + 50;
     const answeredAt = probe.pageAnswerAt;
     if (answeredAt === undefined) throw new Error('The page answer was not seen');
     return {
       work: committedAt - answeredAt,
       painted: shownAt - answeredAt,
-      frame: frameEnd - answeredAt,
+      frame: drawing ? drawing.startTime + drawing.duration - answeredAt : null,
     };
   });
 }
@@ -164,6 +165,16 @@ async function timeScriptlessAppend(page: Page, count: number): Promise<number> 
     );
     return performance.now() - startedAt;
   }, count);
+}
+
+/**
+ * Those frames that took more than 50 ms, and when their own rendering ended (without the tasks
+ * the browser ran before the bench's next one): the other frames ended within 50 ms of starting.
+ */
+function longFrameLine(ends: readonly number[]): string {
+  const over = `${ends.length} of ${pageRuns} frames that drew them took more than 50 ms`;
+  if (ends.length === 0) return over;
+  return `${over}, their rendering ending at a median of ${percentile(ends, 0.5).toFixed(1)} ms`;
 }
 
 /** Frame intervals while the list is scrolled from top to bottom in thumb-sized steps. */
@@ -218,7 +229,7 @@ async function main() {
       const append = await timePageAppend(page);
       work.push(append.work);
       painted.push(append.painted);
-      frame.push(append.frame);
+      if (append.frame !== null) frame.push(append.frame);
       await page.close();
     }
     const floor: number[] = [];
@@ -239,9 +250,7 @@ async function main() {
         `median ${percentile(work, 0.5).toFixed(1)} ms, worst ${work.at(-1)?.toFixed(1)} ms ` +
         `(budget one frame, ${frameBudgetMs.toFixed(1)} ms); to the end of the frame that draws ` +
         `them (style, layout, paint) median ${percentile(painted, 0.5).toFixed(1)} ms, worst ` +
-        `${painted.at(-1)?.toFixed(1)} ms (budget ${paintBudgetMs} ms); to the end of that frame's own ` +
-        `rendering (its long-animation-frame entry, without the tasks run before the next one) median ` +
-        `${percentile(frame, 0.5).toFixed(1)} ms, worst ${frame.at(-1)?.toFixed(1)} ms`,
+        `${painted.at(-1)?.toFixed(1)} ms (budget ${paintBudgetMs} ms); ${longFrameLine(frame)}`,
     );
     console.log(
       `The same ${itemsPerStep} cards (the page's first step) copied into the list's end with no ` +
