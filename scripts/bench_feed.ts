@@ -214,7 +214,7 @@ async function main() {
 
     const work: number[] = [];
     const painted: number[] = [];
-    const frame: number[] = [];
+    const longFrameEnds: number[] = [];
     for (let run = 0; run < pageRuns; run += 1) {
       const page = await context.newPage();
       await openFeed(page, `${base}/`);
@@ -229,7 +229,7 @@ async function main() {
       const append = await timePageAppend(page);
       work.push(append.work);
       painted.push(append.painted);
-      if (append.frame !== null) frame.push(append.frame);
+      if (append.frame !== null) longFrameEnds.push(append.frame);
       await page.close();
     }
     const floor: number[] = [];
@@ -244,13 +244,13 @@ async function main() {
     work.sort((a, b) => a - b);
     painted.sort((a, b) => a - b);
     floor.sort((a, b) => a - b);
-    frame.sort((a, b) => a - b);
+    longFrameEnds.sort((a, b) => a - b);
     console.log(
       `20-product page (CPU ${cpuSlowdown}x slower, ${pageRuns} runs): answer to cards in the page ` +
         `median ${percentile(work, 0.5).toFixed(1)} ms, worst ${work.at(-1)?.toFixed(1)} ms ` +
         `(budget one frame, ${frameBudgetMs.toFixed(1)} ms); to the end of the frame that draws ` +
         `them (style, layout, paint) median ${percentile(painted, 0.5).toFixed(1)} ms, worst ` +
-        `${painted.at(-1)?.toFixed(1)} ms (budget ${paintBudgetMs} ms); ${longFrameLine(frame)}`,
+        `${painted.at(-1)?.toFixed(1)} ms (budget ${paintBudgetMs} ms); ${longFrameLine(longFrameEnds)}`,
     );
     console.log(
       `The same ${itemsPerStep} cards (the page's first step) copied into the list's end with no ` +
